@@ -1,0 +1,93 @@
+import { BackendApi } from './BackendApi';
+import { AppConfig } from './AppConfig';
+import { memoryPrefs } from '../platform/prefs/prefs.memory';
+import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
+
+const SITE = 'https://site.test';
+const api = (routes: Array<[RegExp | string, ScriptedAnswer[]]>, prefs = memoryPrefs()) => {
+  const http = scriptedHttp(routes);
+  return { http, prefs, api: new BackendApi({ http, prefs, base: SITE, site: SITE }) };
+};
+
+describe('_get with a scripted http', () => {
+  it.each<[string, ScriptedAnswer[], number, object | undefined, number]>([
+    ['500 then 200 takes the second', [{ status: 500 }, { status: 200, body: '{"a":1}' }], 1, { a: 1 }, 2],
+    ['array ends at once', [{ status: 200, body: '[1]' }], 1, undefined, 1],
+    ['204 is a failure', [{ status: 204 }], 0, undefined, 1],
+    ['304 is a failure', [{ status: 304 }], 1, undefined, 2],
+    ['bad UTF-8 is a failure', [{ status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }], 0, undefined, 1],
+    ['syntax error is a failure', [{ status: 200, body: '{' }], 0, undefined, 1],
+    ['time-outs retry', [{ fail: 'timeout' }], 1, undefined, 2],
+  ])('%s', async (_name, answers, retries, want, calls) => {
+    const t = api([['/x', answers]]);
+    expect(await t.api._get('/x', { retries })).toEqual(want);
+    expect(t.http.calls).toHaveLength(calls);
+  });
+
+  it('grows the limit per attempt and sends only Accept', async () => {
+    const t = api([['/s', [{ status: 500 }]]]);
+    await t.api._get('/s', { retries: 1, timeout: 6000 });
+    expect(t.http.calls.map((c) => c.timeoutMs)).toEqual([6000, 12000]);
+    expect(t.http.calls[0].headers).toEqual({ Accept: 'application/json' });
+    expect(t.http.calls[0].url).toBe(SITE + '/s');
+  });
+});
+
+describe('config and its cache', () => {
+  it('stores a good document and builds from it offline', async () => {
+    const prefs = memoryPrefs();
+    const on = api([['/api/config.json', [{ status: 200, body: '{"ad_every":4,"notice":7}' }]]], prefs);
+    expect((await on.api.config()).adEvery).toBe(4);
+    const off = api([['/api/config.json', [{ fail: 'network' }]]], prefs);
+    const c = await off.api.config();
+    expect([c.adEvery, c.notice]).toEqual([4, '7']);
+    expect(off.api.lastConfig).toBe(c);
+    expect(off.api.cachedConfig()?.adEvery).toBe(4);
+  });
+
+  it('treats non-numeric integers as a failed fetch, keeping the cached copy', async () => {
+    const prefs = memoryPrefs();
+    prefs.setString('cfg', '{"ad_every":9}');
+    const t = api([['/api/config.json', [{ status: 200, body: '{"ad_every":"x"}' }]]], prefs);
+    expect((await t.api.config()).adEvery).toBe(9);
+    expect(prefs.getString('cfg')).toBe('{"ad_every":9}');
+  });
+
+  it('falls back to defaults when the stored text is corrupt', async () => {
+    const prefs = memoryPrefs();
+    prefs.setString('cfg', '{not json');
+    const t = api([['/api/config.json', [{ status: 500 }]]], prefs);
+    expect((await t.api.config()).adEvery).toBe(6);
+    expect(t.api.cachedConfig()).toBeUndefined();
+  });
+});
+
+describe('AppConfig parse rules', () => {
+  const cfg = (o: object) => new AppConfig(o as never, SITE);
+  it.each<[string, object, (c: AppConfig) => unknown, unknown]>([
+    ['defaults', {}, (c) => [c.ads, c.adEvery, c.minBuild, c.interGap, c.defaultLang, c.apkUrl], [true, 6, 1, 180, 'auto', SITE + '/app']],
+    ['default-true only off by false', { ads: 0, ad_feed: false }, (c) => [c.ads, c.adFeed], [true, false]],
+    ['default-false only on by true', { lang_lock: 1, update_force: true }, (c) => [c.langLock, c.updateForce], [false, true]],
+    ['fractions truncate toward zero', { ad_every: 4.9, inter_gap: -2.5 }, (c) => [c.adEvery, c.interGap], [4, -2]],
+    ['texts take any value', { update_msg: 5, notice: true }, (c) => [c.updateMsg, c.notice], ['5', 'true']],
+    ['cats drop non-objects in order', { cats: [{ k: 'a' }, 'x', { k: 'b', n: [] }] }, (c) => c.cats.map((x) => x.k), ['a', 'b']],
+    ['live picks the store page', { android_live: true, android_url: 'u' }, (c) => c.updateUrl, 'u'],
+  ])('%s', (_n, o, get, want) => {
+    expect(get(cfg(o))).toEqual(want);
+  });
+
+  it('rejects a non-number integer', () => {
+    expect(() => cfg({ min_build: '3' })).toThrow('min_build');
+  });
+
+  const cats = cfg({ cats: [{ k: 'w', n: { fa: 'جهان', en: 'World' } }, { k: 'e', n: { fa: 'اقتصاد' } }, { k: 'z', n: 'bad' }] });
+  it.each([
+    ['w', 'de', 'World'],
+    ['w', 'fa', 'جهان'],
+    ['e', 'en', 'اقتصاد'],
+    ['z', 'en', 'z'],
+    ['missing', 'en', 'missing'],
+  ])('catName(%s, %s) is %s', (k, lang, want) => {
+    expect(cats.catName(k, lang)).toBe(want);
+  });
+});

@@ -1,0 +1,32 @@
+import { HttpTimeout, type Http, type HttpRequest, type HttpResponse } from './index';
+
+/** fetch with a hard limit; a timed-out request is aborted and its late answer dropped. */
+export const fetchHttp: Http = {
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    const ctl = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        ctl.abort();
+        reject(new HttpTimeout(req.url, req.timeoutMs));
+      }, req.timeoutMs);
+    });
+    const exchange = (async () => {
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers as Record<string, string> | undefined,
+        body: req.body as BodyInit | undefined,
+        signal: ctl.signal,
+        credentials: 'omit',
+      });
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      return { status: res.status, bytes };
+    })();
+    exchange.catch(() => undefined);
+    try {
+      return await Promise.race([exchange, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+};

@@ -1,0 +1,13 @@
+import { createMMKV } from 'react-native-mmkv';
+import { prefsOver, type Prefs } from './index';
+
+/** MMKV on device; on the web MMKV keeps its values in localStorage. */
+export function openPrefs(): Prefs {
+  const mmkv = createMMKV({ id: 'tolumar' });
+  return prefsOver({
+    get: (k) => mmkv.getString(k),
+    set: (k, v) => mmkv.set(k, v),
+    remove: (k) => void mmkv.remove(k),
+    keys: () => mmkv.getAllKeys(),
+  });
+}
