@@ -10,7 +10,7 @@ module.exports = {
     },
     {
       displayName: 'views',
-      preset: 'jest-expo/web',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.views.js'],
       transformIgnorePatterns: [

@@ -9,7 +9,7 @@ export type ScriptedAnswer =
  * A scripted Http for tests: answers are taken per request from the route whose
  * pattern matches the URL, in order; the last answer of a route repeats.
  */
-export function scriptedHttp(routes: Array<[RegExp | string, ScriptedAnswer[]]>): Http & {
+export function scriptedHttp(routes: [RegExp | string, ScriptedAnswer[]][]): Http & {
   calls: HttpRequest[];
 } {
   const used = new Map<number, number>();

@@ -1,0 +1,5 @@
+import { TolumarNewsApp } from '../app/TolumarNewsApp';
+
+export default function RootLayout() {
+  return <TolumarNewsApp />;
+}
