@@ -1,0 +1,58 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { journeySuite } from './harness';
+
+const PERSIAN_DIGIT = /[۰-۹]/;
+const JALALI_MONTH = /(فروردین|اردیبهشت|خرداد|تیر|مرداد|شهریور|مهر|آبان|آذر|دی|بهمن|اسفند)/;
+
+describe('start-up', () => {
+  const app = journeySuite();
+
+  it('an English browser gets the English app, left to right', async () => {
+    const page = await app.open('en-US');
+    const title = page.getByTestId('app-title');
+    await title.waitFor();
+    assert.equal(await title.textContent(), 'Tolumar News');
+    const date = (await page.getByTestId('date-line').textContent()) ?? '';
+    assert.match(date, /^[A-Z][a-z]+day, \d{1,2} [A-Z][a-z]+ \d{4}$/);
+    const dir = await title.evaluate((el) => getComputedStyle(el).direction);
+    assert.equal(dir, 'ltr');
+  });
+
+  it('a Persian browser gets the Persian app, right to left, Jalali date', async () => {
+    const page = await app.open('fa-IR');
+    const title = page.getByTestId('app-title');
+    await title.waitFor();
+    assert.equal(await title.textContent(), 'تولومار نیوز');
+    const date = (await page.getByTestId('date-line').textContent()) ?? '';
+    assert.match(date, PERSIAN_DIGIT);
+    assert.match(date, JALALI_MONTH);
+    assert.doesNotMatch(date, /[0-9]/);
+    const dir = await title.evaluate((el) => getComputedStyle(el).direction);
+    assert.equal(dir, 'rtl');
+  });
+
+  it('with the backend hanging and no cache it comes up with defaults in about 2 s', async () => {
+    await app.fault({ path: '^/api/', delayMs: 20000 });
+    const t0 = Date.now();
+    const page = await app.open('de-DE');
+    await page.getByTestId('app-title').waitFor({ timeout: 6000 });
+    const took = Date.now() - t0;
+    assert.ok(took < 5000, `root view after ${took} ms`);
+    assert.equal(await page.getByTestId('app-title').textContent(), 'Tolumar News');
+  });
+
+  it('a cached configuration with a language lock starts without waiting for the backend', async () => {
+    await app.control('/__test/config', { default_lang: 'fa', lang_lock: true });
+    const page = await app.open('en-US');
+    await page.getByTestId('app-title').waitFor();
+    assert.equal(await page.getByTestId('app-title').textContent(), 'تولومار نیوز');
+    // second start: backend hangs, the cached lock still holds at once
+    await app.fault({ path: '^/api/', delayMs: 20000 });
+    const t0 = Date.now();
+    await page.reload();
+    await page.getByTestId('app-title').waitFor();
+    assert.ok(Date.now() - t0 < 1800, 'cached start should not wait for the 2-second limit');
+    assert.equal(await page.getByTestId('app-title').textContent(), 'تولومار نیوز');
+  });
+});

@@ -1,0 +1,185 @@
+// The live newsroom: generated streams plus published items, with the stored
+// view and reaction counts folded into what is sent.
+
+import { makeItem, PAGE_SIZE, type Newsroom } from './content/generate';
+import type { Store } from './db';
+import { makeRng } from './prng';
+import {
+  CATS,
+  isCat,
+  LANGS,
+  type Editorial,
+  type JsonObject,
+  type Lang,
+  type NewsItem,
+  type PublishInput,
+} from './types';
+
+export const MAX_TEXT = 4000;
+
+/** A link that is a path on this server gets the origin the client used. */
+function absolute(origin: string, path: string): string {
+  return path.startsWith('/') ? origin + path : path;
+}
+
+export function editorialJson(ed: Editorial, origin: string): JsonObject {
+  return {
+    id: ed.id,
+    k: ed.kind,
+    t: ed.title,
+    ex: ed.excerpt,
+    b: ed.body,
+    a: ed.author,
+    img: absolute(origin, ed.img),
+    ts: ed.ts,
+  };
+}
+
+export class Feeds {
+  private published: Record<Lang, NewsItem[]>;
+  private byId = new Map<number, NewsItem>();
+  private nextId: number;
+
+  constructor(
+    private readonly room: Newsroom,
+    private readonly store: Store,
+    private readonly clock: () => number,
+  ) {
+    this.published = this.emptyPublished();
+    this.nextId = room.lastId + 1;
+    this.reload();
+  }
+
+  /** Rebuilds the in-memory view from the generated room and the stored published items. */
+  reload(): void {
+    this.published = this.emptyPublished();
+    this.byId.clear();
+    for (const lang of LANGS) for (const it of this.room.items[lang]) this.byId.set(it.id, it);
+    this.nextId = this.room.lastId + 1;
+    for (const it of this.store.published()) {
+      this.published[it.lang].unshift(it);
+      this.byId.set(it.id, it);
+      this.nextId = Math.max(this.nextId, it.id + 1);
+    }
+  }
+
+  has(id: number): boolean {
+    return this.byId.has(id);
+  }
+
+  lastId(): number {
+    return this.nextId - 1;
+  }
+
+  /** All items of a language, newest first. */
+  stream(lang: Lang): NewsItem[] {
+    return [...this.published[lang], ...this.room.items[lang]];
+  }
+
+  /** Published items of every language, newest first. */
+  recentPublished(n: number): NewsItem[] {
+    return LANGS.flatMap((l) => this.published[l])
+      .sort((a, b) => b.id - a.id)
+      .slice(0, n);
+  }
+
+  pageCount(lang: Lang): number {
+    return Math.max(1, Math.ceil(this.stream(lang).length / PAGE_SIZE));
+  }
+
+  /** Page `page` (from 1) of a language, or undefined past the last page. */
+  page(lang: Lang, page: number, origin: string): JsonObject | undefined {
+    const all = this.stream(lang);
+    const start = (page - 1) * PAGE_SIZE;
+    if (page < 1 || (start >= all.length && page > 1)) return undefined;
+    const items = all.slice(start, start + PAGE_SIZE);
+    const out: JsonObject = {};
+    if (page === 1) {
+      const pins = this.room.pins[lang].map((id) => this.byId.get(id)).filter((x): x is NewsItem => !!x);
+      const slider = this.room.slider[lang].map((id) => this.byId.get(id)).filter((x): x is NewsItem => !!x);
+      const counted = this.counted([...items, ...pins, ...slider], origin);
+      out.items = counted.slice(0, items.length);
+      out.more = start + PAGE_SIZE < all.length;
+      out.pin = counted.slice(items.length, items.length + pins.length);
+      out.sl = counted.slice(items.length + pins.length);
+      out.ed = editorialJson(this.room.editorial[lang], origin);
+      return out;
+    }
+    out.items = this.counted(items, origin);
+    out.more = start + PAGE_SIZE < all.length;
+    return out;
+  }
+
+  itemJson(item: NewsItem, origin: string): JsonObject {
+    const [one] = this.counted([item], origin);
+    return one as JsonObject;
+  }
+
+  /** Adds an item at the top of its language's stream. */
+  publish(input: PublishInput): NewsItem {
+    const id = this.nextId++;
+    const rng = makeRng((this.room.seed ^ (id * 2654435761)) >>> 0);
+    const trimmed = input.text?.trim().slice(0, MAX_TEXT);
+    const text = trimmed === undefined || trimmed === '' ? undefined : trimmed;
+    // A written text without a category stays without one; a generated one gets one.
+    const cat = input.cat !== undefined ? (isCat(input.cat) ? input.cat : null) : text ? null : undefined;
+    const item = makeItem(rng, {
+      id,
+      lang: input.lang,
+      ts: Math.max(Math.floor(this.clock() / 1000), this.room.baseTime),
+      kind: input.kind ?? 'text',
+      text,
+      urgent: input.urgent ?? false,
+      cat,
+      url: input.url,
+      fresh: true,
+    });
+    this.store.savePublished(item);
+    this.published[item.lang].unshift(item);
+    this.byId.set(item.id, item);
+    return item;
+  }
+
+  /** What the live timer publishes: one generated item, about one in three urgent. */
+  livePublish(lang: Lang): NewsItem {
+    const rng = makeRng((this.room.seed * 31 + this.nextId) >>> 0);
+    return this.publish({
+      lang,
+      urgent: rng.chance(1 / 3),
+      cat: rng.chance(0.85) ? rng.pick(CATS) : 'none',
+      kind: rng.pick(['text', 'text', 'photo', 'photo', 'video'] as const),
+    });
+  }
+
+  editorial(lang: Lang): Editorial {
+    return this.room.editorial[lang];
+  }
+
+  private counted(items: readonly NewsItem[], origin: string): JsonObject[] {
+    const ids = items.map((it) => it.id);
+    const views = this.store.views(ids);
+    const rx = this.store.reactions(ids);
+    return items.map((it) => {
+      const counts = { ...it.baseRx };
+      for (const [e, n] of Object.entries(rx.get(it.id) ?? {})) counts[e] = (counts[e] ?? 0) + n;
+      const o: JsonObject = { id: it.id, k: it.kind, t: it.text, ts: it.ts, u: it.urgent ? 1 : 0 };
+      if (it.cat !== undefined) o.c = it.cat;
+      if (it.th !== undefined) o.th = absolute(origin, it.th);
+      if (it.img !== undefined) o.img = absolute(origin, it.img);
+      if (it.v !== undefined) o.v = absolute(origin, it.v);
+      if (it.w !== undefined) o.w = it.w;
+      if (it.h !== undefined) o.h = it.h;
+      o.vw = it.baseViews + (views.get(it.id) ?? 0);
+      o.rx = counts;
+      if (!it.inReels) o.r = 0;
+      if (it.url !== undefined) o.url = absolute(origin, it.url);
+      return o;
+    });
+  }
+
+  private emptyPublished(): Record<Lang, NewsItem[]> {
+    const out = {} as Record<Lang, NewsItem[]>;
+    for (const l of LANGS) out[l] = [];
+    return out;
+  }
+}

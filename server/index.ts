@@ -1,0 +1,177 @@
+// The stand-in publisher backend: demo newsroom, JSON API, media, the
+// administration page, optional web build and, in test mode, test controls.
+
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createAdaptorServer } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import { ConfigState } from './config';
+import { generateNewsroom } from './content/generate';
+import { Store, type StoredForm } from './db';
+import { Feeds } from './feeds';
+import { json, notFound, type Env } from './http';
+import { adminRoutes } from './routes/admin';
+import { apiRoutes } from './routes/api';
+import { mediaRoutes } from './routes/media';
+import { mountStatic } from './routes/static';
+import { testRoutes } from './routes/test';
+import { faultMiddleware, Faults, logMiddleware, RequestLog } from './testing';
+import { LANGS, type FaultRule, type JsonObject, type LogEntry, type PublishInput } from './types';
+
+export type { FaultRule, JsonObject, LogEntry, PublishInput } from './types';
+
+export type ServerOptions = {
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  /** Interface to listen on; default all (so an emulator or phone can reach it). */
+  host?: string;
+  /** Enables /__test/* and the request log. */
+  test?: boolean;
+  /** SQLite file, or ":memory:" (default). */
+  db?: string;
+  /** Seconds between live publications in every language; 0 or absent is off. */
+  publishEvery?: number;
+  /** Exported web build to serve, with index.html for unknown non-server paths. */
+  staticDir?: string;
+  /** Seed of the demo newsroom; default 1. */
+  seed?: number;
+  /** Unix seconds the demo newsroom is built around; default now, rounded down to 5 minutes. */
+  baseTime?: number;
+  /** Milliseconds clock, for timestamps of published items and stored posts. */
+  now?: () => number;
+  quiet?: boolean;
+};
+
+export type ServerHandle = {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+  /** Publishes an item at the top of its language's page 1; returns it as the feed sends it. */
+  publish(p: PublishInput): JsonObject;
+  /** Back to the freshly generated state: stored data, faults, config overrides and log cleared. */
+  reset(): void;
+  /** Adds a fault (throws on a bad rule); see the README for the fields. */
+  fault(rule: FaultRule): void;
+  /** Merges keys into /api/config.json's answer. */
+  config(patch: JsonObject): void;
+  /** Recent requests, oldest first (test mode only; empty otherwise). */
+  log(): LogEntry[];
+  greetings(): StoredForm[];
+  registrations(): StoredForm[];
+};
+
+const LANDING = `<!doctype html><meta charset="utf-8"><title>Tolumar News backend</title>
+<h1>Tolumar News stand-in backend</h1>
+<ul><li><a href="/api/config.json">/api/config.json</a></li><li><a href="/api/feed/en/1.json">/api/feed/en/1.json</a></li>
+<li><a href="/api/state.json">/api/state.json</a></li><li><a href="/admin">/admin</a></li></ul>`;
+
+export async function startServer(opts: ServerOptions = {}): Promise<ServerHandle> {
+  const clock = opts.now ?? Date.now;
+  const say = (line: string): void => {
+    if (!opts.quiet) console.log(line);
+  };
+  const baseTime = opts.baseTime ?? Math.floor(clock() / 1000 / 300) * 300;
+  const room = generateNewsroom(opts.seed ?? 1, baseTime);
+  const store = new Store(opts.db ?? ':memory:');
+  const feeds = new Feeds(room, store, clock);
+  const config = new ConfigState();
+  const log = new RequestLog();
+  const faults = new Faults();
+  let url = '';
+  const selfUrl = (): string => url;
+
+  const app = new Hono<Env>();
+  app.onError((err, c) => {
+    if (!opts.quiet) console.error('[server] request failed:', err);
+    return json(c, { ok: false, e: 'server error' }, 500);
+  });
+
+  if (opts.test) app.use('*', logMiddleware(log, clock));
+  // The Expo dev server and test pages live on other origins.
+  const open = cors({
+    origin: '*',
+    allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowHeaders: ['Content-Type', 'Accept', 'Range'],
+    exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+    maxAge: 600,
+  });
+  app.use('/api/*', open);
+  app.use('/media/*', open);
+  if (opts.test) {
+    app.use('/__test/*', open);
+    app.use('*', faultMiddleware(faults));
+  }
+
+  const reset = (): void => {
+    store.clear();
+    feeds.reload();
+    faults.clear();
+    config.clear();
+    log.clear();
+  };
+  const publish = (p: PublishInput, origin = selfUrl()): JsonObject => feeds.itemJson(feeds.publish(p), origin);
+
+  app.route('/api', apiRoutes({ feeds, store, config, clock, selfUrl }));
+  app.route('/media', mediaRoutes());
+  app.route('/admin', adminRoutes(feeds, selfUrl));
+  if (opts.test) {
+    app.route(
+      '/__test',
+      testRoutes({
+        publish,
+        selfUrl,
+        reset,
+        fault: (s) => faults.add(s),
+        config: (p) => config.merge(p),
+        log: () => log.list(),
+      }),
+    );
+  }
+  if (opts.staticDir) mountStatic(app, opts.staticDir);
+  else app.get('/', (c) => c.html(LANDING));
+  app.notFound((c) => notFound(c));
+
+  const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false }) as Server;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 8787, opts.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  url = `http://localhost:${port}`;
+
+  let timer: ReturnType<typeof setInterval> | undefined;
+  if (opts.publishEvery && opts.publishEvery > 0) {
+    timer = setInterval(() => {
+      const ids = LANGS.map((l) => feeds.livePublish(l).id);
+      say(`[live] published ${ids[0]}..${ids[ids.length - 1]}`);
+    }, opts.publishEvery * 1000);
+    // The listening socket keeps the process alive; the timer need not.
+    (timer as unknown as { unref?: () => void }).unref?.();
+  }
+
+  return {
+    port,
+    url,
+    close: async () => {
+      if (timer) clearInterval(timer);
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      store.close();
+    },
+    publish: (p) => publish(p),
+    reset,
+    fault: (s) => faults.add(s),
+    config: (p) => config.merge(p),
+    log: () => log.list(),
+    greetings: () => store.greetings(),
+    registrations: () => store.registrations(),
+  };
+}

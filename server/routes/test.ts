@@ -1,0 +1,75 @@
+// Controls for automated tests; mounted only when the server runs in test mode.
+
+import { Hono } from 'hono';
+
+import { json, originOf, readJsonObject, type Env } from '../http';
+import type { FaultRule, JsonObject, Kind, LogEntry, PublishInput } from '../types';
+import { isLang } from '../types';
+import { FaultError } from '../testing';
+
+export type TestDeps = {
+  publish(p: PublishInput, origin: string): JsonObject;
+  selfUrl(): string;
+  reset(): void;
+  fault(rule: FaultRule): void;
+  config(patch: JsonObject): void;
+  log(): LogEntry[];
+};
+
+const KINDS: readonly Kind[] = ['text', 'photo', 'video'];
+
+/** Turns a request body into publish input; a string describes what is wrong. */
+export function publishInput(o: Record<string, unknown>): PublishInput | string {
+  if (!isLang(o.lang)) return '"lang" must be one of the nine language codes';
+  if (o.text !== undefined && typeof o.text !== 'string') return '"text" must be a string';
+  if (o.urgent !== undefined && typeof o.urgent !== 'boolean') return '"urgent" must be a boolean';
+  if (o.cat !== undefined && typeof o.cat !== 'string') return '"cat" must be a string';
+  if (o.url !== undefined && typeof o.url !== 'string') return '"url" must be a string';
+  if (o.kind !== undefined && !KINDS.includes(o.kind as Kind)) return '"kind" must be text, photo or video';
+  return {
+    lang: o.lang,
+    text: o.text as string | undefined,
+    urgent: o.urgent as boolean | undefined,
+    cat: o.cat as string | undefined,
+    kind: o.kind as Kind | undefined,
+    url: o.url as string | undefined,
+  };
+}
+
+export function testRoutes(d: TestDeps): Hono<Env> {
+  const t = new Hono<Env>();
+
+  t.post('/fault', async (c) => {
+    const body = await readJsonObject(c);
+    try {
+      d.fault(body as FaultRule);
+    } catch (e) {
+      if (e instanceof FaultError) return json(c, { ok: false, e: e.message }, 400);
+      throw e;
+    }
+    return json(c, { ok: true });
+  });
+
+  t.post('/reset', (c) => {
+    d.reset();
+    return json(c, { ok: true });
+  });
+
+  t.post('/publish', async (c) => {
+    const input = publishInput((await readJsonObject(c)) ?? {});
+    if (typeof input === 'string') return json(c, { ok: false, e: input }, 400);
+    return json(c, d.publish(input, originOf(c, d.selfUrl())));
+  });
+
+  t.get('/log', (c) => json(c, { log: d.log() }));
+
+  t.post('/config', async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return json(c, { ok: false, e: 'a JSON object is required' }, 400);
+    d.config(body);
+    return json(c, { ok: true });
+  });
+
+  t.all('*', (c) => json(c, { ok: false, e: 'not found' }, 404));
+  return t;
+}

@@ -1,0 +1,307 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type ServerHandle, type ServerOptions } from './index';
+
+type Json = Record<string, unknown>;
+type ItemJson = {
+  id: number;
+  k: string;
+  t: string;
+  u: number;
+  c?: string;
+  th?: string;
+  img?: string;
+  v?: string;
+  vw: number;
+  rx: Record<string, number>;
+};
+
+const BASE_TIME = 1_750_000_000;
+const opened: ServerHandle[] = [];
+
+async function start(opts: ServerOptions = {}): Promise<ServerHandle> {
+  const s = await startServer({ port: 0, test: true, quiet: true, seed: 7, baseTime: BASE_TIME, ...opts });
+  opened.push(s);
+  return s;
+}
+
+afterAll(async () => {
+  await Promise.all(opened.map((s) => s.close()));
+});
+
+async function get(s: ServerHandle, p: string): Promise<{ status: number; body: Json }> {
+  const res = await fetch(s.url + p);
+  return { status: res.status, body: (await res.json()) as Json };
+}
+
+async function post(s: ServerHandle, p: string, form: Record<string, string>): Promise<number> {
+  const res = await fetch(s.url + p, { method: 'POST', body: new URLSearchParams(form) });
+  await res.arrayBuffer();
+  return res.status;
+}
+
+async function control(s: ServerHandle, p: string, body: unknown): Promise<Json> {
+  const res = await fetch(s.url + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Json;
+}
+
+const items = (page: Json): ItemJson[] => page.items as ItemJson[];
+
+describe('demo newsroom', () => {
+  let s: ServerHandle;
+  beforeAll(async () => {
+    s = await start();
+  });
+
+  it('serves every page of a language, newest first, with page 1 extras and a 404 past the end', async () => {
+    const cats = ((await get(s, '/api/config.json')).body.cats as { k: string }[]).map((c) => c.k);
+    const ids: number[] = [];
+    let page = 1;
+    let more = true;
+    while (more) {
+      const { status, body } = await get(s, `/api/feed/fa/${page}.json`);
+      expect(status).toBe(200);
+      more = body.more === true;
+      if (more) expect(items(body)).toHaveLength(20);
+      for (const it of items(body)) {
+        ids.push(it.id);
+        if (it.c !== undefined) expect(cats).toContain(it.c);
+        if (it.k === 'photo') expect([it.th, it.img].every((u) => u?.startsWith(s.url + '/media/'))).toBe(true);
+        if (it.k === 'video') expect([it.th, it.v].every((u) => u?.startsWith(s.url + '/media/'))).toBe(true);
+      }
+      if (page === 1) {
+        expect((body.pin as ItemJson[]).length).toBeGreaterThanOrEqual(1);
+        expect((body.sl as ItemJson[]).every((it) => typeof it.th === 'string')).toBe(true);
+        expect(body.ed).toEqual(
+          expect.objectContaining({
+            id: expect.any(Number),
+            t: expect.any(String),
+            ex: expect.any(String),
+            img: expect.any(String),
+            ts: expect.any(Number),
+          }),
+        );
+      } else {
+        expect(body.pin).toBeUndefined();
+      }
+      page++;
+    }
+    expect(page - 1).toBeGreaterThanOrEqual(8);
+    expect([...ids].sort((a, b) => b - a)).toEqual(ids);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect((await get(s, `/api/feed/fa/${page}.json`)).status).toBe(404);
+    expect((await get(s, '/api/feed/xx/1.json')).status).toBe(404);
+    expect((await get(s, '/api/state.json')).body.last).toBe(
+      Math.max(
+        ...(await Promise.all(
+          ['fa', 'en', 'de', 'ar', 'tr', 'fr', 'es', 'ru', 'it'].map(
+            async (l) => items((await get(s, `/api/feed/${l}/1.json`)).body)[0]?.id ?? 0,
+          ),
+        )),
+      ),
+    );
+  });
+
+  it('builds the same documents from the same seed and base time, and others from another seed', async () => {
+    const twin = await start();
+    const other = await start({ seed: 8 });
+    const text = async (x: ServerHandle, p: string) =>
+      (await (await fetch(x.url + p)).text()).split(x.url).join('ORIGIN');
+    for (const p of ['/api/feed/en/1.json', '/api/feed/ar/4.json', '/api/config.json']) {
+      expect(await text(twin, p)).toBe(await text(s, p));
+    }
+    expect(await text(other, '/api/feed/en/1.json')).not.toBe(await text(s, '/api/feed/en/1.json'));
+  });
+});
+
+describe('publishing, views and reactions', () => {
+  let s: ServerHandle;
+  beforeAll(async () => {
+    s = await start();
+  });
+  afterEach(() => s.reset());
+
+  it('puts a published item on top of page 1 and raises "last"; reset takes it away again', async () => {
+    const before = (await get(s, '/api/state.json')).body.last as number;
+    const viaHttp = await control(s, '/__test/publish', {
+      lang: 'de',
+      text: 'Eilmeldung',
+      urgent: true,
+      kind: 'photo',
+      cat: 'world',
+    });
+    const direct = s.publish({ lang: 'de', text: 'Zweite Meldung' });
+    expect(viaHttp).toEqual(
+      expect.objectContaining({
+        id: before + 1,
+        t: 'Eilmeldung',
+        u: 1,
+        k: 'photo',
+        c: 'world',
+        img: expect.any(String),
+      }),
+    );
+    expect((await get(s, '/api/state.json')).body.last).toBe(direct.id);
+    expect(
+      items((await get(s, '/api/feed/de/1.json')).body)
+        .slice(0, 2)
+        .map((it) => it.t),
+    ).toEqual(['Zweite Meldung', 'Eilmeldung']);
+    expect(items((await get(s, '/api/feed/en/1.json')).body)[0]?.id).toBeLessThan(before + 1);
+
+    s.reset();
+    expect((await get(s, '/api/state.json')).body.last).toBe(before);
+  });
+
+  it('publishes from the admin page only for same-origin posts', async () => {
+    const send = (origin?: string) =>
+      fetch(s.url + '/admin/publish', {
+        method: 'POST',
+        redirect: 'manual',
+        headers: origin ? { origin } : {},
+        body: new URLSearchParams({ text: 'Von der Redaktion', lang: 'de', cat: 'none', urgent: '1' }),
+      });
+    expect((await send('http://elsewhere.example')).status).toBe(403);
+    expect((await send(s.url)).status).toBe(303);
+    const top = items((await get(s, '/api/feed/de/1.json')).body)[0];
+    expect([top?.t, top?.u, top?.c]).toEqual(['Von der Redaktion', 1, undefined]);
+  });
+
+  it('counts views and one reaction per device in later pages', async () => {
+    const first = items((await get(s, '/api/feed/en/2.json')).body)[0] as ItemJson;
+    const id = String(first.id);
+    expect(await post(s, '/api/views.php', { ids: `${id},${id},12abc,,-3,999999999999` })).toBe(200);
+    const log = (await fetch(s.url + '/__test/log').then((r) => r.json())) as { log: { path: string; form?: Json }[] };
+    expect(log.log.find((e) => e.path === '/api/views.php')?.form).toEqual({
+      ids: `${id},${id},12abc,,-3,999999999999`,
+    });
+
+    await post(s, '/api/react.php', { id, dev: 'a'.repeat(32), e: '🔥' });
+    await post(s, '/api/react.php', { id, dev: 'b'.repeat(32), e: '🔥' });
+    await post(s, '/api/react.php', { id, dev: 'a'.repeat(32), e: '👍' }); // replaces a's 🔥
+    await post(s, '/api/react.php', { id, dev: 'c'.repeat(32), e: '😮' });
+    await post(s, '/api/react.php', { id, dev: 'c'.repeat(32), e: '' }); // takes c's back
+    expect(await post(s, '/api/react.php', { id, dev: "x'; DROP TABLE reactions; --", e: '👍' })).toBe(400);
+
+    const later = items((await get(s, '/api/feed/en/2.json')).body)[0] as ItemJson;
+    const plus = (k: string, n: number) => (first.rx[k] ?? 0) + n;
+    expect(later.vw).toBe(first.vw + 1);
+    expect(later.rx).toEqual({
+      ...first.rx,
+      '🔥': plus('🔥', 1),
+      '👍': plus('👍', 1),
+    });
+  });
+
+  it('publishes in every language on the live timer', async () => {
+    const live = await start({ publishEvery: 0.05 });
+    const before = (await get(live, '/api/state.json')).body.last as number;
+    for (let i = 0; i < 100 && ((await get(live, '/api/state.json')).body.last as number) < before + 9; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect((await get(live, '/api/state.json')).body.last).toBeGreaterThanOrEqual(before + 9);
+    for (const lang of ['fa', 'ru'])
+      expect(items((await get(live, `/api/feed/${lang}/1.json`)).body)[0]?.id).toBeGreaterThan(before);
+  });
+});
+
+describe('test faults', () => {
+  let s: ServerHandle;
+  beforeAll(async () => {
+    s = await start();
+  });
+  afterEach(() => s.reset());
+
+  it.each([
+    { name: 'a status', fault: { status: 503 }, expect: async (r: Response) => expect(r.status).toBe(503) },
+    {
+      name: 'a raw body',
+      fault: { body: '[1,2]' },
+      expect: async (r: Response) => expect(await r.text()).toBe('[1,2]'),
+    },
+    {
+      name: 'invalid UTF-8 bytes',
+      fault: { bytes: [0x7b, 0x22, 0xff, 0x22, 0x7d] },
+      expect: async (r: Response) => {
+        const bytes = new Uint8Array(await r.arrayBuffer());
+        expect([...bytes]).toEqual([0x7b, 0x22, 0xff, 0x22, 0x7d]);
+        expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
+      },
+    },
+  ])('answers $name for a matching path, as often as asked', async ({ fault, expect: check }) => {
+    expect(await control(s, '/__test/fault', { path: '^/api/state\\.json$', times: 2, ...fault })).toEqual({
+      ok: true,
+    });
+    await check(await fetch(s.url + '/api/state.json'));
+    expect((await get(s, '/api/config.json')).status).toBe(200); // other paths untouched
+    await check(await fetch(s.url + '/api/state.json'));
+    expect((await get(s, '/api/state.json')).body.last).toEqual(expect.any(Number));
+  });
+
+  it('drops the connection, delays, and lets the first matching fault win', async () => {
+    s.fault({ path: '^/api/views', drop: true, times: 1 });
+    await expect(
+      fetch(s.url + '/api/views.php', { method: 'POST', body: new URLSearchParams({ ids: '1' }) }),
+    ).rejects.toThrow();
+    expect(await post(s, '/api/views.php', { ids: '1' })).toBe(200);
+
+    s.fault({ path: '^/api/feed/', delayMs: 300, times: 1 });
+    s.fault({ path: '^/api/feed/', status: 500 });
+    const t0 = Date.now();
+    expect((await fetch(s.url + '/api/feed/en/1.json')).status).toBe(200); // delayed, then real
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(250);
+    expect((await fetch(s.url + '/api/feed/en/1.json')).status).toBe(500);
+    expect(await control(s, '/__test/fault', { path: '(' })).toEqual(expect.objectContaining({ ok: false }));
+  });
+
+  it('has no test controls unless started for tests', async () => {
+    const plain = await start({ test: false });
+    expect((await fetch(plain.url + '/__test/reset', { method: 'POST' })).status).toBe(404);
+  });
+});
+
+describe('web build', () => {
+  let dir: string;
+  let s: ServerHandle;
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'tn-web-'));
+    mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+    writeFileSync(path.join(dir, '_expo', 'static', 'js', 'main-abc.js'), 'console.log(1)');
+    s = await start({ staticDir: dir });
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['/', 200, '<html>app</html>', 'text/html'],
+    ['/_expo/static/js/main-abc.js', 200, 'console.log(1)', 'text/javascript'],
+    ['/n/101234', 200, '<html>app</html>', 'text/html'],
+    ['/..%2f..%2f..%2fetc%2fpasswd', 200, '<html>app</html>', 'text/html'],
+    ['/api/nothing.json', 404, '{"ok":false,"e":"not found"}', 'application/json'],
+  ])('GET %s gives %i', async (p, status, body, type) => {
+    const res = await fetch(s.url + p);
+    expect([res.status, await res.text(), res.headers.get('content-type')?.split(';')[0]]).toEqual([
+      status,
+      body,
+      type,
+    ]);
+  });
+
+  it('serves the demo video in ranges', async () => {
+    const whole = await fetch(s.url + '/media/v/3.mp4');
+    const size = (await whole.arrayBuffer()).byteLength;
+    const part = await fetch(s.url + '/media/v/3.mp4', { headers: { range: 'bytes=100-199' } });
+    expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([
+      206,
+      `bytes 100-199/${size}`,
+      100,
+    ]);
+    expect((await fetch(s.url + '/media/v/3.mp4', { headers: { range: `bytes=${size}-` } })).status).toBe(416);
+  });
+});
