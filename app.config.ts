@@ -1,4 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 // Every setting comes from the environment, with development defaults.
 const env = process.env;
@@ -6,6 +8,36 @@ const apiBase = (env.EXPO_PUBLIC_API_BASE ?? '').replace(/\/+$/, '');
 const isRelease = env.APP_VARIANT === 'release';
 if (isRelease && !apiBase.startsWith('https://')) {
   throw new Error('Release builds need an https EXPO_PUBLIC_API_BASE');
+}
+
+// The push project's options. Development values are obviously fake; release builds name their own.
+const push = {
+  appId: env.FIREBASE_APP_ID ?? '1:000000000000:android:0000000000000000000000',
+  projectId: env.FIREBASE_PROJECT_ID ?? 'tolumar-news-dev',
+  apiKey: env.FIREBASE_API_KEY ?? 'AIzaDevelopmentKeyNotReal00000000000000',
+  messagingSenderId: env.FIREBASE_SENDER_ID ?? '000000000000',
+  storageBucket: env.FIREBASE_STORAGE_BUCKET ?? 'tolumar-news-dev.appspot.com',
+};
+const androidPackage = env.ANDROID_PACKAGE ?? 'news.tolumar.app';
+
+/** The Android build reads the push project from a services file; make it from the settings unless one is named. */
+function googleServicesFile(): string {
+  if (env.GOOGLE_SERVICES_FILE) return env.GOOGLE_SERVICES_FILE;
+  const file = path.join(__dirname, '.expo', 'google-services.json');
+  mkdirSync(path.dirname(file), { recursive: true });
+  const doc = {
+    project_info: { project_number: push.messagingSenderId, project_id: push.projectId, storage_bucket: push.storageBucket },
+    client: [
+      {
+        client_info: { mobilesdk_app_id: push.appId, android_client_info: { package_name: androidPackage } },
+        api_key: [{ current_key: push.apiKey }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  };
+  writeFileSync(file, JSON.stringify(doc, null, 2));
+  return './.expo/google-services.json';
 }
 
 const version = env.APP_VERSION ?? '1.0.0';
@@ -21,7 +53,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   backgroundColor: '#F5F8FA',
   android: {
-    package: env.ANDROID_PACKAGE ?? 'news.tolumar.app',
+    package: androidPackage,
+    googleServicesFile: googleServicesFile(),
     versionCode: build,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFFFFF' },
   },
@@ -29,6 +62,9 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-router', { root: './src/routes' }],
     ['expo-build-properties', { android: { abiFilters: ['arm64-v8a', 'x86_64'] } }],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['expo-notifications', { color: '#12B5AE', defaultChannel: 'news' }],
     ['expo-font', { fonts: ['node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf', 'node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'] }],
   ],
   experiments: { typedRoutes: false },
@@ -42,6 +78,7 @@ const config: ExpoConfig = {
       adminUrl: env.EXPO_PUBLIC_ADMIN_URL ?? '',
       noticeLine: env.EXPO_PUBLIC_NOTICE_LINE ?? '© Tolumar News',
       build,
+      push,
     },
   },
 };

@@ -8,6 +8,7 @@ type RawSettings = {
   adminUrl?: string;
   noticeLine?: string;
   build?: number;
+  push?: { appId: string; projectId: string; apiKey?: string; messagingSenderId?: string; storageBucket?: string };
 };
 
 const raw: RawSettings = (Constants.expoConfig?.extra?.settings as RawSettings | undefined) ?? {};
@@ -22,6 +23,7 @@ export const settings = {
   pelinorUrl: raw.pelinorUrl || apiBase,
   adminUrl: raw.adminUrl || apiBase + '/admin',
   noticeLine: raw.noticeLine ?? '',
+  push: raw.push,
 } as const;
 
 function hostOf(url: string): string {

@@ -4,7 +4,7 @@ import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 
 const SITE = 'https://site.test';
-const api = (routes: Array<[RegExp | string, ScriptedAnswer[]]>, prefs = memoryPrefs()) => {
+const api = (routes: [RegExp | string, ScriptedAnswer[]][], prefs = memoryPrefs()) => {
   const http = scriptedHttp(routes);
   return { http, prefs, api: new BackendApi({ http, prefs, base: SITE, site: SITE }) };
 };

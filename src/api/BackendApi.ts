@@ -1,7 +1,9 @@
 import type { Prefs } from '../platform/prefs';
-import type { Http } from '../platform/http';
-import { isJsonObject, tryParse, type JsonObject } from '../lib/json';
+import { FORM_HEADERS, formBody, type Http } from '../platform/http';
+import { isJsonObject, tryParse, type Json, type JsonObject } from '../lib/json';
 import { AppConfig } from './AppConfig';
+import type { Item } from './Item';
+import { itemList, Page } from './Page';
 
 export type ApiDeps = {
   http: Http;
@@ -14,6 +16,13 @@ export type ApiDeps = {
 
 export type GetOptions = { retries?: number; timeout?: number };
 
+/** Ids this device has reported are remembered up to this many. */
+export const SEEN_KEEP = 800;
+/** At most this many ids per view-count post. */
+export const VIEW_BATCH = 60;
+const VIEWS_TIMEOUT_MS = 8000;
+const DECIMAL_ID = /^-?\d+$/;
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The backend client: one fetch that never throws, and the JSON cache around it. */
@@ -24,6 +33,11 @@ export class BackendApi {
   readonly site: string;
   /** The last configuration that config() or cachedConfig() built. */
   lastConfig: AppConfig | undefined;
+  /** Ids seen on this device, in the order first seen (stored ones first). */
+  _seen = new Set<number>();
+  /** Ids seen but not yet delivered, in insertion order. */
+  _queue = new Set<number>();
+  private _seenLoaded = false;
 
   constructor(deps: ApiDeps) {
     this.http = deps.http;
@@ -111,5 +125,105 @@ export class BackendApi {
     const built = o && this._buildConfig(o);
     if (built) this.lastConfig = built;
     return built || undefined;
+  }
+
+  // ---- feed pages ----
+
+  /**
+   * A feed page, or undefined when it could not be fetched or does not parse
+   * (both mean a failed load to the feed). Page 1 is stored before it is parsed.
+   */
+  async feed(lang: string, page: number): Promise<Page | undefined> {
+    const o = await this._get('/api/feed/' + encodeURIComponent(lang) + '/' + Math.trunc(page) + '.json', {
+      retries: 1,
+    });
+    if (!o) return undefined;
+    if (page === 1) this._store('feed_' + lang, o);
+    return this._tryPage(o);
+  }
+
+  /** Page 1 as last stored; undefined when absent or unreadable. */
+  cachedFeed(lang: string): Page | undefined {
+    const o = this._cached('feed_' + lang);
+    return o && this._tryPage(o);
+  }
+
+  /** The newest published item id, or undefined. */
+  async lastId(): Promise<number | undefined> {
+    const o = await this._get('/api/state.json', { timeout: 6000 });
+    const v = o?.last;
+    return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
+  }
+
+  /** Throws when the page is malformed. */
+  _page(o: JsonObject): Page {
+    return Page.fromJson(o, this.site);
+  }
+
+  /** Throws when the value is present but not a list of item objects. */
+  _list(v: Json | undefined): Item[] {
+    return itemList(v, this.site);
+  }
+
+  private _tryPage(o: JsonObject): Page | undefined {
+    try {
+      return this._page(o);
+    } catch {
+      return undefined;
+    }
+  }
+
+  // ---- view counting ----
+
+  /** Report that an item was shown; each id is queued once per device. */
+  seen(id: number): void {
+    if (!Number.isInteger(id)) return;
+    if (!this._seenLoaded) {
+      this._seenLoaded = true;
+      let stored: string[] | undefined;
+      try {
+        stored = this.prefs.getList('seen');
+      } catch {
+        stored = undefined;
+      }
+      for (const s of stored ?? []) {
+        if (DECIMAL_ID.test(s)) this._seen.add(Number(s));
+      }
+    }
+    if (this._seen.has(id)) return;
+    this._seen.add(id);
+    this._queue.add(id);
+  }
+
+  /**
+   * Post up to 60 queued ids. Any answer in time counts as delivered; on failure
+   * the batch goes back to the end of the queue, behind ids queued meanwhile.
+   */
+  async flushViews(): Promise<void> {
+    if (this._queue.size === 0) return;
+    const batch: number[] = [];
+    for (const id of this._queue) {
+      batch.push(id);
+      if (batch.length === VIEW_BATCH) break;
+    }
+    for (const id of batch) this._queue.delete(id);
+    try {
+      await this.http.request({
+        method: 'POST',
+        url: this.base + '/api/views.php',
+        headers: FORM_HEADERS,
+        body: formBody({ ids: batch.join(',') }),
+        timeoutMs: VIEWS_TIMEOUT_MS,
+      });
+    } catch {
+      for (const id of batch) this._queue.add(id);
+      return;
+    }
+    const all = [...this._seen];
+    try {
+      this.prefs.setList('seen', all.slice(Math.max(0, all.length - SEEN_KEEP)).map(String));
+    } catch {
+      // counted again after a restart, nothing worse
+    }
   }
 }

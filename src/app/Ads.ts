@@ -1,9 +1,16 @@
 import type { AppConfig } from '../api/AppConfig';
 
-/** The ad scheduler's switch and the configuration in force. */
+/**
+ * The ad scheduler's switch and the configuration in force. Network ads come with
+ * their own scheduler; until then nothing asks for consent and no network ad shows.
+ */
 export class AdsState {
   config: AppConfig | undefined;
   enabled = true;
   onResumed(): void {}
   onPaused(): void {}
+  async privacyOptionsRequired(): Promise<boolean> {
+    return false;
+  }
+  async showPrivacyOptions(): Promise<void> {}
 }

@@ -1,27 +1,190 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppConfig } from '../api/AppConfig';
 import { L } from '../i18n/L';
 import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { Icon, type IconName } from '../ui/Icon';
+import { FeedScreen } from '../feed/FeedScreen';
+import type { FeedScreenState } from '../feed/FeedScreenState';
+import { _LivePill } from '../feed/LiveDot';
+import { SavedScreen } from '../saved/SavedScreen';
+import { _SavedIcon } from '../saved/SavedIcon';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { NewsRow } from '../feed/NewsRow';
+import { settings } from '../settings';
+import { openInApp } from '../platform/links/links';
+import { Ads, Api, Push, Reacts, Saved, greet, pushStarted, prefs, packageInfo } from './services';
+import { startHome } from './homeStart';
+import { checkUpdate } from './updateCheck';
+import { systemClock } from '../platform/clock';
+import { showSearchSheet } from './SearchSheet';
+import { showUpdateDialog } from './UpdateDialog';
+import { Placeholder } from './Placeholder';
 
 export type HomeProps = { setLang(code: string): void };
 
-export function Home(_props: HomeProps) {
+type TabDef = { title: string; label: string; icon: IconName; iconOn: IconName };
+
+const TAB_DEFS = (): TabDef[] => [
+  { title: L.t('app'), label: L.t('home'), icon: 'home', iconOn: 'home-filled' },
+  { title: L.t('picks'), label: L.t('picks'), icon: 'star-border', iconOn: 'star' },
+  { title: L.t('fx'), label: L.t('fx_short'), icon: 'show-chart', iconOn: 'show-chart' },
+  { title: L.t('saved_tab'), label: L.t('saved_tab'), icon: 'bookmark-border', iconOn: 'bookmark' },
+  { title: L.t('settings'), label: L.t('settings'), icon: 'settings', iconOn: 'settings' },
+];
+
+/** The frame of the app: header, five tabs kept alive, bottom bar. Keyed by language. */
+export function Home({ setLang }: HomeProps) {
   const insets = useSafeAreaInsets();
-  const ff = fontFamily(L.lang);
+  const [tab, setTab] = useState(0);
+  const [config, setConfig] = useState<AppConfig | undefined>(undefined);
+  const feed = useRef<FeedScreenState | null>(null);
+  const defs = useMemo(TAB_DEFS, []);
+
+  useEffect(() => {
+    let alive = true;
+    const cancel = startHome(
+      {
+        loadSaved: () => Saved.load(),
+        loadReacts: () => Reacts.load(),
+        fetchConfig: () => Api.config(),
+        onConfig: (c) => {
+          Ads.enabled = c.ads;
+          Ads.config = c;
+          setConfig(c);
+          const d = checkUpdate(c, packageInfo.build(), prefs, systemClock);
+          if (d) {
+            d.record();
+            if (alive) showUpdateDialog(d.dialog);
+          }
+        },
+        greet: () => greet(),
+        push: { init: () => Push.init(), sync: (ask) => Push.sync(ask) },
+        initAds: () => undefined,
+        pushStarted,
+      },
+      () => alive,
+    );
+    return () => {
+      alive = false;
+      cancel();
+    };
+  }, []);
+
+  const select = useCallback(
+    (i: number) => {
+      if (i === 0 && tab === 0) feed.current?.scrollTop();
+      setTab(i);
+    },
+    [tab],
+  );
+
+  const onSearch = useCallback(async () => {
+    const text = await showSearchSheet();
+    if (text === undefined) return;
+    setTab(0);
+    feed.current?.search(text);
+  }, []);
+
   const ffb = fontFamily(L.lang, true);
+  const ff = fontFamily(L.lang);
+  const renderSaved = useCallback((item: Parameters<typeof NewsRow>[0]['item']) => <NewsRow item={item} />, []);
+
   return (
     <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Image source={require('../../assets/mark.png')} style={styles.logo} accessibilityIgnoresInvertColors />
-        <View style={styles.titles}>
-          <Text testID="app-title" style={[styles.title, { fontFamily: ffb }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-            {L.t('app')}
-          </Text>
-          <Text testID="date-line" style={[styles.date, { fontFamily: ff }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-            {L.dateLine()}
-          </Text>
-        </View>
+      <View style={[styles.header, { paddingTop: insets.top, height: (tab === 0 ? 66 : 60) + insets.top }]}>
+        <Pressable
+          style={styles.brand}
+          onPress={() => (tab === 0 ? feed.current?.scrollTop() : setTab(0))}
+          onLongPress={() => void openInApp(settings.adminUrl)}
+          delayLongPress={600}
+          accessibilityRole="header"
+        >
+          <Image source={require('../../assets/mark.png')} style={styles.logo} />
+          <View style={styles.titles}>
+            <Text testID="app-title" style={[styles.title, { fontFamily: ffb }]} numberOfLines={1} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+              {defs[tab].title}
+            </Text>
+            {tab === 0 && (
+              <Text testID="date-line" style={[styles.date, { fontFamily: ff }]} numberOfLines={1} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+                {L.dateLine()}
+              </Text>
+            )}
+          </View>
+        </Pressable>
+        {tab === 0 && (
+          <View style={styles.headEnd}>
+            <_LivePill />
+            <Pressable
+              style={styles.round}
+              onPress={onSearch}
+              accessibilityRole="button"
+              accessibilityLabel={L.t('search')}
+              testID="search-button"
+            >
+              <Icon name="search" size={22} color={colors.text} />
+            </Pressable>
+          </View>
+        )}
       </View>
+
+      <View style={styles.body}>
+        <TabPane on={tab === 0}>
+          <FeedScreen config={config} stateRef={feed} />
+        </TabPane>
+        <TabPane on={tab === 1}>
+          <Placeholder icon="star-border" />
+        </TabPane>
+        <TabPane on={tab === 2}>
+          <Placeholder icon="show-chart" />
+        </TabPane>
+        <TabPane on={tab === 3}>
+          <SavedScreen renderRow={renderSaved} />
+        </TabPane>
+        <TabPane on={tab === 4}>
+          <SettingsScreen setLang={setLang} />
+        </TabPane>
+      </View>
+
+      <View style={[styles.bar, { paddingBottom: insets.bottom, height: 64 + insets.bottom }]} accessibilityRole="tablist">
+        {defs.map((d, i) => {
+          const on = i === tab;
+          const color = on ? colors.brand : colors.muted;
+          return (
+            <Pressable
+              key={i}
+              style={styles.dest}
+              onPress={() => select(i)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
+              accessibilityLabel={d.label}
+              testID={'nav-' + i}
+            >
+              <View style={[styles.indicator, on && styles.indicatorOn]}>
+                {i === 3 ? <_SavedIcon selected={on} color={color} /> : <Icon name={on ? d.iconOn : d.icon} size={24} color={color} />}
+              </View>
+              <Text style={[styles.label, { color, fontFamily: ffb }]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
+                {d.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** All tabs stay mounted so each keeps its scroll position; only the selected one shows. */
+function TabPane({ on, children }: { on: boolean; children: React.ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, on ? styles.paneOn : styles.paneOff]}
+      pointerEvents={on ? 'auto' : 'none'}
+      accessibilityElementsHidden={!on}
+      importantForAccessibility={on ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
     </View>
   );
 }
@@ -31,15 +194,38 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 8,
+    paddingHorizontal: 14,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.outline,
-    minHeight: 66,
   },
-  logo: { width: 36, height: 36, borderRadius: 10 },
+  brand: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  logo: { width: 30, height: 30, borderRadius: 8 },
   titles: { marginStart: 10, flex: 1 },
   title: { fontSize: 18, fontWeight: '800', color: colors.text },
-  date: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  date: { fontSize: 12, color: colors.muted, marginTop: 1 },
+  headEnd: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  round: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: colors.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#CBD5E1',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1 },
+  paneOn: { opacity: 1, zIndex: 1 },
+  paneOff: { opacity: 0, zIndex: 0 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.outline,
+  },
+  dest: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  indicator: { paddingHorizontal: 16, paddingVertical: 3, borderRadius: 16 },
+  indicatorOn: { backgroundColor: colors.accentSoft },
+  label: { fontSize: 11.5, fontWeight: '700' },
 });

@@ -5,11 +5,14 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { L } from '../i18n/L';
 import { colors } from '../ui/theme';
-import { Ads, Api, prefs } from './services';
+import { Ads, Api, Push, prefs } from './services';
 import { deviceLocale } from '../platform/locale/locale';
 import { startUp } from './startup';
 import { LangContext } from './LangContext';
 import { setLangNow } from './setLang';
+import { startPushPlatform } from '../push/Push';
+import { pushPlatform } from '../platform/push/push';
+import { settings } from '../settings';
 
 /** The root: runs start-up, then holds the theme, the fonts and the text direction. */
 export function TolumarNewsApp() {
@@ -28,6 +31,7 @@ export function TolumarNewsApp() {
       ads: Ads,
       setLang: (c) => (L.lang = c),
       initDates: () => L.initDates(),
+      initPush: async () => void (await startPushPlatform(pushPlatform, settings.push)),
     }).then(({ lang: l }) => {
       if (live) setLangState(l);
     });
@@ -37,7 +41,7 @@ export function TolumarNewsApp() {
   }, []);
 
   const _setLang = useCallback((code: string) => {
-    if (setLangNow(code, { prefs, clearExtras: () => undefined })) setLangState(code);
+    if (setLangNow(code, { prefs, clearExtras: () => undefined, resyncPush: () => Push.sync(false) })) setLangState(code);
   }, []);
 
   const scope = useMemo(() => ({ lang: lang ?? L.lang, setLang: _setLang }), [lang, _setLang]);

@@ -1,0 +1,69 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Circle, Stop } from 'react-native-svg';
+import { L } from '../i18n/L';
+import { colors, fontFamily } from '../ui/theme';
+import { Icon } from '../ui/Icon';
+import { showOverlay } from '../ui/Overlay';
+import { openExternal } from '../platform/links/links';
+import type { UpdateDialog as Dialog } from './updateCheck';
+
+export function showUpdateDialog(d: Dialog): void {
+  showOverlay((close) => <UpdateDialog dialog={d} onClose={close} />);
+}
+
+function UpdateDialog({ dialog, onClose }: { dialog: Dialog; onClose(): void }) {
+  // a forced update cannot be dismissed: back and outside taps do nothing
+  const dismiss = dialog.forced ? () => undefined : onClose;
+  const ff = fontFamily(L.lang);
+  const ffb = fontFamily(L.lang, true);
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+      <Pressable style={styles.barrier} onPress={dismiss}>
+        <Pressable style={[styles.card, { direction: L.dir }]} testID="update-dialog">
+          <View style={styles.badge}>
+            <Svg width={64} height={64} style={StyleSheet.absoluteFill}>
+              <Defs>
+                <LinearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+                  <Stop offset="0" stopColor="#12B5AE" />
+                  <Stop offset="1" stopColor="#0E8F89" />
+                </LinearGradient>
+              </Defs>
+              <Circle cx={32} cy={32} r={32} fill="url(#g)" />
+            </Svg>
+            <Icon name="system-update" size={30} color="#fff" />
+          </View>
+          <Text style={[styles.title, { fontFamily: ffb }]}>{L.t('update')}</Text>
+          {dialog.message !== undefined && <Text style={[styles.body, { fontFamily: ff }]}>{dialog.message}</Text>}
+          <View style={styles.buttons}>
+            {!dialog.forced && (
+              <Pressable onPress={onClose} style={[styles.btn, styles.later]} accessibilityRole="button">
+                <Text style={[styles.laterText, { fontFamily: ffb }]}>{L.t('later')}</Text>
+              </Pressable>
+            )}
+            <Pressable
+              onPress={() => dialog.url !== undefined && void openExternal(dialog.url)}
+              style={[styles.btn, styles.update]}
+              accessibilityRole="button"
+            >
+              <Text style={[styles.updateText, { fontFamily: ffb }]}>{L.t('update_btn')}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(15,23,42,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: '#fff', borderRadius: 24, padding: 22, alignItems: 'center', width: '100%', maxWidth: 380 },
+  badge: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  body: { fontSize: 14.5, color: '#475569', textAlign: 'center', marginTop: 8, lineHeight: 22 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 18, justifyContent: 'center' },
+  btn: { height: 46, borderRadius: 14, paddingHorizontal: 22, alignItems: 'center', justifyContent: 'center' },
+  later: { borderWidth: 1.2, borderColor: colors.outline },
+  laterText: { color: colors.text, fontWeight: '700' },
+  update: { backgroundColor: colors.accent },
+  updateText: { color: '#fff', fontWeight: '800' },
+});

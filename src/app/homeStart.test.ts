@@ -1,0 +1,55 @@
+import { startHome, type HomeStartDeps } from './homeStart';
+import { AppConfig } from '../api/AppConfig';
+
+describe('the Home start', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function deps(log: string[], pushStarted = { value: false }): HomeStartDeps {
+    return {
+      loadSaved: () => log.push('saved'),
+      loadReacts: () => log.push('reacts'),
+      fetchConfig: async () => (log.push('config'), new AppConfig({ ads: false }, 'https://s')),
+      onConfig: (c) => log.push('apply ads=' + c.ads),
+      greet: async () => log.push('greet'),
+      push: { init: async () => log.push('push init'), sync: async (ask) => log.push('sync ' + ask) },
+      initAds: () => log.push('ads init'),
+      pushStarted,
+    };
+  }
+
+  it('starts the stores at once, greets after 3 s, and push before ads', async () => {
+    const log: string[] = [];
+    startHome(deps(log), () => true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['saved', 'reacts', 'config', 'push init', 'apply ads=false', 'sync true', 'ads init']);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(log.at(-1)).toBe('greet');
+  });
+
+  it('a second Home in the same process does not start push again', async () => {
+    const started = { value: false };
+    startHome(deps([], started), () => true);
+    const log: string[] = [];
+    startHome(deps(log, started), () => true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(log).not.toContain('push init');
+  });
+
+  it('drops results once the Home is gone, and a failed push still starts ads', async () => {
+    const log: string[] = [];
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const d = deps(log);
+    d.push.init = async () => {
+      throw new Error('no services');
+    };
+    let alive = true;
+    const cancel = startHome(d, () => alive);
+    alive = false;
+    cancel();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(log).toEqual(['saved', 'reacts', 'config', 'ads init']);
+    expect(warn).toHaveBeenCalledWith('[push] sync failed: no services');
+    warn.mockRestore();
+  });
+});

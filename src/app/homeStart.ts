@@ -1,0 +1,54 @@
+import type { AppConfig } from '../api/AppConfig';
+import { logLine } from '../lib/log';
+
+export type HomeStartDeps = {
+  loadSaved(): Promise<unknown> | unknown;
+  loadReacts(): Promise<unknown> | unknown;
+  fetchConfig(): Promise<AppConfig>;
+  onConfig(config: AppConfig): void;
+  greet(): Promise<unknown>;
+  push: { init(): Promise<unknown>; sync(ask: boolean): Promise<unknown> };
+  initAds(): Promise<unknown> | unknown;
+  /** Process-wide: push and ads start once, not again after a language change. */
+  pushStarted: { value: boolean };
+  timers?: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(h: unknown): void };
+};
+
+const GREET_AFTER_MS = 3000;
+
+/**
+ * The Home's background start; none of the steps waits for another.
+ * Results are applied only while `alive()` holds. Returns the cancel for its timers.
+ */
+export function startHome(d: HomeStartDeps, alive: () => boolean): () => void {
+  const t = d.timers ?? { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>) };
+  const quiet = (p: Promise<unknown> | unknown) => void Promise.resolve(p).catch(() => undefined);
+  quiet(d.loadSaved());
+  quiet(d.loadReacts());
+  const greeting = t.setTimeout(() => {
+    if (alive()) quiet(d.greet());
+  }, GREET_AFTER_MS);
+  d.fetchConfig().then(
+    (c) => {
+      if (alive()) d.onConfig(c);
+    },
+    () => undefined,
+  );
+  if (!d.pushStarted.value) {
+    d.pushStarted.value = true;
+    void (async () => {
+      try {
+        await d.push.init();
+        await d.push.sync(true);
+      } catch (e) {
+        logLine('push', 'sync failed: ', e);
+      }
+      try {
+        await d.initAds();
+      } catch (e) {
+        logLine('ads', 'init failed: ', e);
+      }
+    })();
+  }
+  return () => t.clearTimeout(greeting);
+}

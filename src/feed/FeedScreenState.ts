@@ -1,0 +1,624 @@
+import type { AppConfig } from '../api/AppConfig';
+import type { Editorial } from '../api/Editorial';
+import type { Item } from '../api/Item';
+import type { Page } from '../api/Page';
+import { systemClock, type Clock } from '../platform/clock';
+import type { Observable } from '../lib/Observable';
+
+/** The backend calls the feed makes (BackendApi satisfies it). */
+export type FeedApi = {
+  feed(lang: string, page: number): Promise<Page | undefined>;
+  cachedFeed(lang: string): Page | undefined | Promise<Page | undefined>;
+  lastId(): Promise<number | undefined>;
+  flushViews(): Promise<void>;
+};
+
+export type TimerHandle = unknown;
+export type Timers = {
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(h: TimerHandle): void;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(h: TimerHandle): void;
+};
+
+/** Looked up at call time so that fake timers installed later still apply. */
+export const globalTimers: Timers = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+export type ScrollAnimation = { durationMs: number; curve: 'easeOutCubic' };
+
+/** The feed's vertical scroll view, as the view exposes it. */
+export type ScrollPort = {
+  offset(): number;
+  /** Largest offset the content allows. */
+  maxExtent(): number;
+  animateTo(offset: number, anim: ScrollAnimation): void;
+  jumpTo(offset: number): void;
+};
+
+/** The tab strip, as the view exposes it. */
+export type TabStripPort = {
+  /** Top edge of a chip in screen coordinates, or undefined when it is not laid out. */
+  chipTop(key: string): number | undefined;
+  /** Scroll the strip so the chip sits at `alignment` (0.5: centred); no-op when it is not built. */
+  revealChip(key: string, alignment: number, durationMs: number): void;
+};
+
+/** A pointer position in screen coordinates (pageX/pageY). */
+export type PointerPos = { x: number; y: number };
+
+/** Opens the reels pager; `loadMore` appends a page and gives the grown reel list. */
+export type OpenReels = (list: readonly Item[], start: number, loadMore: () => Promise<readonly Item[]>) => void;
+
+/** The app-wide hook through which rows open the reels at an item; stays set after dispose. */
+export const reelsOpener: { current: ((item: Item) => void) | null } = { current: null };
+
+/** App lifecycle as the platform reports it (React Native's AppState values). */
+export type AppLifecycle = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export type FeedDeps = {
+  api: FeedApi;
+  /** Current language code and text direction. */
+  lang: () => string;
+  rtl: () => boolean;
+  /** Item id written by a notification tap. */
+  openItem: Observable<number | undefined>;
+  /** Raises the breaking-news sheet; `onOpen` is its "view" action. */
+  showBreaking: (item: Item, onOpen: () => void) => void | Promise<void>;
+  openReels: OpenReels;
+  resetDelta: () => void;
+  ads: { onResumed(): void; onPaused(): void };
+  haptics: { selection(): void };
+  /** Persian feed only: load the Pelinor categories and first cards; resolves when there is something new. */
+  loadPelinor?: () => Promise<unknown>;
+  /** Subscribe to lifecycle changes; returns the unsubscribe. */
+  appState?: { subscribe(listener: (state: AppLifecycle) => void): () => void };
+  timers?: Timers;
+  clock?: Clock;
+  /** Runs fn after the next frame is drawn (default: a zero timeout). */
+  afterFrame?: (fn: () => void) => void;
+  /** Defaults to the module's app-wide holder. */
+  reelsOpener?: { current: ((item: Item) => void) | null };
+};
+
+export const POLL_MS = 30_000;
+export const FLUSH_MS = 15_000;
+export const HIGHLIGHT_MS = 4_000;
+/** Within this of the top the reader sees new items at once. */
+export const TOP_PX = 40;
+/** Fetch the next page when this close to the end. */
+export const NEAR_END_PX = 900;
+/** Selecting a tab brings a deeply scrolled list back to just under the head. */
+export const TAB_JUMP_PX = 520;
+/** Estimated row height and head height for scrolling to an item. */
+export const ROW_PX = 330;
+export const SWIPE_MIN_PX = 70;
+export const SWIPE_MAX_MS = 700;
+
+type VisibleCache = { tab: string; query: string; epoch: number; length: number; result: readonly Item[] };
+
+/**
+ * The feed tab's controller. The view subscribes with `subscribe(listener)`
+ * (or reads `version` as a useSyncExternalStore snapshot): every listener call
+ * means "rebuild". `items` grows in place when pages are appended, so list views
+ * should key their refresh on `version` or use `visible`, which is a new array
+ * whenever its content changes.
+ */
+export class FeedScreenState {
+  readonly _items: Item[] = [];
+  _pinned: readonly Item[] = [];
+  _slider: readonly Item[] = [];
+  _editorial: Editorial | undefined = undefined;
+  _page = 0;
+  _hasMore = true;
+  _loadingMore = false;
+  _offline = false;
+  _loading = true;
+  _lastId: number | undefined = undefined;
+  _highlight: number | undefined = undefined;
+  _pendingOpen: number | undefined = undefined;
+  _hasNew = false;
+  _tab = 'all';
+  _downAt: PointerPos | undefined = undefined;
+  _downTime = 0;
+  _query = '';
+  _poll: TimerHandle | undefined = undefined;
+  _flush: TimerHandle | undefined = undefined;
+  readonly _alerted = new Set<number>();
+
+  private _version = 0;
+
+  private readonly _ids = new Set<number>();
+  /** Bumped whenever `_items` is replaced rather than appended to. */
+  private _epoch = 0;
+  private _visibleCache: VisibleCache | undefined;
+  private readonly _lower = new WeakMap<Item, string>();
+  private _config: AppConfig | undefined;
+  private _tabsCache: { config: AppConfig | undefined; tabs: readonly string[] } | undefined;
+  private _scroll: ScrollPort | undefined;
+  private _strip: TabStripPort | undefined;
+  private _mounted = false;
+  /** One per initState, so a start left over from before a dispose does not start a second poll. */
+  private _gen = 0;
+  private _scrollReload = false;
+  private _highlightTimer: TimerHandle | undefined;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _unsubs: (() => void)[] = [];
+  private readonly d: FeedDeps;
+  private readonly timers: Timers;
+  private readonly clock: Clock;
+
+  constructor(deps: FeedDeps, config?: AppConfig) {
+    this.d = deps;
+    this.timers = deps.timers ?? globalTimers;
+    this.clock = deps.clock ?? systemClock;
+    this._config = config;
+  }
+
+  // ---- what the view reads ----
+
+  get items(): readonly Item[] {
+    return this._items;
+  }
+  get pinned(): readonly Item[] {
+    return this._pinned;
+  }
+  get slider(): readonly Item[] {
+    return this._slider;
+  }
+  get editorial(): Editorial | undefined {
+    return this._editorial;
+  }
+  get tab(): string {
+    return this._tab;
+  }
+  get tabs(): readonly string[] {
+    return this._tabs;
+  }
+  get query(): string {
+    return this._query;
+  }
+  get loading(): boolean {
+    return this._loading;
+  }
+  get offline(): boolean {
+    return this._offline;
+  }
+  get hasNew(): boolean {
+    return this._hasNew;
+  }
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+  get loadingMore(): boolean {
+    return this._loadingMore;
+  }
+  get highlight(): number | undefined {
+    return this._highlight;
+  }
+  get visible(): readonly Item[] {
+    return this._visible;
+  }
+  /** Bumped on every rebuild request: a snapshot for useSyncExternalStore. */
+  get version(): number {
+    return this._version;
+  }
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  private _changed(): void {
+    if (!this._mounted) return;
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  // ---- what the view sets ----
+
+  /** The configuration the feed was given; the tab list follows it. */
+  setConfig(config: AppConfig | undefined): void {
+    this._config = config;
+  }
+
+  attachScroll(port: ScrollPort | undefined): void {
+    this._scroll = port;
+  }
+
+  attachTabStrip(port: TabStripPort | undefined): void {
+    this._strip = port;
+  }
+
+  /** "all", "urgent", one per configured category, "video". */
+  get _tabs(): readonly string[] {
+    const c = this._tabsCache;
+    if (c && c.config === this._config) return c.tabs;
+    const tabs = ['all', 'urgent', ...(this._config?.cats ?? []).map((x) => 'cat:' + x.k), 'video'];
+    this._tabsCache = { config: this._config, tabs };
+    return tabs;
+  }
+
+  // ---- lifecycle ----
+
+  /** May be called again after dispose (React's strict mode re-runs effects). */
+  initState(): void {
+    if (this._mounted) return;
+    this._mounted = true;
+    this._gen++;
+    if (this.d.appState) this._unsubs.push(this.d.appState.subscribe((s) => this.didChangeAppLifecycleState(s)));
+    this._unsubs.push(
+      this.d.openItem.subscribe((v) => {
+        // Clearing the value (which _onOpen itself does) is not a request.
+        if (v !== undefined) this._onOpen();
+      }),
+    );
+    (this.d.reelsOpener ?? reelsOpener).current = (item) => this.openReelsAt(item);
+    this._flush = this.timers.setInterval(() => void this._flushViews(), FLUSH_MS);
+    void this._start();
+    if (this.d.lang() === 'fa' && this.d.loadPelinor) {
+      this.d.loadPelinor().then(
+        () => this._changed(),
+        () => undefined,
+      );
+    }
+  }
+
+  dispose(): void {
+    if (!this._mounted) return;
+    this._mounted = false;
+    for (const u of this._unsubs.splice(0)) u();
+    if (this._poll !== undefined) this.timers.clearInterval(this._poll);
+    if (this._flush !== undefined) this.timers.clearInterval(this._flush);
+    if (this._highlightTimer !== undefined) this.timers.clearTimeout(this._highlightTimer);
+    this._poll = this._flush = this._highlightTimer = undefined;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycle): void {
+    if (!this._mounted) return;
+    if (state === 'active') {
+      void this._check();
+      this.d.ads.onResumed();
+    } else if (state === 'background') {
+      void this._flushViews();
+      this.d.ads.onPaused();
+    }
+  }
+
+  private async _flushViews(): Promise<void> {
+    try {
+      await this.d.api.flushViews();
+    } catch {
+      // the ids stay queued
+    }
+  }
+
+  // ---- loading ----
+
+  async _start(): Promise<void> {
+    const gen = this._gen;
+    let cached: Page | undefined;
+    try {
+      // A synchronous cache lets the first frame show the stored stream.
+      const c = this.d.api.cachedFeed(this.d.lang());
+      cached = c instanceof Promise ? await c : c;
+    } catch {
+      cached = undefined;
+    }
+    if (cached && this._mounted && this._items.length === 0) {
+      this._replaceItems(cached.items);
+      this._pinned = cached.pinned;
+      this._slider = cached.slider;
+      this._editorial = cached.editorial;
+      this._changed();
+    }
+    await this.reload();
+    if (!this._mounted || gen !== this._gen) return;
+    this._onOpen();
+    this._poll = this.timers.setInterval(() => void this._check(), POLL_MS);
+  }
+
+  /** Fetch page 1 and replace the stream; `alertNew` may raise the breaking sheet. */
+  async reload(opts: { alertNew?: boolean } = {}): Promise<void> {
+    const prev = this._lastId ?? 0;
+    let page: Page | undefined;
+    try {
+      page = await this.d.api.feed(this.d.lang(), 1);
+    } catch {
+      page = undefined;
+    }
+    if (!this._mounted) return;
+    this._loading = false;
+    this._hasNew = false;
+    if (!page) {
+      this._offline = true;
+    } else {
+      this._offline = false;
+      this.d.resetDelta();
+      this._replaceItems(page.items);
+      this._pinned = page.pinned;
+      this._slider = page.slider;
+      this._editorial = page.editorial;
+      this._page = 1;
+      this._hasMore = page.more;
+      this._lastId = page.items.length > 0 ? page.items[0].id : 0;
+    }
+    this._changed();
+    this._onOpen();
+    if (opts.alertNew && page && prev > 0) {
+      const first = page.items.find((i) => i.id > prev && i.urgent && !this._alerted.has(i.id));
+      if (first && this._mounted) {
+        this._alerted.add(first.id);
+        const shown = this.d.showBreaking(first, () => this._openItem(first.id));
+        if (shown instanceof Promise) shown.catch(() => undefined);
+      }
+    }
+  }
+
+  /** The poll: reload when the backend has a newer item than our page 1. */
+  async _check(): Promise<void> {
+    // Without a fresh page 1 there is nothing to compare with: spare the request.
+    if (this._lastId === undefined) return;
+    let last: number | undefined;
+    try {
+      last = await this.d.api.lastId();
+    } catch {
+      last = undefined;
+    }
+    if (!this._mounted || last === undefined || this._lastId === undefined || this._lastId >= last) return;
+    if (this._scroll && this._scroll.offset() >= TOP_PX) {
+      this._hasNew = true;
+      this._changed();
+      return;
+    }
+    await this.reload({ alertNew: true });
+  }
+
+  /** Append the next page; a single fetch in flight, nothing before a fresh page 1. */
+  async _loadMore(): Promise<void> {
+    if (this._loadingMore || !this._hasMore || this._page === 0) return;
+    this._loadingMore = true;
+    let page: Page | undefined;
+    try {
+      page = await this.d.api.feed(this.d.lang(), this._page + 1);
+    } catch {
+      page = undefined;
+    } finally {
+      this._loadingMore = false;
+    }
+    if (!page || !this._mounted) return;
+    this._appendPage(page);
+    this._changed();
+  }
+
+  /** O(page): the id set mirrors `_items`. */
+  _appendPage(page: Page): void {
+    for (const it of page.items) {
+      if (this._ids.has(it.id)) continue;
+      this._ids.add(it.id);
+      this._items.push(it);
+      this._lowerText(it);
+    }
+    this._page += 1;
+    this._hasMore = page.more && page.items.length > 0;
+  }
+
+  private _replaceItems(items: readonly Item[]): void {
+    this._items.length = 0;
+    this._ids.clear();
+    for (const it of items) {
+      this._items.push(it);
+      this._ids.add(it.id);
+      this._lowerText(it);
+    }
+    this._epoch++;
+  }
+
+  // ---- scrolling ----
+
+  /** The view calls this on every scroll offset change. */
+  onScroll(): void {
+    const s = this._scroll;
+    if (!s || !this._mounted) return;
+    const off = s.offset();
+    if (off > s.maxExtent() - NEAR_END_PX) void this._loadMore();
+    if (this._hasNew && off < TOP_PX && !this._scrollReload) {
+      // Many scroll events arrive before the reload lands; one reload is enough.
+      this._scrollReload = true;
+      this.reload().finally(() => {
+        this._scrollReload = false;
+      });
+    }
+  }
+
+  scrollTop(): void {
+    this._scroll?.animateTo(0, { durationMs: 350, curve: 'easeOutCubic' });
+  }
+
+  search(text: string): void {
+    this._query = text.trim();
+    this._changed();
+  }
+
+  // ---- tabs and filtering ----
+
+  /** The selected tab's items that match the search text, in stream order. Cached; do not mutate. */
+  get _visible(): readonly Item[] {
+    const c = this._visibleCache;
+    const n = this._items.length;
+    if (c && c.tab === this._tab && c.query === this._query && c.epoch === this._epoch) {
+      if (c.length === n) return c.result;
+      // Pages only append, so only the new tail needs filtering.
+      const tail = this._filter(this._items, c.length, n);
+      const result = tail.length ? c.result.concat(tail) : c.result;
+      this._visibleCache = { ...c, length: n, result };
+      return result;
+    }
+    let result: Item[];
+    if (
+      c &&
+      c.tab === this._tab &&
+      c.epoch === this._epoch &&
+      c.length === n &&
+      this._query.toLowerCase().includes(c.query.toLowerCase())
+    ) {
+      // A longer search text narrows the previous result.
+      const q = this._query.toLowerCase();
+      result = c.result.filter((it) => this._lowerText(it).includes(q));
+    } else {
+      result = this._filter(this._items, 0, n);
+    }
+    this._visibleCache = { tab: this._tab, query: this._query, epoch: this._epoch, length: n, result };
+    return result;
+  }
+
+  private _filter(items: readonly Item[], from: number, to: number): Item[] {
+    const keep = tabFilter(this._tab);
+    const q = this._query.toLowerCase();
+    const out: Item[] = [];
+    for (let i = from; i < to; i++) {
+      const it = items[i];
+      if (keep && !keep(it)) continue;
+      if (q && !this._lowerText(it).includes(q)) continue;
+      out.push(it);
+    }
+    return out;
+  }
+
+  /** Lower-cased once per item as it arrives, so the first search over a long stream is not the slow one. */
+  private _lowerText(it: Item): string {
+    let s = this._lower.get(it);
+    if (s === undefined) {
+      s = it.text.toLowerCase();
+      this._lower.set(it, s);
+    }
+    return s;
+  }
+
+  _selectTab(key: string): void {
+    this._tab = key;
+    this._changed();
+    const s = this._scroll;
+    if (s && s.offset() > TAB_JUMP_PX) s.jumpTo(TAB_JUMP_PX);
+    this._afterFrame(() => this._strip?.revealChip(key, 0.5, 250));
+  }
+
+  _down(e: PointerPos): void {
+    const top = this._strip?.chipTop('all');
+    if (top !== undefined && e.y < top) {
+      // Starts above the tab strip (the hero slider, say): not a tab swipe.
+      this._downAt = undefined;
+      return;
+    }
+    this._downAt = { x: e.x, y: e.y };
+    this._downTime = this.clock.now();
+  }
+
+  _up(e: PointerPos): void {
+    const at = this._downAt;
+    const t0 = this._downTime;
+    this._downAt = undefined;
+    const tabs = this._tabs;
+    if (!at || tabs.length <= 1) return;
+    const dx = e.x - at.x;
+    const dy = Math.abs(e.y - at.y);
+    const t = this.clock.now() - t0;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * dy || t > SWIPE_MAX_MS) return;
+    // Moving towards the start of the line goes to the next tab.
+    const next = this.d.rtl() ? dx > 0 : dx < 0;
+    const i = Math.max(0, tabs.indexOf(this._tab));
+    const j = Math.min(tabs.length - 1, Math.max(0, i + (next ? 1 : -1)));
+    if (j === i) return;
+    this.d.haptics.selection();
+    this._selectTab(tabs[j]);
+  }
+
+  // ---- opening items ----
+
+  /** Takes a push-requested id, or retries the pending one. */
+  _onOpen(): void {
+    if (!this._mounted) return;
+    const id = this.d.openItem.value ?? this._pendingOpen;
+    if (id === undefined) return;
+    if (this.d.openItem.value !== undefined) this.d.openItem.set(undefined);
+    if (this._ids.has(id)) {
+      this._pendingOpen = undefined;
+      this._openItem(id);
+    } else {
+      this._pendingOpen = id;
+    }
+  }
+
+  /** Show the item in "all", scroll towards it and highlight it for 4 seconds. */
+  _openItem(id: number): void {
+    if (!this._mounted) return;
+    this._tab = 'all';
+    this._query = '';
+    this._highlight = id;
+    this._changed();
+    const n = this._items.findIndex((i) => i.id === id);
+    this._afterFrame(() => {
+      const s = this._scroll;
+      if (!s || n < 0 || !this._mounted) return;
+      const to = Math.min(Math.max(0, ROW_PX * n + ROW_PX), s.maxExtent());
+      s.animateTo(to, { durationMs: 450, curve: 'easeOutCubic' });
+    });
+    if (this._highlightTimer !== undefined) this.timers.clearTimeout(this._highlightTimer);
+    this._highlightTimer = this.timers.setTimeout(() => {
+      this._highlightTimer = undefined;
+      if (!this._mounted) return;
+      this._highlight = undefined;
+      this._changed();
+    }, HIGHLIGHT_MS);
+  }
+
+  /** Open the reels on the feed's reel items, at `item` or at the first. */
+  openReelsAt(item?: Item): void {
+    const vis = this._visible;
+    const source = vis.length > 0 ? vis : this._items;
+    const list = source.filter((i) => isReel(i) || (item !== undefined && i.id === item.id));
+    if (list.length === 0) return;
+    const start =
+      item === undefined
+        ? 0
+        : Math.max(
+            0,
+            list.findIndex((i) => i.id === item.id),
+          );
+    this.d.openReels(list, start, async () => {
+      await this._loadMore();
+      return this._visible.filter(isReel);
+    });
+  }
+
+  private _afterFrame(fn: () => void): void {
+    if (this.d.afterFrame) this.d.afterFrame(fn);
+    else this.timers.setTimeout(fn, 0);
+  }
+}
+
+/** Short items that may show as reels. */
+export function isReel(i: Item): boolean {
+  return i.inReels && !i.isLong;
+}
+
+/** Undefined keeps everything ("all" and unknown keys). */
+function tabFilter(tab: string): ((i: Item) => boolean) | undefined {
+  if (tab === 'urgent') return (i) => i.urgent;
+  if (tab === 'video') return (i) => i.kind === 'video';
+  if (tab.startsWith('cat:')) {
+    const k = tab.slice(4);
+    return (i) => i.cat === k;
+  }
+  return undefined;
+}

@@ -1,0 +1,157 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  PixelRatio,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Image } from 'expo-image';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import type { Item } from '../api/Item';
+import { L } from '../i18n/L';
+import { Api } from '../app/services';
+import { colors, fontFamily } from '../ui/theme';
+import { Icon } from '../ui/Icon';
+import { bidi } from '../ui/BidiText';
+
+export type HeroSliderProps = { items: readonly Item[]; onTap(item: Item): void };
+
+const STEP_MS = 6000;
+const GAP = 12;
+
+export const HeroSlider = memo(function HeroSlider({ items, onTap }: HeroSliderProps) {
+  const { width } = useWindowDimensions();
+  const cardW = Math.round(width * 0.9 - 12);
+  const cardH = Math.round((cardW * 9) / 16);
+  const [index, setIndex] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const indexRef = useRef(0);
+  indexRef.current = index;
+  const step = cardW + GAP;
+
+  useEffect(() => {
+    if (items.length < 2) return;
+    const t = setInterval(() => {
+      const next = (indexRef.current + 1) % items.length;
+      scroller.current?.scrollTo({ x: offsetOf(next), animated: true });
+      setIndex(next);
+    }, STEP_MS);
+    return () => clearInterval(t);
+    // offsetOf depends only on step and direction
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items.length, step]);
+
+  // In right-to-left layouts a horizontal scroller starts at its right end on the web.
+  function offsetOf(i: number): number {
+    return i * step;
+  }
+
+  const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = Math.abs(e.nativeEvent.contentOffset.x);
+    const i = Math.max(0, Math.min(items.length - 1, Math.round(x / step)));
+    if (i !== indexRef.current) setIndex(i);
+  };
+
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.wrap} testID="hero">
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={step}
+        decelerationRate="fast"
+        disableIntervalMomentum
+        contentContainerStyle={{ paddingHorizontal: (width - cardW) / 2 - GAP / 2 }}
+        onMomentumScrollEnd={onEnd}
+        onScrollEndDrag={onEnd}
+        scrollEventThrottle={32}
+      >
+        {items.map((it) => (
+          <HeroCard key={it.id} item={it} w={cardW} h={cardH} onTap={onTap} />
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {items.map((it, i) => (
+          <Dot key={it.id} on={i === index} />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+function Dot({ on }: { on: boolean }) {
+  const w = useRef(new Animated.Value(on ? 18 : 6)).current;
+  useEffect(() => {
+    Animated.timing(w, { toValue: on ? 18 : 6, duration: 250, useNativeDriver: false }).start();
+  }, [on, w]);
+  return <Animated.View style={[styles.dot, { width: w, backgroundColor: on ? colors.accent : '#CBD5E1' }]} />;
+}
+
+function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onTap(item: Item): void }) {
+  const cat = !item.urgent && item.cat !== undefined && Api.lastConfig ? Api.lastConfig.catName(item.cat, L.lang) : undefined;
+  const text = bidi(item.text);
+  const src = item.img ?? item.thumb;
+  return (
+    <Pressable onPress={() => onTap(item)} style={[styles.card, { width: w, height: h }]} accessibilityRole="button">
+      {src !== undefined && (
+        <Image
+          source={{ uri: src, width: Math.round(w * PixelRatio.get()) }}
+          placeholder={item.thumb !== undefined ? { uri: item.thumb } : undefined}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+        />
+      )}
+      <Svg style={StyleSheet.absoluteFill} width={w} height={h} pointerEvents="none">
+        <Defs>
+          <LinearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0.35" stopColor="#000" stopOpacity="0" />
+            <Stop offset="1" stopColor="#000" stopOpacity="0.78" />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width={w} height={h} fill="url(#shade)" />
+      </Svg>
+      <View style={styles.top}>
+        {item.urgent ? (
+          <Text style={[styles.pill, { backgroundColor: colors.alert, fontFamily: fontFamily(L.lang, true) }]}>{L.t('breaking')}</Text>
+        ) : cat !== undefined ? (
+          <Text style={[styles.pill, styles.catPill, { fontFamily: fontFamily(L.lang, true) }]}>{cat}</Text>
+        ) : (
+          <View />
+        )}
+        {item.video !== undefined && (
+          <View style={styles.play}>
+            <Icon name="play-arrow" size={20} color="#fff" />
+          </View>
+        )}
+      </View>
+      <View style={styles.bottom}>
+        <Text numberOfLines={2} style={[styles.title, text.style, { fontFamily: fontFamily(L.lang, true) }]} maxFontSizeMultiplier={1.2}>
+          {text.text}
+        </Text>
+        <Text style={[styles.age, { fontFamily: fontFamily(L.lang) }]}>{L.ago(item.ts)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginTop: 8 },
+  card: { borderRadius: 18, overflow: 'hidden', backgroundColor: '#1E293B', marginHorizontal: GAP / 2 },
+  top: { position: 'absolute', top: 10, start: 10, end: 10, flexDirection: 'row', justifyContent: 'space-between' },
+  pill: { color: '#fff', fontSize: 11, fontWeight: '800', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, overflow: 'hidden' },
+  catPill: { backgroundColor: 'rgba(255,255,255,0.25)' },
+  play: { width: 32, height: 32, borderRadius: 16, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  bottom: { position: 'absolute', start: 14, end: 14, bottom: 12 },
+  title: { color: '#fff', fontSize: 16, fontWeight: '800', lineHeight: 24 },
+  age: { color: 'rgba(255,255,255,0.75)', fontSize: 11.5, marginTop: 2 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 5, marginTop: 8 },
+  dot: { height: 6, borderRadius: 3 },
+});

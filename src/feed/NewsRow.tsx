@@ -1,0 +1,266 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, PixelRatio, View } from 'react-native';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import type { Item } from '../api/Item';
+import { L } from '../i18n/L';
+import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { Icon, type IconName } from '../ui/Icon';
+import { Tag } from '../ui/Tag';
+import { bidi } from '../ui/BidiText';
+import { Api, Saved, haptics } from '../app/services';
+import { useObservable } from '../lib/useObservable';
+import { handOff } from '../app/handoff';
+import { compact } from '../media/share';
+import { copyItem, saveMedia, shareItem } from '../media/actions';
+import { openMedia, openNewsPage } from '../media/open';
+import { toast } from '../media/toast';
+import { ReactBar } from '../reacts/ReactBar';
+import { reelsOpener } from './FeedScreenState';
+import { forwardChevron, rowDecodeWidth, rowText, saveLabelKey } from './rowText';
+
+export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pinned?: boolean };
+
+/** One news update as a card; creating it counts a view. */
+export const NewsRow = memo(function NewsRow({ item, highlight = false, full = false, pinned = false }: NewsRowProps) {
+  const [more] = useState(full);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    void Api.seen(item.id);
+    return () => {
+      mounted.current = false;
+    };
+  }, [item.id]);
+
+  const { width } = useWindowDimensions();
+  const { shown, cut } = useMemo(() => rowText(item.text, item.isPelinor, more), [item, more]);
+  const text = bidi(shown);
+  const ff = fontFamily(L.lang);
+  const ffb = fontFamily(L.lang, true);
+  const cat = item.cat !== undefined && Api.lastConfig ? Api.lastConfig.catName(item.cat, L.lang) : undefined;
+  const saveKey = saveLabelKey(item);
+
+  const onMedia = useCallback(() => {
+    // Pelinor articles open as a page until their own reader is in
+    if (item.isPelinor) return openNewsPage(item);
+    if (reelsOpener.current) return reelsOpener.current(item);
+    openMedia(item);
+  }, [item]);
+
+  const onReadMore = useCallback(() => openNewsPage(item), [item]);
+
+  const border = highlight ? colors.accent : item.urgent ? 'rgba(229,72,77,0.75)' : colors.outline;
+
+  return (
+    <View
+      testID={'row-' + item.id}
+      style={[
+        styles.card,
+        { borderColor: border, borderWidth: item.urgent ? 1.6 : 1.2 },
+        highlight && styles.highlight,
+      ]}
+    >
+      {item.urgent && <View style={styles.stripe} />}
+      <View style={styles.head}>
+        {pinned && <Icon name="push-pin" size={16} color={colors.accent} />}
+        {item.urgent && <Tag icon="bolt" text={L.t('breaking')} color={colors.alert} />}
+        {cat !== undefined && (
+          <>
+            <Text style={[styles.cat, { fontFamily: ffb }]} numberOfLines={1} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+              {cat}
+            </Text>
+            <View style={styles.dot} />
+          </>
+        )}
+        <Text style={[styles.age, { fontFamily: ff }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+          {L.ago(item.ts)}
+        </Text>
+        <View style={styles.grow} />
+        <SaveToggle item={item} mounted={mounted} />
+      </View>
+
+      {item.thumb !== undefined && (
+        <Pressable onPress={onMedia} accessibilityRole="imagebutton" accessibilityLabel={L.t(item.video ? 'video' : 'photo')}>
+          <View style={styles.media}>
+            <Image
+              source={{ uri: item.thumb, width: rowDecodeWidth(width, PixelRatio.get()) }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              transition={150}
+              cachePolicy="memory-disk"
+              recyclingKey={String(item.id)}
+            />
+            {item.video !== undefined && (
+              <>
+                <View style={styles.videoShade} />
+                <View style={styles.play}>
+                  <Icon name="play-arrow" size={32} color="#fff" />
+                </View>
+                <View style={styles.videoTag}>
+                  <Tag icon="videocam" text={L.t('video')} color="rgba(0,0,0,0.55)" />
+                </View>
+              </>
+            )}
+          </View>
+          <View style={styles.divider}>
+            <View style={styles.dividerAccent} />
+            <View style={styles.dividerLine} />
+          </View>
+        </Pressable>
+      )}
+
+      <Text selectable style={[styles.text, text.style, { fontFamily: ff }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+        {text.text}
+      </Text>
+
+      {cut && !more && (
+        <Pressable style={styles.readMore} onPress={onReadMore} accessibilityRole="button">
+          <Text style={[styles.readMoreText, { fontFamily: ffb }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+            {L.t('read_more')}
+          </Text>
+          <Icon name={forwardChevron(L.rtl)} size={20} color={colors.accent} />
+        </Pressable>
+      )}
+
+      <View style={styles.reactLine}>
+        <View style={styles.grow}>{!item.isPelinor && <ReactBar item={item} />}</View>
+        <View style={styles.stats}>
+          {item.views > 0 && (
+            <>
+              <Icon name="visibility" size={14} color={colors.accent} />
+              <Text style={styles.statText}>{compact(item.views)}</Text>
+              <View style={styles.statSep} />
+            </>
+          )}
+          <Icon name="schedule" size={14} color={colors.accent} />
+          <Text style={[styles.statText, { fontFamily: ff }]}>{L.ago(item.ts)}</Text>
+        </View>
+      </View>
+
+      <View style={styles.actionsDivider} />
+      <View style={styles.actions}>
+        <Act icon="content-copy" label={L.t('copy')} onPress={() => copyItem(item)} />
+        <View style={styles.actSep} />
+        <Act icon="add-circle-outline" label={L.t('story')} onPress={() => router.push(`/story/${handOff(item)}`)} />
+        <View style={styles.actSep} />
+        <Act icon="share" label={L.t('share')} onPress={() => shareItem(item)} />
+        {saveKey !== undefined && (
+          <>
+            <View style={styles.actSep} />
+            <Act icon="download" label={L.t(saveKey)} accent onPress={() => saveMedia(item, () => mounted.current)} />
+          </>
+        )}
+      </View>
+    </View>
+  );
+});
+
+function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean } }) {
+  // follows the saved list so every row of this item flips together
+  useObservable(Saved.items);
+  const saved = Saved.has(item.id);
+  const onPress = useCallback(async () => {
+    const now = await Saved.toggle(item);
+    haptics.medium();
+    if (mounted.current) toast(L.t(now ? 'saved_fav' : 'unsaved_fav'));
+  }, [item, mounted]);
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel={L.t(saved ? 'unsave' : 'save_fav')}
+      accessibilityState={{ selected: saved }}
+    >
+      <Icon name={saved ? 'bookmark' : 'bookmark-border'} size={22} color={saved ? colors.accent : colors.muted} />
+    </Pressable>
+  );
+}
+
+type ActProps = { icon: IconName; label: string; onPress: () => void; accent?: boolean };
+
+function Act({ icon, label, onPress, accent = false }: ActProps) {
+  const color = accent ? colors.accent : '#334155';
+  return (
+    <Pressable style={styles.act} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <Icon name={icon} size={18} color={color} />
+      <Text style={[styles.actText, { color, fontFamily: fontFamily(L.lang, true) }]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 18,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingTop: 12,
+    overflow: 'hidden',
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  highlight: { backgroundColor: '#E8F8F7' },
+  stripe: { position: 'absolute', top: 0, bottom: 0, start: 0, width: 5, backgroundColor: colors.alert },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, marginBottom: 10 },
+  cat: { color: '#0E7C77', fontWeight: '800', fontSize: 12.5, maxWidth: 150 },
+  dot: { width: 3, height: 3, borderRadius: 2, backgroundColor: colors.muted },
+  age: { color: colors.muted, fontSize: 12 },
+  grow: { flex: 1 },
+  media: { height: 186, marginHorizontal: 14, borderRadius: 14, overflow: 'hidden', backgroundColor: '#E2E8F0' },
+  videoShade: { position: 'absolute', start: 0, end: 0, bottom: 0, height: 70, backgroundColor: 'rgba(0,0,0,0.18)' },
+  play: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: 66,
+    width: 54,
+    height: 54,
+    borderRadius: 27,
+    backgroundColor: 'rgba(15,23,42,0.55)',
+    borderWidth: 2,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  videoTag: { position: 'absolute', bottom: 8, start: 8 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14, marginTop: 10 },
+  dividerAccent: { width: 22, height: 3, borderRadius: 2, backgroundColor: colors.accent },
+  dividerLine: { flex: 1, height: 1, backgroundColor: colors.outline, marginStart: 6 },
+  text: { fontSize: 16.5, fontWeight: '600', lineHeight: 16.5 * 1.75, color: colors.text, paddingHorizontal: 14, marginTop: 8 },
+  readMore: {
+    height: 42,
+    marginHorizontal: 14,
+    marginTop: 8,
+    borderRadius: 12,
+    borderWidth: 1.2,
+    borderColor: colors.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  readMoreText: { color: colors.accent, fontWeight: '700', fontSize: 14 },
+  reactLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, marginTop: 10, gap: 8 },
+  stats: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#F1F5F9',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  statText: { color: '#475569', fontSize: 11.5, fontWeight: '600' },
+  statSep: { width: 1, height: 12, backgroundColor: '#CBD5E1', marginHorizontal: 4 },
+  actionsDivider: { height: 1, backgroundColor: colors.outline, marginTop: 10 },
+  actions: { flexDirection: 'row', alignItems: 'stretch' },
+  act: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5, paddingVertical: 11 },
+  actText: { fontSize: 12.5, fontWeight: '700', flexShrink: 1 },
+  actSep: { width: 1, backgroundColor: colors.outline, marginVertical: 8 },
+});

@@ -1,0 +1,114 @@
+import type { AppConfig } from '../api/AppConfig';
+import type { Item } from '../api/Item';
+
+/** What the feed's Pelinor paging needs to show here; the Pelinor section fills it in. */
+export type PelinorCard = { id: number | string };
+export type HouseAdCard = { id: number | string };
+
+export type Entry =
+  | { kind: 'item'; key: string; item: Item; pinned: boolean }
+  | { kind: 'editorial'; key: string }
+  | { kind: 'picks'; key: string }
+  | { kind: 'pelinor'; key: string; card: PelinorCard }
+  | { kind: 'ad'; key: string; slot: number }
+  | { kind: 'house'; key: string; ad: HouseAdCard };
+
+export type EntryInput = {
+  /** The controller's `_visible` for the selected tab and search text. */
+  visible: readonly Item[];
+  pinned: readonly Item[];
+  /** Tab "all" with no search text. */
+  plain: boolean;
+  hasEditorial: boolean;
+  editorialKey: string;
+  lang: string;
+  pelinor: { items: readonly PelinorCard[]; more: boolean | undefined; loading: boolean };
+  every: number;
+  networkAds: boolean;
+  houseAds: readonly HouseAdCard[];
+};
+
+export type EntryResult = {
+  entries: Entry[];
+  /** The next Pelinor page should be asked for after this frame. */
+  wantsPelinor: boolean;
+};
+
+/** Ad spacing from the configuration, clamped to 3..30 (6 without one). */
+export function adSpacing(config: Pick<AppConfig, 'adEvery'> | undefined): number {
+  return Math.min(30, Math.max(3, config?.adEvery ?? 6));
+}
+
+export function networkAdsOn(
+  adsEnabled: boolean,
+  config: Pick<AppConfig, 'ads' | 'adFeed' | 'adNative' | 'adBanner'> | undefined,
+): boolean {
+  if (!adsEnabled) return false;
+  return !config || (config.ads && config.adFeed && (config.adNative || config.adBanner));
+}
+
+/** Pinned first on the plain feed, then the visible items that are not pinned. */
+export function shownItems(visible: readonly Item[], pinned: readonly Item[], plain: boolean): readonly Item[] {
+  if (!plain) return visible;
+  if (pinned.length === 0) return visible;
+  const ids = new Set(pinned.map((p) => p.id));
+  return [...pinned, ...visible.filter((i) => !ids.has(i.id))];
+}
+
+/**
+ * Interleaves the shown items with the editorial, most-read, Pelinor and ad entries.
+ * Does not decide whether ads are allowed: `networkAds` and `every` come in resolved.
+ */
+export function buildEntries(a: EntryInput): EntryResult {
+  const shown = shownItems(a.visible, a.pinned, a.plain);
+  const pinnedIds = new Set(a.pinned.map((p) => p.id));
+  const entries: Entry[] = [];
+  let j = 0;
+  let wantsPelinor = false;
+  for (let i = 0; i < shown.length; i++) {
+    const item = shown[i];
+    entries.push({
+      kind: 'item',
+      key: 'i' + item.id,
+      item,
+      pinned: pinnedIds.has(item.id) && entries.length < a.pinned.length,
+    });
+    if (a.plain && i === 3 && a.hasEditorial) entries.push({ kind: 'editorial', key: a.editorialKey });
+    if (a.plain && i === 9) entries.push({ kind: 'picks', key: 'picks' });
+    if (a.plain && a.lang === 'fa' && i >= 2 && (i - 2) % 5 === 0) {
+      const n = (i - 2) / 5;
+      if (n < a.pelinor.items.length) {
+        const card = a.pelinor.items[n];
+        entries.push({ kind: 'pelinor', key: 'p' + card.id, card });
+      } else if (a.pelinor.more !== false && !a.pelinor.loading) {
+        wantsPelinor = true;
+      }
+    }
+    if ((i + 1) % a.every === 0) {
+      if (a.houseAds.length === 0 || (j % 2 === 1 && a.networkAds)) {
+        if (a.networkAds) entries.push({ kind: 'ad', key: 'a' + j, slot: j });
+      } else {
+        const ad = a.houseAds[Math.floor(j / 2) % a.houseAds.length];
+        entries.push({ kind: 'house', key: 'h' + ad.id + '@' + entries.length, ad });
+      }
+      j++;
+    }
+  }
+  return { entries, wantsPelinor };
+}
+
+/** Slider items with pictures, else pinned, urgent pictured and pictured items; unique, at most 12. */
+export function heroItems(slider: readonly Item[], pinned: readonly Item[], items: readonly Item[]): Item[] {
+  const source = slider.length > 0
+    ? slider.filter((i) => i.thumb !== undefined)
+    : [...pinned, ...items.filter((i) => i.urgent && i.thumb !== undefined), ...items.filter((i) => i.thumb !== undefined)];
+  const seen = new Set<number>();
+  const out: Item[] = [];
+  for (const it of source) {
+    if (seen.has(it.id)) continue;
+    seen.add(it.id);
+    out.push(it);
+    if (out.length === 12) break;
+  }
+  return out;
+}

@@ -1,0 +1,30 @@
+import { L } from '../i18n/L';
+import { Ads, Api, Push, Reacts, haptics, prefs } from '../app/services';
+import { openMedia } from '../media/open';
+import { showBreaking } from './BreakingSheet';
+import type { FeedDeps } from './FeedScreenState';
+
+const pushSwitch = {
+  enabled: async () => Push.enabled(),
+  setEnabled: (on: boolean) => Push.setEnabled(on),
+};
+
+/** The feed controller's collaborators in the running app. */
+export function feedDeps(isMounted: () => boolean): FeedDeps {
+  return {
+    api: Api,
+    lang: () => L.lang,
+    rtl: () => L.rtl,
+    openItem: Push.openItem,
+    showBreaking: (item, onOpen) => showBreaking(item, onOpen, pushSwitch, prefs, isMounted),
+    // reels come with their own screen; until then a reel opens in the media viewer
+    openReels: (list, start) => {
+      const item = list[start];
+      if (item) openMedia(item);
+    },
+    resetDelta: () => Reacts.resetDelta(),
+    ads: Ads,
+    haptics: { selection: () => haptics.selection() },
+    afterFrame: (fn) => requestAnimationFrame(() => fn()),
+  };
+}

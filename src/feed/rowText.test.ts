@@ -1,0 +1,41 @@
+import { forwardChevron, rowDecodeWidth, rowText, saveLabelKey } from './rowText';
+
+const family = '👨‍👩‍👧‍👦';
+
+describe('row text cut', () => {
+  it.each<[string, string, boolean, boolean, string, boolean]>([
+    ['300 characters stay whole', 'a'.repeat(300), false, false, 'a'.repeat(300), false],
+    ['301 show 300 and an ellipsis', 'b'.repeat(301), false, false, 'b'.repeat(300) + '…', true],
+    ['trailing spaces of the cut go', 'c'.repeat(297) + '   ' + 'd'.repeat(10), false, false, 'c'.repeat(297) + '…', true],
+    ['emoji sequences count once', family.repeat(300), false, false, family.repeat(300), false],
+    ['emoji are never split', family.repeat(301), false, false, family.repeat(300) + '…', true],
+    ['a short Pelinor item is cut', 'short', true, false, 'short…', true],
+    ['more shows the whole text', 'e'.repeat(400), false, true, 'e'.repeat(400), true],
+  ])('%s', (_n, text, pel, more, shown, cut) => {
+    expect(rowText(text, pel, more)).toEqual({ shown, cut });
+  });
+});
+
+it.each([
+  [true, 'chevron-left'],
+  [false, 'chevron-right'],
+])('chevron with rtl %p points %s', (rtl, want) => {
+  expect(forwardChevron(rtl)).toBe(want);
+});
+
+it.each<[object, string | undefined]>([
+  [{ thumb: 't' }, 'save_photo'],
+  [{ thumb: 't', video: 'v' }, 'save_video'],
+  [{ video: 'v' }, undefined],
+  [{}, undefined],
+])('save label for %j is %p', (item, want) => {
+  expect(saveLabelKey(item)).toBe(want);
+});
+
+it.each([
+  [412, 2.625, 935],
+  [300, 1, 300],
+  [1200, 3, 1080],
+])('decode width at %p px × %p is %p', (w, r, want) => {
+  expect(rowDecodeWidth(w, r)).toBe(want);
+});

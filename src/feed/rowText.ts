@@ -1,0 +1,26 @@
+import { firstGraphemes, graphemesOver } from '../lib/graphemes';
+
+export const CUT_AT = 300;
+
+/** The text a row shows and whether it offers "read more". */
+export function rowText(text: string, isPelinor: boolean, more: boolean): { shown: string; cut: boolean } {
+  const cut = isPelinor || graphemesOver(text, CUT_AT);
+  if (!cut || more) return { shown: text, cut };
+  return { shown: firstGraphemes(text, CUT_AT).trimEnd() + '…', cut };
+}
+
+/** The read-more chevron points forward: left in right-to-left languages. */
+export function forwardChevron(rtl: boolean): 'chevron-left' | 'chevron-right' {
+  return rtl ? 'chevron-left' : 'chevron-right';
+}
+
+/** The gallery action's label key by media. */
+export function saveLabelKey(item: { thumb?: string; video?: string }): 'save_video' | 'save_photo' | undefined {
+  if (item.thumb === undefined) return undefined;
+  return item.video !== undefined ? 'save_video' : 'save_photo';
+}
+
+/** Decode width of a row picture: (screen − 56) × ratio, rounded, within 300..1080. */
+export function rowDecodeWidth(screenWidth: number, ratio: number): number {
+  return Math.min(1080, Math.max(300, Math.round((screenWidth - 56) * ratio)));
+}

@@ -1,0 +1,41 @@
+import { countGraphemes, splitGraphemes } from 'unicode-segmenter/grapheme';
+
+type Segmenter = { segment(s: string): Iterable<{ segment: string }> };
+const IntlSeg = (globalThis.Intl as { Segmenter?: new (l?: string, o?: { granularity: 'grapheme' }) => Segmenter })
+  .Segmenter;
+// Hermes has no Intl.Segmenter; the package covers it there.
+const segmenter: Segmenter | undefined = IntlSeg ? new IntlSeg(undefined, { granularity: 'grapheme' }) : undefined;
+
+function* clusters(s: string): Iterable<string> {
+  if (segmenter) for (const x of segmenter.segment(s)) yield x.segment;
+  else yield* splitGraphemes(s);
+}
+
+/** User-perceived characters of s. */
+export function graphemeLength(s: string): number {
+  if (!segmenter) return countGraphemes(s);
+  let n = 0;
+  for (const _ of segmenter.segment(s)) n++;
+  return n;
+}
+
+/** Whether s has more than `limit` grapheme clusters, stopping as soon as it knows. */
+export function graphemesOver(s: string, limit: number): boolean {
+  // a cluster is at least one UTF-16 unit, so a short text can never be over
+  if (s.length <= limit) return false;
+  let n = 0;
+  for (const _ of clusters(s)) if (++n > limit) return true;
+  return false;
+}
+
+/** The first n grapheme clusters of s. */
+export function firstGraphemes(s: string, n: number): string {
+  if (s.length <= n) return s;
+  let out = '';
+  let k = 0;
+  for (const c of clusters(s)) {
+    if (k++ === n) break;
+    out += c;
+  }
+  return out;
+}

@@ -1,0 +1,55 @@
+import type { BackendApi } from '../api/BackendApi';
+import { FORM_HEADERS, formBody } from '../platform/http';
+import { hexOf, type Random } from '../platform/random';
+
+const REGISTER_TIMEOUT_MS = 10000;
+const IID_LENGTH = 32;
+
+/** The backend calls of push messaging and the installation id. */
+export class PushApi {
+  private _iid: string | undefined;
+
+  constructor(
+    private readonly api: Pick<BackendApi, 'http' | 'prefs' | 'base'>,
+    private readonly random: Random,
+  ) {}
+
+  /**
+   * The installation id: 32 hex digits from 16 secure random bytes, made on first
+   * need. Only the stored length is checked. Throws only when the random source does.
+   */
+  iid(): string {
+    if (this._iid !== undefined) return this._iid;
+    let stored: string | undefined;
+    try {
+      stored = this.api.prefs.getString('iid');
+    } catch {
+      stored = undefined;
+    }
+    if (stored === undefined || stored.length !== IID_LENGTH) {
+      stored = hexOf(this.random.bytes(IID_LENGTH / 2));
+      try {
+        this.api.prefs.setString('iid', stored);
+      } catch {
+        // kept for this run at least
+      }
+    }
+    this._iid = stored;
+    return stored;
+  }
+
+  /** Registers the device; the answer is not read and any failure is ignored. */
+  async register(token: string, lang: string, notify: boolean, ver: string): Promise<void> {
+    try {
+      await this.api.http.request({
+        method: 'POST',
+        url: this.api.base + '/api/register.php',
+        headers: FORM_HEADERS,
+        body: formBody({ token, platform: 'android', lang, notify: notify ? '1' : '0', ver, iid: this.iid() }),
+        timeoutMs: REGISTER_TIMEOUT_MS,
+      });
+    } catch {
+      // the next change of state or the next day registers again
+    }
+  }
+}

@@ -1,0 +1,172 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { L } from '../i18n/L';
+import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { Icon, type IconName } from '../ui/Icon';
+import { Panel } from '../media/Panel';
+import { showOverlay } from '../ui/Overlay';
+import { Ads, Api, Push, packageInfo } from '../app/services';
+import { settings } from '../settings';
+import { openInApp } from '../platform/links/links';
+import { shareText } from '../platform/shareText/shareText';
+
+export type SettingsScreenProps = { setLang(code: string): void };
+
+export function SettingsScreen({ setLang }: SettingsScreenProps) {
+  const [notify, setNotify] = useState(true);
+  const [denied, setDenied] = useState(false);
+  const [adsPrivacy, setAdsPrivacy] = useState(false);
+  const [version, setVersion] = useState('');
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    setNotify(Push.enabled());
+    setVersion(packageInfo.version() + ' (' + packageInfo.build() + ')');
+    void Ads.privacyOptionsRequired().then((r) => alive.current && setAdsPrivacy(r), () => undefined);
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const _toggle = async (on: boolean) => {
+    setNotify(on);
+    const granted = await Push.setEnabled(on).catch(() => false);
+    if (alive.current) setDenied(on && !granted);
+  };
+
+  const _pickLang = () => showOverlay((close) => <LangSheet onClose={close} onPick={(c) => (close(), setLang(c))} />);
+
+  const locked = Api.lastConfig?.langLock === true;
+  const ff = fontFamily(L.lang);
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="settings">
+      <Panel margin={12} color={colors.surface} radius={16}>
+        <Tile
+          icon="notifications-active"
+          title={L.t('notif')}
+          subtitle={denied ? L.t('notif_denied') : L.t('notif_sub')}
+          subtitleColor={denied ? colors.alert : undefined}
+          trailing={
+            <Switch
+              value={notify}
+              onValueChange={(v) => void _toggle(v)}
+              trackColor={{ true: colors.accent, false: '#CBD5E1' }}
+              thumbColor="#fff"
+              accessibilityLabel={L.t('notif')}
+              testID="notif-switch"
+            />
+          }
+        />
+        {!locked && (
+          <>
+            <View style={styles.sep} />
+            <Tile
+              icon="translate"
+              title={L.t('language')}
+              subtitle={L.t('tr_note')}
+              trailing={<Text style={[styles.langName, { fontFamily: fontFamily(L.lang, true) }]}>{L.languages.get(L.lang as never) ?? L.lang}</Text>}
+              onPress={_pickLang}
+              testID="language-row"
+            />
+          </>
+        )}
+      </Panel>
+      <Panel margin={12} color={colors.surface} radius={16}>
+        <Tile icon="favorite-border" title={L.t('share_app')} onPress={() => void shareText(L.t('share_app_text') + '\n' + settings.site + '/app')} />
+        <View style={styles.sep} />
+        <Tile icon="shield" title={L.t('privacy')} onPress={() => void openInApp(settings.site + '/privacy')} />
+        <View style={styles.sep} />
+        <Tile icon="mail-outline" title={L.t('support')} onPress={() => void openInApp(settings.site + '/support')} />
+        {adsPrivacy && (
+          <>
+            <View style={styles.sep} />
+            <Tile icon="tune" title={L.t('ads_privacy')} onPress={() => void Ads.showPrivacyOptions()} />
+          </>
+        )}
+      </Panel>
+      <Text style={[styles.version, { fontFamily: ff }]} testID="version-line">
+        {L.t('app') + ' · ' + L.t('version') + ' ' + L.digits(version) + ' · Android'}
+      </Text>
+      {settings.noticeLine !== '' && <Text style={[styles.notice, { fontFamily: ff }]}>{settings.noticeLine}</Text>}
+    </ScrollView>
+  );
+}
+
+type TileProps = {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  subtitleColor?: string;
+  trailing?: ReactNode;
+  onPress?: () => void;
+  testID?: string;
+};
+
+function Tile({ icon, title, subtitle, subtitleColor, trailing, onPress, testID }: TileProps) {
+  const body = (
+    <View style={styles.tile}>
+      <View style={styles.tileIcon}>
+        <Icon name={icon} size={20} color={colors.accent} />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={[styles.tileTitle, { fontFamily: fontFamily(L.lang, true) }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+          {title}
+        </Text>
+        {subtitle !== undefined && (
+          <Text
+            style={[styles.tileSub, subtitleColor !== undefined && { color: subtitleColor }, { fontFamily: fontFamily(L.lang) }]}
+            maxFontSizeMultiplier={FONT_SCALE_CAP}
+          >
+            {subtitle}
+          </Text>
+        )}
+      </View>
+      {trailing}
+    </View>
+  );
+  if (!onPress) return body;
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} android_ripple={{ color: '#E2E8F0' }}>
+      {body}
+    </Pressable>
+  );
+}
+
+function LangSheet({ onClose, onPick }: { onClose(): void; onPick(code: string): void }) {
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+      <View style={styles.fill}>
+        <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel={L.t('close')} />
+        <View style={[styles.sheet, { direction: L.dir }]} testID="lang-sheet">
+          <View style={styles.handle} />
+          {[...L.languages].map(([code, name]) => (
+            <Pressable key={code} style={styles.langRow} onPress={() => onPick(code)} accessibilityRole="button" testID={'lang-' + code}>
+              <Text style={[styles.langRowText, { fontFamily: code === 'fa' || code === 'ar' ? 'Vazirmatn' : undefined }]}>{name}</Text>
+              {code === L.lang && <Icon name="check" size={22} color={colors.brand} />}
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 6, paddingBottom: 30 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12, minHeight: 60 },
+  tileIcon: { width: 36, height: 36, borderRadius: 12, backgroundColor: colors.accentSoft, alignItems: 'center', justifyContent: 'center' },
+  tileText: { flex: 1 },
+  tileTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+  tileSub: { fontSize: 12.5, color: colors.muted, marginTop: 2 },
+  sep: { height: 1, backgroundColor: colors.outline, marginStart: 62 },
+  langName: { color: colors.text, fontWeight: '800', fontSize: 14 },
+  version: { textAlign: 'center', color: colors.muted, fontSize: 12.5, marginTop: 14 },
+  notice: { textAlign: 'center', color: '#94A3B8', fontSize: 11, marginTop: 4 },
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15,23,42,0.35)' },
+  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingBottom: 20 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#CBD5E1', marginVertical: 10 },
+  langRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 14 },
+  langRowText: { fontSize: 16, color: colors.text },
+});

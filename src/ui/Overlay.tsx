@@ -1,0 +1,25 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Observable } from '../lib/Observable';
+
+type Overlay = { id: number; render(close: () => void): ReactNode };
+
+const current = new Observable<Overlay | undefined>(undefined);
+let seq = 0;
+
+/** Shows one overlay (a sheet, a dialog) above the app; a new one replaces the old. */
+export function showOverlay(render: (close: () => void) => ReactNode): () => void {
+  const id = ++seq;
+  current.set({ id, render });
+  return () => {
+    if (current.value?.id === id) current.set(undefined);
+  };
+}
+
+export function OverlayHost() {
+  const o = useSyncExternalStore(
+    (cb) => current.subscribe(cb),
+    () => current.value,
+  );
+  if (!o) return null;
+  return <>{o.render(() => current.value?.id === o.id && current.set(undefined))}</>;
+}
