@@ -140,7 +140,7 @@ export function Home({ setLang }: HomeProps) {
           <Placeholder icon="show-chart" />
         </TabPane>
         <TabPane on={tab === 3}>
-          <SavedScreen renderRow={renderSaved} />
+          <SavedScreen saved={Saved} renderRow={renderSaved} />
         </TabPane>
         <TabPane on={tab === 4}>
           <SettingsScreen setLang={setLang} />
@@ -162,7 +162,7 @@ export function Home({ setLang }: HomeProps) {
               testID={'nav-' + i}
             >
               <View style={[styles.indicator, on && styles.indicatorOn]}>
-                {i === 3 ? <_SavedIcon selected={on} color={color} /> : <Icon name={on ? d.iconOn : d.icon} size={24} color={color} />}
+                {i === 3 ? <_SavedIcon selected={on} saved={Saved} color={color} /> : <Icon name={on ? d.iconOn : d.icon} size={24} color={color} />}
               </View>
               <Text style={[styles.label, { color, fontFamily: ffb }]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
                 {d.label}

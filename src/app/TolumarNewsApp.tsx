@@ -10,6 +10,10 @@ import { deviceLocale } from '../platform/locale/locale';
 import { startUp } from './startup';
 import { LangContext } from './LangContext';
 import { setLangNow } from './setLang';
+import { OverlayHost } from '../ui/Overlay';
+import { ReactPickerHost } from '../reacts/showReactPicker';
+import { ToastHost } from '../media/toast';
+import { BreakingSheetHost } from '../feed/BreakingSheet';
 import { startPushPlatform } from '../push/Push';
 import { pushPlatform } from '../platform/push/push';
 import { settings } from '../settings';
@@ -54,7 +58,18 @@ export function TolumarNewsApp() {
     <LangContext.Provider value={scope}>
       <View style={[styles.page, { direction: L.dir }]}>
         <StatusBar style="dark" />
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }} />
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
+          <Stack.Screen
+            name="media/[id]"
+            options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+          />
+          <Stack.Screen name="news/[id]" />
+          <Stack.Screen name="story/[id]" />
+        </Stack>
+        <OverlayHost />
+        <ReactPickerHost />
+        <BreakingSheetHost />
+        <ToastHost />
       </View>
     </LangContext.Provider>
   );

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Circle, Stop } from 'react-native-svg';
+import { Gradient } from '../ui/Gradient';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
 import { Icon } from '../ui/Icon';
@@ -21,15 +21,17 @@ function UpdateDialog({ dialog, onClose }: { dialog: Dialog; onClose(): void }) 
       <Pressable style={styles.barrier} onPress={dismiss}>
         <Pressable style={[styles.card, { direction: L.dir }]} testID="update-dialog">
           <View style={styles.badge}>
-            <Svg width={64} height={64} style={StyleSheet.absoluteFill}>
-              <Defs>
-                <LinearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-                  <Stop offset="0" stopColor="#12B5AE" />
-                  <Stop offset="1" stopColor="#0E8F89" />
-                </LinearGradient>
-              </Defs>
-              <Circle cx={32} cy={32} r={32} fill="url(#g)" />
-            </Svg>
+            <Gradient
+              id="updateBadge"
+              width={64}
+              height={64}
+              way="diagonal"
+              round
+              stops={[
+                { offset: 0, color: '#12B5AE' },
+                { offset: 1, color: '#0E8F89' },
+              ]}
+            />
             <Icon name="system-update" size={30} color="#fff" />
           </View>
           <Text style={[styles.title, { fontFamily: ffb }]}>{L.t('update')}</Text>

@@ -57,9 +57,8 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
   const extent = useRef(0);
   const strip = useRef<TabStripPort>(null);
 
-  useEffect(() => {
-    state.setConfig(config);
-  }, [state, config]);
+  // before anything reads the tabs, so a fresh configuration shows its categories at once
+  state.setConfig(config);
 
   useEffect(() => {
     const port: ScrollPort = {

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   PixelRatio,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,13 +13,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Image } from 'expo-image';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { Api } from '../app/services';
 import { colors, fontFamily } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';
+import { Gradient } from '../ui/Gradient';
 
 export type HeroSliderProps = { items: readonly Item[]; onTap(item: Item): void };
 
@@ -47,9 +48,9 @@ export const HeroSlider = memo(function HeroSlider({ items, onTap }: HeroSliderP
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items.length, step]);
 
-  // In right-to-left layouts a horizontal scroller starts at its right end on the web.
+  // A right-to-left scroller on the web counts its offset negative from the right edge.
   function offsetOf(i: number): number {
-    return i * step;
+    return Platform.OS === 'web' && L.rtl ? -i * step : i * step;
   }
 
   const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -109,15 +110,15 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
           cachePolicy="memory-disk"
         />
       )}
-      <Svg style={StyleSheet.absoluteFill} width={w} height={h} pointerEvents="none">
-        <Defs>
-          <LinearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0.35" stopColor="#000" stopOpacity="0" />
-            <Stop offset="1" stopColor="#000" stopOpacity="0.78" />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width={w} height={h} fill="url(#shade)" />
-      </Svg>
+      <Gradient
+        id="heroShade"
+        width={w}
+        height={h}
+        stops={[
+          { offset: 0.35, color: '#000', opacity: 0 },
+          { offset: 1, color: '#000', opacity: 0.78 },
+        ]}
+      />
       <View style={styles.top}>
         {item.urgent ? (
           <Text style={[styles.pill, { backgroundColor: colors.alert, fontFamily: fontFamily(L.lang, true) }]}>{L.t('breaking')}</Text>
@@ -145,7 +146,7 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
 const styles = StyleSheet.create({
   wrap: { marginTop: 8 },
   card: { borderRadius: 18, overflow: 'hidden', backgroundColor: '#1E293B', marginHorizontal: GAP / 2 },
-  top: { position: 'absolute', top: 10, start: 10, end: 10, flexDirection: 'row', justifyContent: 'space-between' },
+  top: { position: 'absolute', top: 10, start: 10, end: 10, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   pill: { color: '#fff', fontSize: 11, fontWeight: '800', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, overflow: 'hidden' },
   catPill: { backgroundColor: 'rgba(255,255,255,0.25)' },
   play: { width: 32, height: 32, borderRadius: 16, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },

@@ -8,7 +8,7 @@ import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { Tag } from '../ui/Tag';
 import { bidi } from '../ui/BidiText';
-import { Api, Saved, haptics } from '../app/services';
+import { Api, Reacts, Saved, haptics } from '../app/services';
 import { useObservable } from '../lib/useObservable';
 import { handOff } from '../app/handoff';
 import { compact } from '../media/share';
@@ -124,7 +124,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
       )}
 
       <View style={styles.reactLine}>
-        <View style={styles.grow}>{!item.isPelinor && <ReactBar item={item} />}</View>
+        <View style={styles.grow}>{!item.isPelinor && <ReactBar item={item} reacts={Reacts} />}</View>
         <View style={styles.stats}>
           {item.views > 0 && (
             <>

@@ -1,0 +1,42 @@
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startServer } from '../server/index';
+import { launch, phone } from '../e2e/browser';
+
+export const DIST = path.join(__dirname, '..', 'dist');
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export function figure(name: string, value: number, unit: string): void {
+  console.log(`${name}: ${Number.isInteger(value) ? value : value.toFixed(value < 10 ? 2 : 1)} ${unit}`);
+}
+
+/** The web build served by the stand-in backend, and one browser. */
+export async function withBrowser<T>(fn: (a: { url: string; browser: Browser; fault(f: object): Promise<void>; reset(): Promise<void> }) => Promise<T>): Promise<T> {
+  const server = await startServer({ port: 0, test: true, staticDir: DIST, quiet: true });
+  const browser = await launch();
+  try {
+    return await fn({
+      url: server.url,
+      browser,
+      fault: async (f) => void (await fetch(server.url + '/__test/fault', { method: 'POST', body: JSON.stringify(f), headers: { 'content-type': 'application/json' } })),
+      reset: async () => void (await fetch(server.url + '/__test/reset', { method: 'POST' })),
+    });
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** A phone page with its CPU slowed to a mid-range device. */
+export async function slowPhone(browser: Browser, locale = 'en-US', rate = 4): Promise<Page> {
+  const ctx = await phone(browser, locale);
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}

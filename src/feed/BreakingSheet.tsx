@@ -1,0 +1,222 @@
+import { useEffect, useState } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+import type { Item } from '../api/Item';
+import { L } from '../i18n/L';
+import { Observable } from '../lib/Observable';
+import { useObservable } from '../lib/useObservable';
+import { Panel } from '../media/Panel';
+import type { Prefs } from '../platform/prefs/index';
+import { bidi } from '../ui/BidiText';
+import { Icon } from '../ui/Icon';
+import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+
+export const LAST_BREAKING_KEY = 'last_breaking';
+
+/** The part of the push service the sheet's switch needs. */
+export type PushSwitch = { enabled(): Promise<boolean>; setEnabled(on: boolean): Promise<boolean> };
+
+type Open = { item: Item; on: boolean; push: PushSwitch; onOpen(): void; close(then?: () => void): void };
+
+const shown = new Observable<Open | null>(null);
+
+/**
+ * Raises the breaking-news sheet for `item` and completes once it has closed,
+ * whichever way, with "last_breaking" written. Nothing shows, and nothing is
+ * written, when the caller is gone by the time the switch state is known.
+ * "View" closes the sheet, then runs `onOpen`. Needs a mounted BreakingSheetHost.
+ */
+export async function showBreaking(
+  item: Item,
+  onOpen: () => void,
+  push: PushSwitch,
+  prefs: Pick<Prefs, 'setInt'>,
+  isMounted: () => boolean = () => true,
+): Promise<void> {
+  let on = false;
+  try {
+    on = await push.enabled();
+  } catch {
+    // the switch then starts off; the push service logs its own failures
+  }
+  if (!isMounted()) return;
+  // a sheet still open for an older item gives way to the new one
+  shown.value?.close();
+  await new Promise<void>((resolve) => {
+    let done = false;
+    const open: Open = {
+      item,
+      on,
+      push,
+      onOpen,
+      close(then) {
+        if (done) return;
+        done = true;
+        if (shown.value === open) shown.set(null);
+        try {
+          prefs.setInt(LAST_BREAKING_KEY, item.id);
+        } catch {
+          // a store that cannot write loses only this mark
+        }
+        resolve();
+        then?.();
+      },
+    };
+    shown.set(open);
+  });
+}
+
+/** Draws the breaking-news sheet when one is raised; mount it once at the root. */
+export function BreakingSheetHost() {
+  const open = useObservable(shown);
+  if (!open) return null;
+  return <BreakingSheet key={open.item.id} open={open} />;
+}
+
+function BreakingSheet({ open }: { open: Open }) {
+  const insets = useSafeAreaInsets();
+  const [on, setOn] = useState(open.on);
+  const [dragY] = useState(() => new Animated.Value(0));
+  const close = () => open.close();
+
+  // dragging the sheet down far or fast enough dismisses it; otherwise it springs back
+  const [drag] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => dragY.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > 90 || g.vy > 1.2) open.close();
+        else Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start();
+      },
+      onPanResponderTerminate: () => Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start(),
+    }),
+  );
+  useEffect(() => () => dragY.stopAnimation(), [dragY]);
+
+  const onSwitch = (next: boolean) => {
+    setOn(next);
+    // the switch keeps the reader's choice whatever the permission answer is
+    open.push.setEnabled(next).catch(() => undefined);
+  };
+
+  const text = bidi(open.item.text);
+  const ff = fontFamily(L.lang);
+  const ffb = fontFamily(L.lang, true);
+
+  return (
+    <Modal testID="breaking-modal" visible transparent animationType="slide" statusBarTranslucent onRequestClose={close}>
+      {/* a Modal is its own window: the direction scope has to be set again here */}
+      <View style={[styles.root, { direction: L.dir }]}>
+        <Pressable testID="breaking-outside" style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+        <Animated.View
+          testID="breaking-sheet"
+          style={[styles.sheet, { paddingBottom: insets.bottom + 16, transform: [{ translateY: dragY }] }]}
+          {...drag.panHandlers}
+        >
+          <View style={styles.handle} />
+          <View style={styles.bell}>
+            <Svg width={64} height={64}>
+              <LinearGradient id="bellFill" x1="0" y1="0" x2="1" y2="0">
+                <Stop offset="0" stopColor="#19C9C1" />
+                <Stop offset="1" stopColor="#0E8F8A" />
+              </LinearGradient>
+              <Rect x={0} y={0} width={64} height={64} rx={18} ry={18} fill="url(#bellFill)" />
+            </Svg>
+            <View style={styles.bellIcon}>
+              <Icon name="notifications-active" size={32} color="#fff" />
+            </View>
+          </View>
+          <Text style={[styles.title, { fontFamily: ffb }]} maxFontSizeMultiplier={FONT_SCALE_CAP} accessibilityRole="header">
+            {L.t('breaking')}
+          </Text>
+          <Text
+            testID="breaking-text"
+            style={[styles.text, { writingDirection: text.style.writingDirection, fontFamily: ff }]}
+            numberOfLines={6}
+            ellipsizeMode="tail"
+            maxFontSizeMultiplier={FONT_SCALE_CAP}
+          >
+            {text.text}
+          </Text>
+          <Panel bordered radius={16} margin={{ top: 18 }}>
+            <View style={styles.switchLine}>
+              <Icon name="notifications-none" size={24} color={colors.accent} />
+              <View style={styles.switchTexts}>
+                <Text style={[styles.switchTitle, { fontFamily: ffb }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+                  {L.t('notif')}
+                </Text>
+                <Text style={[styles.switchSub, { fontFamily: ff }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+                  {L.t('notif_sub')}
+                </Text>
+              </View>
+              <Switch
+                testID="breaking-switch"
+                value={on}
+                onValueChange={onSwitch}
+                accessibilityLabel={L.t('notif')}
+                accessibilityState={{ checked: on }}
+                trackColor={{ true: colors.accent, false: '#CBD5E1' }}
+                thumbColor="#fff"
+              />
+            </View>
+          </Panel>
+          <View style={styles.buttons}>
+            <Pressable
+              style={[styles.button, styles.view]}
+              onPress={() => open.close(open.onOpen)}
+              accessibilityRole="button"
+            >
+              <Icon name="visibility" size={20} color="#fff" />
+              <Text style={[styles.viewText, { fontFamily: ffb }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+                {L.t('view')}
+              </Text>
+            </Pressable>
+            <Pressable style={[styles.button, styles.close]} onPress={close} accessibilityRole="button">
+              <Text style={[styles.closeText, { fontFamily: ffb }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+                {L.t('close')}
+              </Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15,23,42,0.45)' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopStartRadius: 28,
+    borderTopEndRadius: 28,
+    paddingHorizontal: 20,
+    alignItems: 'stretch',
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#CBD5E1', marginTop: 10, marginBottom: 18 },
+  bell: {
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 18,
+    backgroundColor: colors.accent,
+    shadowColor: colors.accent,
+    shadowOpacity: 0.35,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  bellIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  title: { alignSelf: 'center', marginTop: 14, fontSize: 24, fontWeight: '900', color: colors.text, letterSpacing: 0.5 },
+  text: { marginTop: 10, fontSize: 16, lineHeight: 16 * 1.7, color: '#334155', textAlign: 'center' },
+  switchLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
+  switchTexts: { flex: 1 },
+  switchTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+  switchSub: { fontSize: 12.5, color: colors.muted, marginTop: 2 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 18 },
+  button: { height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center', flexDirection: 'row', gap: 6 },
+  view: { flex: 3, backgroundColor: colors.accent },
+  close: { flex: 2, borderWidth: 1.4, borderColor: colors.outline, backgroundColor: colors.surface },
+  viewText: { color: '#fff', fontSize: 15.5, fontWeight: '800' },
+  closeText: { color: colors.text, fontSize: 15.5, fontWeight: '700' },
+});

@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { L } from '../i18n/L';
+import { Icon } from '../ui/Icon';
+import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+
+/** What a page shows when its item is not in memory (opened from a bare address). */
+export function MissingPage({ onClose, dark = false }: { onClose(): void; dark?: boolean }) {
+  const insets = useSafeAreaInsets();
+  const fg = dark ? '#fff' : colors.text;
+  return (
+    <View testID="missing-page" style={[styles.page, { backgroundColor: dark ? '#000' : colors.page, paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={L.t('close')} hitSlop={8} style={styles.icon}>
+          <Icon name="close" size={24} color={fg} />
+        </Pressable>
+      </View>
+      <View style={styles.center}>
+        <Icon name="article" size={48} color={dark ? '#475569' : '#CBD5E1'} />
+        <Text style={[styles.text, { color: dark ? '#CBD5E1' : colors.muted, fontFamily: fontFamily(L.lang) }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+          {L.t('nothing_yet')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: 56 },
+  text: { fontSize: 15 },
+});

@@ -1,0 +1,87 @@
+import { useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Item } from '../api/Item';
+import { Api } from '../app/services';
+import { L } from '../i18n/L';
+import { Icon } from '../ui/Icon';
+import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { shareItem } from './actions';
+
+/** The ad slot number of the news page. */
+export const NEWS_PAGE_AD_SLOT = 170;
+
+export type NewsPageProps = {
+  item: Item;
+  /** The item's row, drawn with its whole text. */
+  renderRow(item: Item): ReactNode;
+  /** The ad slot under the row; may render nothing. */
+  renderAd?(slot: number): ReactNode;
+  onBack(): void;
+};
+
+/** The app bar title: breaking, else the category's name, else the app's name. */
+export function newsPageTitle(item: Pick<Item, 'urgent' | 'cat'>, catName?: (cat: string) => string): string {
+  if (item.urgent) return L.t('breaking');
+  if (item.cat !== undefined && catName) return catName(item.cat);
+  return L.t('app');
+}
+
+/** One item with its whole text. */
+export function NewsPage({ item, renderRow, renderAd, onBack }: NewsPageProps) {
+  const insets = useSafeAreaInsets();
+  const shareRef = useRef<View>(null);
+  const config = Api.lastConfig;
+  const title = newsPageTitle(item, config ? (c) => config.catName(c, L.lang) : undefined);
+
+  const onShare = () => {
+    const v = shareRef.current;
+    if (!v) return void shareItem(item);
+    // the button's rectangle anchors the share popover where the platform has one
+    v.measureInWindow((x, y, width, height) => void shareItem(item, width > 0 ? { x, y, width, height } : undefined));
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 56 }]}>
+        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={L.t('close')} hitSlop={8} style={styles.icon}>
+          <Icon name={L.rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={colors.text} />
+        </Pressable>
+        <Text
+          testID="news-page-title"
+          style={[styles.title, item.urgent && styles.urgent, { fontFamily: fontFamily(L.lang, true) }]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={FONT_SCALE_CAP}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+        <View ref={shareRef} collapsable={false}>
+          <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel={L.t('share')} hitSlop={8} style={styles.icon}>
+            <Icon name="share" size={22} color={colors.text} />
+          </Pressable>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]}>
+        {renderRow(item)}
+        {renderAd?.(NEWS_PAGE_AD_SLOT)}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.outline,
+  },
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 18, fontWeight: '800', color: colors.text, marginHorizontal: 6 },
+  urgent: { color: colors.alert },
+  body: { paddingTop: 8 },
+});

@@ -1,0 +1,19 @@
+import { router } from 'expo-router';
+import type { Item } from '../api/Item';
+import { handOff } from '../app/handoff';
+
+/** The full-screen media viewer, a see-through page that fades in over the current one. */
+export function openMedia(item: Item): void {
+  router.push(`/media/${encodeURIComponent(handOff(item))}`);
+}
+
+/** The news page with the item's whole text. */
+export function openNewsPage(item: Item): void {
+  router.push(`/news/${encodeURIComponent(handOff(item))}`);
+}
+
+/** Back to the page underneath; a page opened straight from its address goes home instead. */
+export function leavePage(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}

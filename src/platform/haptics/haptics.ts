@@ -1,0 +1,10 @@
+import * as ExpoHaptics from 'expo-haptics';
+import type { Haptics } from './index';
+
+const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
+
+export const haptics: Haptics = {
+  selection: () => quiet(ExpoHaptics.selectionAsync()),
+  light: () => quiet(ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light)),
+  medium: () => quiet(ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium)),
+};

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Item } from '../api/Item';
+import { L } from '../i18n/L';
+import { memoryHaptics } from '../platform/haptics/haptics.memory';
+import { scriptedHttp } from '../platform/http/http.memory';
+import { memoryPrefs } from '../platform/prefs/prefs.memory';
+import { ReactBar } from './ReactBar';
+import { ReactsStore } from './Reacts';
+import { ReactPickerHost } from './showReactPicker';
+
+// The add chip's icon renders whenever its bar does, so counting icon renders counts bar renders.
+let mockIconRenders = 0;
+jest.mock('react-native-svg', () => ({
+  __esModule: true,
+  default: () => {
+    mockIconRenders++;
+    return null;
+  },
+  Circle: () => null,
+  Path: () => null,
+}));
+
+const item = (id: number, rx: Record<string, number> = {}) => Item.fromJson({ id, t: 'x', rx }, 'https://site.test');
+
+async function store(mine: Record<string, string> = {}) {
+  const prefs = memoryPrefs();
+  prefs.setString('my_reacts', JSON.stringify(mine));
+  const reacts = new ReactsStore({
+    prefs,
+    http: scriptedHttp([['/api/react.php', [{ status: 200 }]]]),
+    base: 'http://backend.test',
+    random: { bytes: (n) => new Uint8Array(n) },
+    haptics: memoryHaptics(),
+  });
+  await reacts.load();
+  return reacts;
+}
+
+const buttons = () =>
+  screen.getAllByRole('button').map((b) => [b.props.accessibilityLabel, b.props.accessibilityState?.selected ?? false]);
+
+describe('ReactBar', () => {
+  beforeEach(() => {
+    L.lang = 'en';
+    // chip colour animations and the picker's layout wait run on these
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+  afterAll(() => {
+    L.lang = 'fa';
+  });
+
+  it('orders chips by count, marks the reader’s own and shows the add chip as an icon', async () => {
+    const reacts = await store({ 7: '😢' });
+    await render(<ReactBar item={item(7, { '😢': 2, '👍': 5, '🔥': 2 })} reacts={reacts} />);
+    expect(buttons()).toEqual([
+      ['👍 5', false],
+      ['😢 2', true],
+      ['🔥 2', false],
+      ['React', false],
+    ]);
+    expect(screen.queryByText('React')).toBeNull();
+  });
+
+  it('shows the word on the add chip when there are no counts, in Persian digits once there are', async () => {
+    L.lang = 'fa';
+    const reacts = await store();
+    const it5 = item(5);
+    await render(<ReactBar item={it5} reacts={reacts} />);
+    expect(screen.getByRole('button', { name: 'واکنش' })).toBeTruthy();
+    expect(screen.getByText('واکنش')).toBeTruthy();
+
+    await act(() => reacts.set(it5, '🔥'));
+    expect(await screen.findByRole('button', { name: '🔥 ۱' })).toBeTruthy();
+    expect(screen.queryByText('واکنش')).toBeNull();
+  });
+
+  it('renders again for a reaction on its own item only', async () => {
+    const reacts = await store();
+    const mine = item(1, { '👍': 1 });
+    await render(<ReactBar item={mine} reacts={reacts} />);
+    const before = mockIconRenders;
+    await act(async () => {
+      await reacts.set(item(2, { '👍': 1 }), '🔥');
+      await reacts.set(item(3), '👍');
+    });
+    expect(mockIconRenders).toBe(before);
+
+    await fireEvent.press(screen.getByRole('button', { name: '👍 1' }));
+    await screen.findByRole('button', { name: '👍 2' });
+    expect(mockIconRenders).toBeGreaterThan(before);
+  });
+
+  it('picks through the picker, and the same emoji again takes it back', async () => {
+    const reacts = await store();
+    const it9 = item(9, { '👍': 3 });
+    await render(
+      <>
+        <ReactBar item={it9} reacts={reacts} />
+        <ReactPickerHost />
+      </>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'React' }));
+    await fireEvent.press(await screen.findByRole('button', { name: '🔥' }));
+    await waitFor(() => expect(reacts.mine(9)).toBe('🔥'));
+    expect(screen.queryByRole('button', { name: '🙏' })).toBeNull();
+    expect(buttons()).toEqual([
+      ['👍 3', false],
+      ['🔥 1', true],
+      ['React', false],
+    ]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'React' }));
+    const again = await screen.findByRole('button', { name: '🔥' });
+    expect(again.props.accessibilityState).toEqual({ selected: true });
+    await fireEvent.press(again);
+    await waitFor(() => expect(reacts.mine(9)).toBeUndefined());
+  });
+});

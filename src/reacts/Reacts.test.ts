@@ -1,0 +1,260 @@
+import { Item } from '../api/Item';
+import { memoryHaptics } from '../platform/haptics/haptics.memory';
+import { FORM_HEADERS, type HttpRequest } from '../platform/http';
+import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
+import { memoryPrefs } from '../platform/prefs/prefs.memory';
+import type { Prefs } from '../platform/prefs';
+import { chipOrder, pickerAnchor, pickerTop } from './reactions';
+import type { Random } from '../platform/random';
+import { keysInOrder, ReactsStore } from './Reacts';
+
+const BASE = 'http://backend.test';
+
+/** Bytes 0, 1, 2 … from `start`, so identities are predictable and distinct per source. */
+function countingRandom(start = 0): Random & { calls: number } {
+  const r = {
+    calls: 0,
+    bytes(n: number) {
+      r.calls++;
+      return Uint8Array.from({ length: n }, (_, i) => (start + i * 17) & 0xff);
+    },
+  };
+  return r;
+}
+
+function setup(opts: { prefs?: Prefs; answers?: ScriptedAnswer[]; random?: Random } = {}) {
+  const prefs = opts.prefs ?? memoryPrefs();
+  const http = scriptedHttp([['/api/react.php', opts.answers ?? [{ status: 200, body: '{"ok":true}' }]]]);
+  const haptics = memoryHaptics();
+  const store = new ReactsStore({ prefs, http, base: BASE, random: opts.random ?? countingRandom(), haptics });
+  return { prefs, http, haptics, store };
+}
+
+const item = (id: number, rx: Record<string, number> = {}) => Item.fromJson({ id, t: 'x', rx }, 'https://site.test');
+
+function posted(req: HttpRequest): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(req.body as string));
+}
+
+describe('ReactsStore changes', () => {
+  type Case = {
+    name: string;
+    server: Record<string, number>;
+    stored?: string;
+    taps: string[];
+    counts: [string, number][];
+    mine: string | undefined;
+    sent: string[];
+  };
+  const cases: Case[] = [
+    {
+      name: 'a new emoji joins the server counts',
+      server: { '👍': 3 },
+      taps: ['🔥'],
+      counts: [
+        ['👍', 3],
+        ['🔥', 1],
+      ],
+      mine: '🔥',
+      sent: ['🔥'],
+    },
+    {
+      name: 'the same emoji again takes it back',
+      server: { '👍': 3 },
+      taps: ['🔥', '🔥'],
+      counts: [['👍', 3]],
+      mine: undefined,
+      sent: ['🔥', ''],
+    },
+    {
+      name: 'moving the reaction drops a count that falls to 0',
+      server: { '👍': 1 },
+      stored: '{"7":"👍"}',
+      taps: ['😢'],
+      counts: [['😢', 1]],
+      mine: '😢',
+      sent: ['😢'],
+    },
+    {
+      name: 'like twice sends once',
+      server: {},
+      taps: ['like', 'like'],
+      counts: [['❤️', 1]],
+      mine: '❤️',
+      sent: ['❤️'],
+    },
+    {
+      name: 'like after another emoji moves it to the heart',
+      server: { '😮': 2 },
+      taps: ['😮', 'like'],
+      counts: [
+        ['😮', 2],
+        ['❤️', 1],
+      ],
+      mine: '❤️',
+      sent: ['😮', '❤️'],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ server, stored, taps, counts, mine, sent }) => {
+    const prefs = memoryPrefs();
+    if (stored) prefs.setString('my_reacts', stored);
+    const { store, http, haptics } = setup({ prefs });
+    const it7 = item(7, server);
+    for (const t of taps) {
+      if (t === 'like') await store.like(it7);
+      else await store.set(it7, t);
+    }
+    expect([...store.counts(it7)]).toEqual(counts);
+    expect(store.mine(7)).toBe(mine);
+    expect(http.calls.map((c) => posted(c).e)).toEqual(sent);
+    expect(haptics.selections).toBe(sent.length);
+    // what is stored is what a restart reads back
+    const again = setup({ prefs }).store;
+    await again.load();
+    expect(again.mine(7)).toBe(mine);
+  });
+
+  it('resetDelta drops local count changes but keeps the reader’s mark', async () => {
+    const { store } = setup();
+    const it7 = item(7, { '👍': 3 });
+    await store.set(it7, '🔥');
+    const before = store.tick.value;
+    store.resetDelta();
+    expect([...store.counts(it7)]).toEqual([['👍', 3]]);
+    expect(store.mine(7)).toBe('🔥');
+    expect(store.tick.value).toBe(before + 1);
+  });
+});
+
+describe('ReactsStore post', () => {
+  it('sends id, dev and e as a form, after memory, views and storage have changed', async () => {
+    let release: () => void = () => undefined;
+    const { store, http, prefs } = setup({
+      answers: [
+        () =>
+          new Promise((resolve) => {
+            release = () => resolve({ status: 200, bytes: new Uint8Array() });
+          }),
+      ],
+    });
+    await store.load();
+    const ticks: number[] = [];
+    store.tick.subscribe((n) => ticks.push(n));
+    const done = store.set(item(-42), '👍');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(store.mine(-42)).toBe('👍');
+    expect(ticks).toEqual([2]);
+    expect(JSON.parse(prefs.getString('my_reacts') ?? '')).toEqual({ '-42': '👍' });
+    expect(http.calls).toHaveLength(1);
+    release();
+    await done;
+
+    const req = http.calls[0];
+    expect(req).toMatchObject({ method: 'POST', url: BASE + '/api/react.php', timeoutMs: 8000 });
+    expect(req.headers).toEqual(FORM_HEADERS);
+    expect(posted(req)).toEqual({ id: '-42', dev: store._dev, e: '👍' });
+    expect(store._dev).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a time-out', { fail: 'timeout' }],
+    ['a dropped connection', { fail: 'network' }],
+    ['a server error', { status: 500 }],
+  ])('%s keeps the reader’s reaction on the device', async (_name, answer) => {
+    const { store, prefs } = setup({ answers: [answer] });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(store.set(item(3, { '🔥': 1 }), '🔥')).resolves.toBeUndefined();
+    warn.mockRestore();
+    expect(store.mine(3)).toBe('🔥');
+    expect([...store.counts(item(3, { '🔥': 1 }))]).toEqual([['🔥', 2]]);
+    expect(prefs.getString('my_reacts')).toBe('{"3":"🔥"}');
+  });
+});
+
+describe('ReactsStore load', () => {
+  it('keeps the device identity across a restart and makes it from 16 zero-padded bytes', async () => {
+    const prefs = memoryPrefs();
+    const random = countingRandom(0);
+    const first = setup({ prefs, random }).store;
+    await first.load();
+    await first.load();
+    expect(first._dev).toBe('00112233445566778899aabbccddeeff');
+    expect(first.tick.value).toBe(1);
+
+    const restarted = setup({ prefs, random: countingRandom(5) }).store;
+    await restarted.load();
+    expect(restarted._dev).toBe(first._dev);
+    expect(random.calls).toBe(1);
+
+    // cleared app data makes a new one
+    const fresh = setup({ random: countingRandom(5) }).store;
+    await fresh.load();
+    expect(fresh._dev).not.toBe(first._dev);
+  });
+
+  it.each([
+    [
+      'a key that is not a number ends the read',
+      '{"12":"👍","-3":"🔥","abc":"😢","40":"❤️"}',
+      [
+        [12, '👍'],
+        [-3, '🔥'],
+      ],
+    ],
+    ['a fractional key ends the read', '{"5":"👍","1.5":"🔥"}', [[5, '👍']]],
+    ['bad JSON reads nothing', '{"5":"👍"', []],
+    ['a list reads nothing', '["👍"]', []],
+    ['non-text values are kept in their text form', '{"8":1}', [[8, '1']]],
+  ])('%s', async (_name, stored, expected) => {
+    const prefs = memoryPrefs();
+    prefs.setString('my_reacts', stored);
+    const { store } = setup({ prefs });
+    await store.load();
+    expect([...store._mine]).toEqual(expected);
+    expect(store.tick.value).toBe(1);
+  });
+
+  it('set waits for a load that has not run', async () => {
+    const prefs = memoryPrefs();
+    prefs.setString('my_reacts', '{"9":"🔥"}');
+    const { store, http } = setup({ prefs });
+    await store.set(item(9, { '🔥': 4 }), '🔥');
+    expect(store.mine(9)).toBeUndefined();
+    expect(posted(http.calls[0]).e).toBe('');
+  });
+});
+
+describe('reaction helpers', () => {
+  it('orders chips by count, equal counts in map order', () => {
+    const counts = new Map([
+      ['😢', 2],
+      ['👍', 5],
+      ['🔥', 2],
+    ]);
+    expect(chipOrder(counts)).toEqual([
+      ['👍', 5],
+      ['😢', 2],
+      ['🔥', 2],
+    ]);
+  });
+
+  it.each([
+    [10, 800, 80],
+    [300, 800, 300],
+    [700, 800, 640],
+    [100, 200, 80],
+  ])('picker top %d on a %d-high screen is %d', (top, height, expected) => {
+    expect(pickerTop(top, height)).toBe(expected);
+  });
+
+  it('anchors the picker 70 above the chip, or at 130 without a layout', () => {
+    expect(pickerAnchor(500)).toBe(430);
+    expect(pickerAnchor(undefined)).toBe(130);
+  });
+
+  it('lists keys in written order, nested values and escapes included', () => {
+    expect(keysInOrder('{"9":{"a":[1,"}"]}, "x\\"y" : "1", "-2":"z"}')).toEqual(['9', 'x"y', '-2']);
+  });
+});

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { Item } from '../api/Item';
+import { L } from '../i18n/L';
+import { logLine } from '../lib/log';
+import { colors, FONT_SCALE_CAP } from '../ui/theme';
+import { pickerTop, REACTIONS } from './reactions';
+import type { ReactsStore } from './Reacts';
+
+type PickerRequest = { top: number; current: string | undefined; onPick(emoji: string): void };
+
+let openPicker: ((req: PickerRequest) => void) | null = null;
+
+/**
+ * Opens the reaction picker with its panel near `anchorY` (clamped to the screen).
+ * `current` is the reader's reaction, shown on a tinted circle. Needs a mounted
+ * `ReactPickerHost`.
+ */
+export function showReactPicker(anchorY: number, onPick: (emoji: string) => void, current?: string): void {
+  if (!openPicker) {
+    logLine('reacts', 'picker has no host');
+    return;
+  }
+  openPicker({ top: anchorY, current, onPick });
+}
+
+/** The picker for one item: a pick sets, moves or (the same emoji) takes back the reaction. */
+export function pickReaction(reacts: ReactsStore, item: Item, top: number): void {
+  showReactPicker(top, (emoji) => void reacts.set(item, emoji), reacts.mine(item.id));
+}
+
+/** Mount once near the root; the picker opens in it. */
+export function ReactPickerHost() {
+  const [req, setReq] = useState<PickerRequest | null>(null);
+  const { height } = useWindowDimensions();
+  useEffect(() => {
+    openPicker = setReq;
+    return () => {
+      if (openPicker === setReq) openPicker = null;
+    };
+  }, []);
+  const close = useCallback(() => setReq(null), []);
+  if (!req) return null;
+  const pick = (emoji: string) => {
+    close();
+    req.onPick(emoji);
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <Pressable
+        testID="react-picker-barrier"
+        style={styles.barrier}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel={L.t('close')}
+      />
+      <View style={[styles.panel, { top: pickerTop(req.top, height) }]}>
+        {REACTIONS.map((emoji) => {
+          const isMine = emoji === req.current;
+          return (
+            <Pressable
+              key={emoji}
+              onPress={() => pick(emoji)}
+              accessibilityRole="button"
+              accessibilityLabel={emoji}
+              accessibilityState={{ selected: isMine }}
+              style={[styles.cell, isMine && styles.cellMine]}
+            >
+              <Text style={styles.emoji} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+                {emoji}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.12)' },
+  panel: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    borderRadius: 32,
+    backgroundColor: colors.surface,
+    boxShadow: '0 6px 24px rgba(15,23,42,0.22)',
+  },
+  cell: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  cellMine: { backgroundColor: colors.accentSoft },
+  emoji: { fontSize: 30, lineHeight: 38 },
+});

@@ -1,0 +1,13 @@
+import { useLocalSearchParams } from 'expo-router';
+import { takeHandoff } from '../../app/handoff';
+import { MissingPage } from '../../media/MissingPage';
+import { leavePage } from '../../media/open';
+import { StoryScreen } from '../../story/StoryScreen';
+import { settings } from '../../settings';
+
+export default function StoryRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const item = takeHandoff(id);
+  if (!item) return <MissingPage onClose={leavePage} />;
+  return <StoryScreen item={item} host={settings.siteHost} onClose={leavePage} />;
+}

@@ -1,0 +1,195 @@
+import { Image } from 'expo-image';
+import { useState, type Ref } from 'react';
+import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+import type { Item } from '../api/Item';
+import { L } from '../i18n/L';
+import { CARD } from '../platform/capture';
+import { fontFamily } from '../ui/theme';
+import { storyFontSize } from './story';
+
+export type StoryCanvasProps = {
+  item: Item;
+  /** The web site's host name shown at the foot. */
+  host: string;
+  /** The capture boundary. */
+  ref?: Ref<View>;
+};
+
+const MARK = require('../../assets/mark.png');
+const INNER_W = CARD.w - 2 * CARD.padH;
+
+/** The story card at its layout size, 360 × 640, in the app's direction. */
+export function StoryCanvas({ item, host, ref }: StoryCanvasProps) {
+  const hasPicture = item.img !== undefined;
+  const g = CARD.gradient;
+  return (
+    <View ref={ref} collapsable={false} style={[styles.card, { direction: L.dir }]}>
+      {/* No Defs: its web typings take no children, and gradients need no container. */}
+      <View style={StyleSheet.absoluteFill}>
+        <Svg width={CARD.w} height={CARD.h}>
+          <RadialGradient
+            id="storyBg"
+            cx={g.cx * CARD.w}
+            cy={g.cy * CARD.h}
+            r={g.r * Math.min(CARD.w, CARD.h)}
+            gradientUnits="userSpaceOnUse"
+          >
+            {g.stops.map((c, i) => (
+              <Stop key={c} offset={i / (g.stops.length - 1)} stopColor={c} />
+            ))}
+          </RadialGradient>
+          <Rect x={0} y={0} width={CARD.w} height={CARD.h} fill="url(#storyBg)" />
+        </Svg>
+      </View>
+      <View style={styles.column}>
+        <View style={{ height: CARD.topGap }} />
+        {item.img !== undefined && (
+          <>
+            <StoryPicture uri={item.img} isVideo={item.video !== undefined} />
+            <View style={{ height: CARD.pictureGap }} />
+          </>
+        )}
+        <StoryText text={item.text} centred={!hasPicture} />
+        <View style={{ height: CARD.brandGap }} />
+        <View style={styles.brand}>
+          <Image source={MARK} style={styles.mark} contentFit="contain" accessibilityIgnoresInvertColors />
+          <View style={{ width: CARD.markGap }} />
+          <Text style={[styles.name, { fontFamily: fontFamily(L.lang, true) }]} allowFontScaling={false}>
+            {L.t('app')}
+          </Text>
+        </View>
+        <View style={{ height: CARD.hostGap }} />
+        <Text style={styles.host} allowFontScaling={false} numberOfLines={1}>
+          {host}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+type Size = { w: number; h: number };
+
+/** Fitted inside its area at full width; the corners of the picture itself are rounded. */
+function StoryPicture({ uri, isVideo }: { uri: string; isVideo: boolean }) {
+  const [box, setBox] = useState<Size | undefined>();
+  const [aspect, setAspect] = useState<number | undefined>();
+  const onLayout = (e: LayoutChangeEvent) => setBox({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
+  let fitted: Size | undefined;
+  if (box && aspect) {
+    const w = Math.min(box.w, box.h * aspect);
+    fitted = { w, h: w / aspect };
+  }
+  return (
+    <View style={[styles.pictureArea, { flex: CARD.pictureShares }]} onLayout={onLayout} testID="story-picture">
+      <View style={[styles.picture, fitted ? { width: fitted.w, height: fitted.h } : StyleSheet.absoluteFill]}>
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          transition={0}
+          onLoad={(e) => {
+            const { width, height } = e.source;
+            if (width > 0 && height > 0) setAspect(width / height);
+          }}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      {isVideo && (
+        <View style={styles.play} pointerEvents="none" testID="story-play">
+          <PlayCircle />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function PlayCircle() {
+  const s = CARD.playSize;
+  const r = s / 2;
+  // The circle with the triangle cut out; the web drawing uses the same shape.
+  const d =
+    `M${r - r * 0.84} ${r}a${r * 0.84} ${r * 0.84} 0 1 0 ${r * 1.68} 0a${r * 0.84} ${r * 0.84} 0 1 0 ${-r * 1.68} 0z` +
+    `M${r - r * 0.3} ${r - r * 0.42}L${r + r * 0.42} ${r}L${r - r * 0.3} ${r + r * 0.42}z`;
+  return (
+    <Svg width={s} height={s}>
+      <Path d={d} fill="rgba(255,255,255,0.7)" fillRule="evenodd" />
+    </Svg>
+  );
+}
+
+/** Size by length; an overflowing text is top-aligned and fades out at the bottom. */
+function StoryText({ text, centred }: { text: string; centred: boolean }) {
+  const [boxH, setBoxH] = useState(0);
+  const [textH, setTextH] = useState(0);
+  const size = storyFontSize(text);
+  const dir = L.dirOf(text);
+  const overflows = boxH > 0 && textH > boxH + 1;
+  // Android ignores writingDirection and takes the first strong letter; the mark makes it agree.
+  const shown = Platform.OS === 'android' ? (dir === 'rtl' ? '\u200F' : '\u200E') + text : text;
+  return (
+    <View
+      testID="story-text"
+      style={[styles.textArea, { flex: centred ? 1 : CARD.textShares }, centred && !overflows && styles.centred]}
+      onLayout={(e) => setBoxH(e.nativeEvent.layout.height)}
+    >
+      <Text
+        onLayout={(e) => setTextH(e.nativeEvent.layout.height)}
+        allowFontScaling={false}
+        style={[
+          styles.text,
+          {
+            fontSize: size,
+            lineHeight: size * CARD.lineHeight,
+            writingDirection: dir,
+            textAlign: dir === 'rtl' ? 'right' : 'left',
+            fontFamily: fontFamily(L.lang, true),
+          },
+        ]}
+      >
+        {shown}
+      </Text>
+      {overflows && (
+        <View style={styles.fade} pointerEvents="none">
+          <Svg width={INNER_W} height={CARD.fadeHeight}>
+            <LinearGradient id="storyFade" x1="0" y1="0" x2="0" y2="1">
+              <Stop offset={0} stopColor={CARD.fadeColor} stopOpacity={0} />
+              <Stop offset={1} stopColor={CARD.fadeColor} stopOpacity={1} />
+            </LinearGradient>
+            <Rect x={0} y={0} width={INNER_W} height={CARD.fadeHeight} fill="url(#storyFade)" />
+          </Svg>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: CARD.w, height: CARD.h, overflow: 'hidden', backgroundColor: CARD.gradient.stops[2] },
+  column: {
+    flex: 1,
+    paddingLeft: CARD.padH,
+    paddingRight: CARD.padH,
+    paddingTop: CARD.padTop,
+    paddingBottom: CARD.padBottom,
+    alignItems: 'stretch',
+  },
+  pictureArea: { alignItems: 'center', justifyContent: 'center' },
+  picture: { borderRadius: CARD.pictureRadius, overflow: 'hidden' },
+  play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  textArea: { overflow: 'hidden', justifyContent: 'flex-start' },
+  centred: { justifyContent: 'center' },
+  text: { color: '#FFFFFF', fontWeight: '700' },
+  fade: { position: 'absolute', left: 0, bottom: 0 },
+  brand: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  mark: { height: CARD.markHeight, width: CARD.markHeight },
+  name: { color: '#FFFFFF', fontSize: CARD.nameSize, fontWeight: '800' },
+  host: {
+    textAlign: 'center',
+    color: CARD.hostColor,
+    fontSize: CARD.hostSize,
+    fontWeight: '600',
+    letterSpacing: CARD.hostSpacing,
+  },
+});
