@@ -26,7 +26,11 @@ function googleServicesFile(): string {
   const file = path.join(__dirname, '.expo', 'google-services.json');
   mkdirSync(path.dirname(file), { recursive: true });
   const doc = {
-    project_info: { project_number: push.messagingSenderId, project_id: push.projectId, storage_bucket: push.storageBucket },
+    project_info: {
+      project_number: push.messagingSenderId,
+      project_id: push.projectId,
+      storage_bucket: push.storageBucket,
+    },
     client: [
       {
         client_info: { mobilesdk_app_id: push.appId, android_client_info: { package_name: androidPackage } },
@@ -64,8 +68,16 @@ const config: ExpoConfig = {
     ['expo-build-properties', { android: { abiFilters: ['arm64-v8a', 'x86_64'] } }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    ['expo-notifications', { color: '#12B5AE', defaultChannel: 'news' }],
-    ['expo-font', { fonts: ['node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf', 'node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'] }],
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#12B5AE', defaultChannel: 'news' }],
+    [
+      'expo-font',
+      {
+        fonts: [
+          'node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf',
+          'node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf',
+        ],
+      },
+    ],
   ],
   experiments: { typedRoutes: false },
   extra: {

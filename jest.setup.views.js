@@ -1,1 +1,2 @@
+/* global jest */
 jest.mock('react-native-nitro-modules', () => ({ NitroModules: { createHybridObject: jest.fn() } }));

@@ -16,14 +16,21 @@ export function figure(name: string, value: number, unit: string): void {
 }
 
 /** The web build served by the stand-in backend, and one browser. */
-export async function withBrowser<T>(fn: (a: { url: string; browser: Browser; fault(f: object): Promise<void>; reset(): Promise<void> }) => Promise<T>): Promise<T> {
+export async function withBrowser<T>(
+  fn: (a: { url: string; browser: Browser; fault(f: object): Promise<void>; reset(): Promise<void> }) => Promise<T>,
+): Promise<T> {
   const server = await startServer({ port: 0, test: true, staticDir: DIST, quiet: true });
   const browser = await launch();
   try {
     return await fn({
       url: server.url,
       browser,
-      fault: async (f) => void (await fetch(server.url + '/__test/fault', { method: 'POST', body: JSON.stringify(f), headers: { 'content-type': 'application/json' } })),
+      fault: async (f) =>
+        void (await fetch(server.url + '/__test/fault', {
+          method: 'POST',
+          body: JSON.stringify(f),
+          headers: { 'content-type': 'application/json' },
+        })),
       reset: async () => void (await fetch(server.url + '/__test/reset', { method: 'POST' })),
     });
   } finally {

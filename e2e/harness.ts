@@ -8,6 +8,8 @@ import { launch, phone } from './browser';
 type Server = Awaited<ReturnType<typeof startServer>>;
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
+/** The exported web build; E2E_DIST points at another export (a private copy, say). */
+const DIST = process.env.E2E_DIST || path.join(__dirname, '..', 'dist');
 
 /** One stand-in backend serving the web build and one browser per e2e file. */
 export function journeySuite() {
@@ -19,7 +21,7 @@ export function journeySuite() {
   };
 
   before(async () => {
-    s.server = await startServer({ port: 0, test: true, staticDir: path.join(__dirname, '..', 'dist'), quiet: true });
+    s.server = await startServer({ port: 0, test: true, staticDir: DIST, quiet: true });
     s.browser = await launch();
   });
 
@@ -30,7 +32,9 @@ export function journeySuite() {
       mkdirSync(ARTIFACTS, { recursive: true });
       let i = 0;
       for (const p of s.pages) {
-        await p.screenshot({ path: path.join(ARTIFACTS, `${test.name.replace(/\W+/g, '_')}-${i++}.png`) }).catch(() => {});
+        await p
+          .screenshot({ path: path.join(ARTIFACTS, `${test.name.replace(/\W+/g, '_')}-${i++}.png`) })
+          .catch(() => {});
       }
     }
     for (const c of s.contexts) await c.close().catch(() => {});

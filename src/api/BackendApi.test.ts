@@ -65,12 +65,27 @@ describe('config and its cache', () => {
 describe('AppConfig parse rules', () => {
   const cfg = (o: object) => new AppConfig(o as never, SITE);
   it.each<[string, object, (c: AppConfig) => unknown, unknown]>([
-    ['defaults', {}, (c) => [c.ads, c.adEvery, c.minBuild, c.interGap, c.defaultLang, c.apkUrl], [true, 6, 1, 180, 'auto', SITE + '/app']],
+    [
+      'defaults',
+      {},
+      (c) => [c.ads, c.adEvery, c.minBuild, c.interGap, c.defaultLang, c.apkUrl],
+      [true, 6, 1, 180, 'auto', SITE + '/app'],
+    ],
     ['default-true only off by false', { ads: 0, ad_feed: false }, (c) => [c.ads, c.adFeed], [true, false]],
-    ['default-false only on by true', { lang_lock: 1, update_force: true }, (c) => [c.langLock, c.updateForce], [false, true]],
+    [
+      'default-false only on by true',
+      { lang_lock: 1, update_force: true },
+      (c) => [c.langLock, c.updateForce],
+      [false, true],
+    ],
     ['fractions truncate toward zero', { ad_every: 4.9, inter_gap: -2.5 }, (c) => [c.adEvery, c.interGap], [4, -2]],
     ['texts take any value', { update_msg: 5, notice: true }, (c) => [c.updateMsg, c.notice], ['5', 'true']],
-    ['cats drop non-objects in order', { cats: [{ k: 'a' }, 'x', { k: 'b', n: [] }] }, (c) => c.cats.map((x) => x.k), ['a', 'b']],
+    [
+      'cats drop non-objects in order',
+      { cats: [{ k: 'a' }, 'x', { k: 'b', n: [] }] },
+      (c) => c.cats.map((x) => x.k),
+      ['a', 'b'],
+    ],
     ['live picks the store page', { android_live: true, android_url: 'u' }, (c) => c.updateUrl, 'u'],
   ])('%s', (_n, o, get, want) => {
     expect(get(cfg(o))).toEqual(want);
@@ -80,7 +95,13 @@ describe('AppConfig parse rules', () => {
     expect(() => cfg({ min_build: '3' })).toThrow('min_build');
   });
 
-  const cats = cfg({ cats: [{ k: 'w', n: { fa: 'جهان', en: 'World' } }, { k: 'e', n: { fa: 'اقتصاد' } }, { k: 'z', n: 'bad' }] });
+  const cats = cfg({
+    cats: [
+      { k: 'w', n: { fa: 'جهان', en: 'World' } },
+      { k: 'e', n: { fa: 'اقتصاد' } },
+      { k: 'z', n: 'bad' },
+    ],
+  });
   it.each([
     ['w', 'de', 'World'],
     ['w', 'fa', 'جهان'],

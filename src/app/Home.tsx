@@ -40,7 +40,7 @@ export function Home({ setLang }: HomeProps) {
   const [tab, setTab] = useState(0);
   const [config, setConfig] = useState<AppConfig | undefined>(undefined);
   const feed = useRef<FeedScreenState | null>(null);
-  const defs = useMemo(TAB_DEFS, []);
+  const defs = useMemo(() => TAB_DEFS(), []);
 
   useEffect(() => {
     let alive = true;
@@ -103,11 +103,21 @@ export function Home({ setLang }: HomeProps) {
         >
           <Image source={require('../../assets/mark.png')} style={styles.logo} />
           <View style={styles.titles}>
-            <Text testID="app-title" style={[styles.title, { fontFamily: ffb }]} numberOfLines={1} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+            <Text
+              testID="app-title"
+              style={[styles.title, { fontFamily: ffb }]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={FONT_SCALE_CAP}
+            >
               {defs[tab].title}
             </Text>
             {tab === 0 && (
-              <Text testID="date-line" style={[styles.date, { fontFamily: ff }]} numberOfLines={1} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+              <Text
+                testID="date-line"
+                style={[styles.date, { fontFamily: ff }]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={FONT_SCALE_CAP}
+              >
                 {L.dateLine()}
               </Text>
             )}
@@ -147,7 +157,10 @@ export function Home({ setLang }: HomeProps) {
         </TabPane>
       </View>
 
-      <View style={[styles.bar, { paddingBottom: insets.bottom, height: 64 + insets.bottom }]} accessibilityRole="tablist">
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom, height: 64 + insets.bottom }]}
+        accessibilityRole="tablist"
+      >
         {defs.map((d, i) => {
           const on = i === tab;
           const color = on ? colors.brand : colors.muted;
@@ -162,7 +175,11 @@ export function Home({ setLang }: HomeProps) {
               testID={'nav-' + i}
             >
               <View style={[styles.indicator, on && styles.indicatorOn]}>
-                {i === 3 ? <_SavedIcon selected={on} saved={Saved} color={color} /> : <Icon name={on ? d.iconOn : d.icon} size={24} color={color} />}
+                {i === 3 ? (
+                  <_SavedIcon selected={on} saved={Saved} color={color} />
+                ) : (
+                  <Icon name={on ? d.iconOn : d.icon} size={24} color={color} />
+                )}
               </View>
               <Text style={[styles.label, { color, fontFamily: ffb }]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
                 {d.label}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { AppModal } from '../ui/AppModal';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
 import { Icon } from '../ui/Icon';
@@ -23,10 +24,10 @@ export function showSearchSheet(): Promise<string | undefined> {
 function SearchSheet({ onDone }: { onDone(text: string | undefined): void }) {
   const [text, setText] = useState('');
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={() => onDone(undefined)}>
+    <AppModal transparent animationType="slide" visible onRequestClose={() => onDone(undefined)}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable style={styles.barrier} onPress={() => onDone(undefined)} accessibilityLabel={L.t('close')} />
-        <View style={[styles.sheet, { direction: L.dir }]}>
+        <View style={styles.sheet}>
           <View style={styles.handle} />
           <View style={styles.field}>
             <Icon name="search" size={22} color={colors.muted} />
@@ -46,7 +47,7 @@ function SearchSheet({ onDone }: { onDone(text: string | undefined): void }) {
           </View>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: colors.page,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12, color: colors.text },
+  input: { flex: 1, fontSize: 16, paddingVertical: 12, color: colors.text, outlineWidth: 0 },
 });

@@ -11,6 +11,7 @@ import { startUp } from './startup';
 import { LangContext } from './LangContext';
 import { setLangNow } from './setLang';
 import { OverlayHost } from '../ui/Overlay';
+import { DirectionScope } from '../ui/DirectionScope';
 import { ReactPickerHost } from '../reacts/showReactPicker';
 import { ToastHost } from '../media/toast';
 import { BreakingSheetHost } from '../feed/BreakingSheet';
@@ -45,7 +46,8 @@ export function TolumarNewsApp() {
   }, []);
 
   const _setLang = useCallback((code: string) => {
-    if (setLangNow(code, { prefs, clearExtras: () => undefined, resyncPush: () => Push.sync(false) })) setLangState(code);
+    if (setLangNow(code, { prefs, clearExtras: () => undefined, resyncPush: () => Push.sync(false) }))
+      setLangState(code);
   }, []);
 
   const scope = useMemo(() => ({ lang: lang ?? L.lang, setLang: _setLang }), [lang, _setLang]);
@@ -56,12 +58,16 @@ export function TolumarNewsApp() {
 
   return (
     <LangContext.Provider value={scope}>
-      <View style={[styles.page, { direction: L.dir }]}>
+      <DirectionScope dir={L.dir} style={styles.page}>
         <StatusBar style="dark" />
         <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
           <Stack.Screen
             name="media/[id]"
-            options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+            options={{
+              presentation: 'transparentModal',
+              animation: 'fade',
+              contentStyle: { backgroundColor: 'transparent' },
+            }}
           />
           <Stack.Screen name="news/[id]" />
           <Stack.Screen name="story/[id]" />
@@ -70,7 +76,7 @@ export function TolumarNewsApp() {
         <ReactPickerHost />
         <BreakingSheetHost />
         <ToastHost />
-      </View>
+      </DirectionScope>
     </LangContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from '../ui/AppModal';
 import { Gradient } from '../ui/Gradient';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
@@ -17,9 +18,9 @@ function UpdateDialog({ dialog, onClose }: { dialog: Dialog; onClose(): void }) 
   const ff = fontFamily(L.lang);
   const ffb = fontFamily(L.lang, true);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+    <AppModal transparent animationType="fade" visible onRequestClose={dismiss}>
       <Pressable style={styles.barrier} onPress={dismiss}>
-        <Pressable style={[styles.card, { direction: L.dir }]} testID="update-dialog">
+        <Pressable style={styles.card} testID="update-dialog">
           <View style={styles.badge}>
             <Gradient
               id="updateBadge"
@@ -52,12 +53,18 @@ function UpdateDialog({ dialog, onClose }: { dialog: Dialog; onClose(): void }) 
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </AppModal>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(15,23,42,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(15,23,42,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   card: { backgroundColor: '#fff', borderRadius: 24, padding: 22, alignItems: 'center', width: '100%', maxWidth: 380 },
   badge: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   title: { fontSize: 18, fontWeight: '800', color: colors.text, textAlign: 'center' },

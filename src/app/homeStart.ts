@@ -21,7 +21,10 @@ const GREET_AFTER_MS = 3000;
  * Results are applied only while `alive()` holds. Returns the cancel for its timers.
  */
 export function startHome(d: HomeStartDeps, alive: () => boolean): () => void {
-  const t = d.timers ?? { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>) };
+  const t = d.timers ?? {
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  };
   const quiet = (p: Promise<unknown> | unknown) => void Promise.resolve(p).catch(() => undefined);
   quiet(d.loadSaved());
   quiet(d.loadReacts());

@@ -4,12 +4,24 @@ const LANGS = ['fa', 'en', 'de', 'ar', 'tr', 'fr', 'es', 'ru', 'it'] as const;
 const isLang = (c: string | undefined): c is string => c !== undefined && (LANGS as readonly string[]).includes(c);
 
 // ISO 639 codes that platforms still report in their old form.
-const DEPRECATED: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro', sh: 'sr', tl: 'fil' };
+const DEPRECATED: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+  sh: 'sr',
+  tl: 'fil',
+};
 // Pashto and Tajik readers get the Persian edition.
 const KIN: Readonly<Record<string, string>> = { ps: 'fa', tg: 'fa' };
 
 /** The reader's language at start: lock, saved choice, remote default, then the device. */
-export function decideLang(a: { saved: string | undefined; config: Pick<AppConfig, 'langLock' | 'defaultLang'>; device: string }): string {
+export function decideLang(a: {
+  saved: string | undefined;
+  config: Pick<AppConfig, 'langLock' | 'defaultLang'>;
+  device: string;
+}): string {
   const d = isLang(a.config.defaultLang) ? a.config.defaultLang : undefined;
   if (a.config.langLock && d) return d;
   if (a.saved !== undefined) return a.saved;

@@ -26,7 +26,13 @@ export const Push = new PushService({
   clock: systemClock,
   version: () => packageInfo.version(),
 });
-export const Reacts = new ReactsStore({ prefs, http: fetchHttp, base: settings.apiBase, random: secureRandom, haptics });
+export const Reacts = new ReactsStore({
+  prefs,
+  http: fetchHttp,
+  base: settings.apiBase,
+  random: secureRandom,
+  haptics,
+});
 export const Saved = new SavedStore({ prefs, site: settings.site });
 /** Push and the ad scheduler start once per process, not again after a language change. */
 export const pushStarted = { value: false };

@@ -34,7 +34,16 @@ describe('startUp', () => {
     const api = new BackendApi({ http, prefs, base: 'https://b.test', site: 'https://b.test' });
     const ads = new AdsState();
     let lang = '';
-    return { http, api, ads, prefs, get lang() { return lang; }, d: { api, prefs, ads, locale: { languageCode: () => 'fa' }, setLang: (c: string) => (lang = c) } };
+    return {
+      http,
+      api,
+      ads,
+      prefs,
+      get lang() {
+        return lang;
+      },
+      d: { api, prefs, ads, locale: { languageCode: () => 'fa' }, setLang: (c: string) => (lang = c) },
+    };
   };
 
   it('gives up after 2 s with defaults, and the late answer still stores', async () => {

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppSwitch } from '../ui/AppSwitch';
+import { AppModal } from '../ui/AppModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { Item } from '../api/Item';
@@ -105,7 +107,7 @@ function BreakingSheet({ open }: { open: Open }) {
   const ffb = fontFamily(L.lang, true);
 
   return (
-    <Modal testID="breaking-modal" visible transparent animationType="slide" statusBarTranslucent onRequestClose={close}>
+    <AppModal testID="breaking-modal" visible transparent animationType="slide" statusBarTranslucent onRequestClose={close}>
       {/* a Modal is its own window: the direction scope has to be set again here */}
       <View style={[styles.root, { direction: L.dir }]}>
         <Pressable testID="breaking-outside" style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
@@ -150,7 +152,7 @@ function BreakingSheet({ open }: { open: Open }) {
                   {L.t('notif_sub')}
                 </Text>
               </View>
-              <Switch
+              <AppSwitch
                 testID="breaking-switch"
                 value={on}
                 onValueChange={onSwitch}
@@ -180,7 +182,7 @@ function BreakingSheet({ open }: { open: Open }) {
           </View>
         </Animated.View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

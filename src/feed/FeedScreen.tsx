@@ -45,7 +45,10 @@ type Row =
 
 export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
   const state = useMemo(() => {
-    const s: FeedScreenState = new FeedScreenState(feedDeps(() => s.mounted), config);
+    const s: FeedScreenState = new FeedScreenState(
+      feedDeps(() => s.mounted),
+      config,
+    );
     return s;
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   const version = useSyncExternalStore(
@@ -104,18 +107,19 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
   );
 
   const rows = useMemo<Row[]>(() => {
-    const out: Row[] = [{ kind: 'head', key: 'head' }, { kind: 'tabs', key: 'tabs' }, { kind: 'title', key: 'title' }];
+    const out: Row[] = [
+      { kind: 'head', key: 'head' },
+      { kind: 'tabs', key: 'tabs' },
+      { kind: 'title', key: 'title' },
+    ];
     if (built.entries.length === 0) out.push({ kind: 'empty', key: 'empty' });
     else out.push(...built.entries);
     if (plain && state.hasMore && built.entries.length > 0) out.push({ kind: 'more', key: 'more' });
     return out;
   }, [built, plain, state.hasMore]);
 
-  const tabs = useMemo(
-    () => state._tabs.map((k) => [k, tabLabel(k, config)] as const),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state._tabs, config],
-  );
+  const tabKeys = state._tabs;
+  const tabs = useMemo(() => tabKeys.map((k) => [k, tabLabel(k, config)] as const), [tabKeys, config]);
   const hero = useMemo(
     () => heroItems(state.slider, state.pinned, state.items),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -139,9 +143,7 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
   const renderItem = ({ item: row }: { item: Row }) => {
     switch (row.kind) {
       case 'head':
-        return (
-          <FeedHead state={state} config={config} hero={hero} onHero={onHero} ratesCard={ratesCard} />
-        );
+        return <FeedHead state={state} config={config} hero={hero} onHero={onHero} ratesCard={ratesCard} />;
       case 'tabs':
         return <_TabsHeader ref={strip} tabs={tabs} current={state.tab} onSelect={onSelect} onReels={onReels} />;
       case 'title':
@@ -151,7 +153,13 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
       case 'more':
         return <LoadMore onShow={() => void state._loadMore()} />;
       case 'empty':
-        return <EmptyState loading={state.loading && state.items.length === 0} canRetry={state.items.length === 0} onRetry={() => void state.reload()} />;
+        return (
+          <EmptyState
+            loading={state.loading && state.items.length === 0}
+            canRetry={state.items.length === 0}
+            onRetry={() => void state.reload()}
+          />
+        );
       default:
         // editorial, most-read, Pelinor and ad entries come with their own sections
         return null;
@@ -174,7 +182,12 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void state.reload()} colors={[colors.accent]} tintColor={colors.accent} />
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void state.reload()}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
         }
         contentContainerStyle={styles.content}
         testID="feed-list"
@@ -264,7 +277,11 @@ function SectionTitle({ tab, tabs }: { tab: string; tabs: readonly (readonly [st
   return (
     <View style={styles.title}>
       <View style={styles.titleBar} />
-      <Text style={[styles.titleText, { fontFamily: fontFamily(L.lang, true) }]} maxFontSizeMultiplier={FONT_SCALE_CAP} testID="section-title">
+      <Text
+        style={[styles.titleText, { fontFamily: fontFamily(L.lang, true) }]}
+        maxFontSizeMultiplier={FONT_SCALE_CAP}
+        testID="section-title"
+      >
         {label}
       </Text>
       {tab === 'all' && <_LiveDotSmall />}
@@ -324,7 +341,14 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, color: colors.text, fontSize: 13.5, lineHeight: 20 },
   query: { color: colors.muted },
   clear: { color: colors.accent, fontWeight: '800', fontSize: 13.5 },
-  title: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingTop: 14, paddingBottom: 6 },
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingTop: 14,
+    paddingBottom: 6,
+  },
   titleBar: { width: 4, height: 20, borderRadius: 2, backgroundColor: colors.accent },
   titleText: { fontSize: 20, fontWeight: '900', color: colors.text },
   more: { paddingVertical: 22, alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   PixelRatio,
@@ -33,30 +33,27 @@ export const HeroSlider = memo(function HeroSlider({ items, onTap }: HeroSliderP
   const [index, setIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const indexRef = useRef(0);
-  indexRef.current = index;
   const step = cardW + GAP;
+
+  const go = useCallback((i: number) => {
+    indexRef.current = i;
+    setIndex(i);
+  }, []);
 
   useEffect(() => {
     if (items.length < 2) return;
     const t = setInterval(() => {
       const next = (indexRef.current + 1) % items.length;
-      scroller.current?.scrollTo({ x: offsetOf(next), animated: true });
-      setIndex(next);
+      scroller.current?.scrollTo({ x: offsetOf(next, step), animated: true });
+      go(next);
     }, STEP_MS);
     return () => clearInterval(t);
-    // offsetOf depends only on step and direction
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items.length, step]);
-
-  // A right-to-left scroller on the web counts its offset negative from the right edge.
-  function offsetOf(i: number): number {
-    return Platform.OS === 'web' && L.rtl ? -i * step : i * step;
-  }
+  }, [items.length, step, go]);
 
   const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = Math.abs(e.nativeEvent.contentOffset.x);
     const i = Math.max(0, Math.min(items.length - 1, Math.round(x / step)));
-    if (i !== indexRef.current) setIndex(i);
+    if (i !== indexRef.current) go(i);
   };
 
   if (items.length === 0) return null;
@@ -87,8 +84,13 @@ export const HeroSlider = memo(function HeroSlider({ items, onTap }: HeroSliderP
   );
 });
 
+// A right-to-left scroller on the web counts its offset negative from the right edge.
+function offsetOf(i: number, step: number): number {
+  return Platform.OS === 'web' && L.rtl ? -i * step : i * step;
+}
+
 function Dot({ on }: { on: boolean }) {
-  const w = useRef(new Animated.Value(on ? 18 : 6)).current;
+  const [w] = useState(() => new Animated.Value(on ? 18 : 6));
   useEffect(() => {
     Animated.timing(w, { toValue: on ? 18 : 6, duration: 250, useNativeDriver: false }).start();
   }, [on, w]);
@@ -96,7 +98,8 @@ function Dot({ on }: { on: boolean }) {
 }
 
 function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onTap(item: Item): void }) {
-  const cat = !item.urgent && item.cat !== undefined && Api.lastConfig ? Api.lastConfig.catName(item.cat, L.lang) : undefined;
+  const cat =
+    !item.urgent && item.cat !== undefined && Api.lastConfig ? Api.lastConfig.catName(item.cat, L.lang) : undefined;
   const text = bidi(item.text);
   const src = item.img ?? item.thumb;
   return (
@@ -121,7 +124,9 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
       />
       <View style={styles.top}>
         {item.urgent ? (
-          <Text style={[styles.pill, { backgroundColor: colors.alert, fontFamily: fontFamily(L.lang, true) }]}>{L.t('breaking')}</Text>
+          <Text style={[styles.pill, { backgroundColor: colors.alert, fontFamily: fontFamily(L.lang, true) }]}>
+            {L.t('breaking')}
+          </Text>
         ) : cat !== undefined ? (
           <Text style={[styles.pill, styles.catPill, { fontFamily: fontFamily(L.lang, true) }]}>{cat}</Text>
         ) : (
@@ -134,7 +139,11 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
         )}
       </View>
       <View style={styles.bottom}>
-        <Text numberOfLines={2} style={[styles.title, text.style, { fontFamily: fontFamily(L.lang, true) }]} maxFontSizeMultiplier={1.2}>
+        <Text
+          numberOfLines={2}
+          style={[styles.title, text.style, { fontFamily: fontFamily(L.lang, true) }]}
+          maxFontSizeMultiplier={1.2}
+        >
           {text.text}
         </Text>
         <Text style={[styles.age, { fontFamily: fontFamily(L.lang) }]}>{L.ago(item.ts)}</Text>
@@ -146,10 +155,33 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
 const styles = StyleSheet.create({
   wrap: { marginTop: 8 },
   card: { borderRadius: 18, overflow: 'hidden', backgroundColor: '#1E293B', marginHorizontal: GAP / 2 },
-  top: { position: 'absolute', top: 10, start: 10, end: 10, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  pill: { color: '#fff', fontSize: 11, fontWeight: '800', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, overflow: 'hidden' },
+  top: {
+    position: 'absolute',
+    top: 10,
+    start: 10,
+    end: 10,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+  },
+  pill: {
+    color: '#fff',
+    fontSize: 11,
+    fontWeight: '800',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
   catPill: { backgroundColor: 'rgba(255,255,255,0.25)' },
-  play: { width: 32, height: 32, borderRadius: 16, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  play: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bottom: { position: 'absolute', start: 14, end: 14, bottom: 12 },
   title: { color: '#fff', fontSize: 16, fontWeight: '800', lineHeight: 24 },
   age: { color: 'rgba(255,255,255,0.75)', fontSize: 11.5, marginTop: 2 },

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
 
 /** Opacity 0.3 → 1 → 0.3, one second each way, until unmounted. */
 function usePulse(): Animated.Value {
-  const v = useRef(new Animated.Value(0.3)).current;
+  const [v] = useState(() => new Animated.Value(0.3));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
@@ -19,12 +19,12 @@ function usePulse(): Animated.Value {
   return v;
 }
 
-export function _LiveDotSmall() {
+function LiveDotSmall() {
   const opacity = usePulse();
   return <Animated.View style={[styles.dot8, { opacity }]} />;
 }
 
-export function _LivePill() {
+function LivePill() {
   const opacity = usePulse();
   return (
     <View style={styles.pill} testID="live-pill">
@@ -35,6 +35,9 @@ export function _LivePill() {
     </View>
   );
 }
+
+export const _LiveDotSmall = LiveDotSmall;
+export const _LivePill = LivePill;
 
 const styles = StyleSheet.create({
   dot8: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.alert },

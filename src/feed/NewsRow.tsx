@@ -81,7 +81,11 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
       </View>
 
       {item.thumb !== undefined && (
-        <Pressable onPress={onMedia} accessibilityRole="imagebutton" accessibilityLabel={L.t(item.video ? 'video' : 'photo')}>
+        <Pressable
+          onPress={onMedia}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={L.t(item.video ? 'video' : 'photo')}
+        >
           <View style={styles.media}>
             <Image
               source={{ uri: item.thumb, width: rowDecodeWidth(width, PixelRatio.get()) }}
@@ -160,11 +164,11 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
   // follows the saved list so every row of this item flips together
   useObservable(Saved.items);
   const saved = Saved.has(item.id);
-  const onPress = useCallback(async () => {
+  const onPress = async () => {
     const now = await Saved.toggle(item);
     haptics.medium();
     if (mounted.current) toast(L.t(now ? 'saved_fav' : 'unsaved_fav'));
-  }, [item, mounted]);
+  };
   return (
     <Pressable
       onPress={onPress}
@@ -185,7 +189,11 @@ function Act({ icon, label, onPress, accent = false }: ActProps) {
   return (
     <Pressable style={styles.act} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <Icon name={icon} size={18} color={color} />
-      <Text style={[styles.actText, { color, fontFamily: fontFamily(L.lang, true) }]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
+      <Text
+        style={[styles.actText, { color, fontFamily: fontFamily(L.lang, true) }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={1.2}
+      >
         {label}
       </Text>
     </Pressable>
@@ -232,7 +240,14 @@ const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14, marginTop: 10 },
   dividerAccent: { width: 22, height: 3, borderRadius: 2, backgroundColor: colors.accent },
   dividerLine: { flex: 1, height: 1, backgroundColor: colors.outline, marginStart: 6 },
-  text: { fontSize: 16.5, fontWeight: '600', lineHeight: 16.5 * 1.75, color: colors.text, paddingHorizontal: 14, marginTop: 8 },
+  text: {
+    fontSize: 16.5,
+    fontWeight: '600',
+    lineHeight: 16.5 * 1.75,
+    color: colors.text,
+    paddingHorizontal: 14,
+    marginTop: 8,
+  },
   readMore: {
     height: 42,
     marginHorizontal: 14,

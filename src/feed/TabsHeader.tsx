@@ -16,7 +16,7 @@ export const STRIP_HEIGHT = 52;
 
 /** The pinned tab strip: the reels button, then one chip per tab. */
 export const _TabsHeader = memo(
-  forwardRef<TabStripPort, TabsHeaderProps>(function _TabsHeader({ tabs, current, onSelect, onReels }, ref) {
+  forwardRef<TabStripPort, TabsHeaderProps>(function TabsHeader({ tabs, current, onSelect, onReels }, ref) {
     const scroller = useRef<ScrollView>(null);
     const chipX = useRef(new Map<string, { x: number; w: number }>());
     const stripW = useRef(0);
@@ -52,7 +52,12 @@ export const _TabsHeader = memo(
           onLayout={(e) => (stripW.current = e.nativeEvent.layout.width)}
           onScrollEndDrag={measure}
         >
-          <Pressable style={styles.reels} onPress={onReels} accessibilityRole="button" accessibilityLabel={L.t('reels')}>
+          <Pressable
+            style={styles.reels}
+            onPress={onReels}
+            accessibilityRole="button"
+            accessibilityLabel={L.t('reels')}
+          >
             <Icon name="slow-motion-video" size={16} color="#fff" />
             <Text style={[styles.reelsText, { fontFamily: fontFamily(L.lang, true) }]} maxFontSizeMultiplier={1.2}>
               {L.t('reels')}
@@ -73,13 +78,19 @@ export const _TabsHeader = memo(
                 <View style={styles.chipInner}>
                   {key === 'urgent' && <Icon name="bolt" size={16} color={colors.alert} />}
                   <Text
-                    style={[styles.chipText, on ? styles.chipOn : styles.chipOff, { fontFamily: fontFamily(L.lang, on) }]}
+                    style={[
+                      styles.chipText,
+                      on ? styles.chipOn : styles.chipOff,
+                      { fontFamily: fontFamily(L.lang, on) },
+                    ]}
                     maxFontSizeMultiplier={1.2}
                   >
                     {label}
                   </Text>
                 </View>
-                <View style={[styles.under, on && { backgroundColor: key === 'urgent' ? colors.alert : colors.accent }]} />
+                <View
+                  style={[styles.under, on && { backgroundColor: key === 'urgent' ? colors.alert : colors.accent }]}
+                />
               </Pressable>
             );
           })}
@@ -117,5 +128,13 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14.5 },
   chipOn: { color: colors.text, fontWeight: '800' },
   chipOff: { color: colors.muted, fontWeight: '600' },
-  under: { position: 'absolute', bottom: 0, start: 8, end: 8, height: 3, borderRadius: 2, backgroundColor: 'transparent' },
+  under: {
+    position: 'absolute',
+    bottom: 0,
+    start: 8,
+    end: 8,
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: 'transparent',
+  },
 });

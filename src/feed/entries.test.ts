@@ -2,7 +2,8 @@ import { adSpacing, buildEntries, heroItems, networkAdsOn, type EntryInput } fro
 import { Item } from '../api/Item';
 
 const SITE = 'https://s.test';
-const item = (id: number, extra: Record<string, unknown> = {}) => Item.fromJson({ id, t: 'news ' + id, ...extra } as never, SITE);
+const item = (id: number, extra: Record<string, unknown> = {}) =>
+  Item.fromJson({ id, t: 'news ' + id, ...extra } as never, SITE);
 const items = (n: number, from = 1) => Array.from({ length: n }, (_, k) => item(from + k));
 
 const input = (over: Partial<EntryInput> = {}): EntryInput => ({
@@ -36,15 +37,27 @@ function layout(over: Partial<EntryInput>): string[] {
 describe('ad positions', () => {
   const house = (n: number) => Array.from({ length: n }, (_, k) => ({ id: k + 1 }));
   it.each<[string, Partial<EntryInput>, string[]]>([
-    ['3 house ads alternate with network slots', { visible: items(36), hasEditorial: false, networkAds: true, houseAds: house(3) },
-      ['6:house1', '10:picks', '12:ad1', '18:house2', '24:ad3', '30:house3', '36:ad5']],
-    ['2 house ads without network fill two positions each', { visible: items(30), hasEditorial: false, houseAds: house(2) },
-      ['6:house1', '10:picks', '12:house1', '18:house2', '24:house2', '30:house1']],
-    ['network only: every position is a slot', { visible: items(18), hasEditorial: false, networkAds: true },
-      ['6:ad0', '10:picks', '12:ad1', '18:ad2']],
+    [
+      '3 house ads alternate with network slots',
+      { visible: items(36), hasEditorial: false, networkAds: true, houseAds: house(3) },
+      ['6:house1', '10:picks', '12:ad1', '18:house2', '24:ad3', '30:house3', '36:ad5'],
+    ],
+    [
+      '2 house ads without network fill two positions each',
+      { visible: items(30), hasEditorial: false, houseAds: house(2) },
+      ['6:house1', '10:picks', '12:house1', '18:house2', '24:house2', '30:house1'],
+    ],
+    [
+      'network only: every position is a slot',
+      { visible: items(18), hasEditorial: false, networkAds: true },
+      ['6:ad0', '10:picks', '12:ad1', '18:ad2'],
+    ],
     ['neither: positions stay empty', { visible: items(18), hasEditorial: false }, ['10:picks']],
-    ['filtered tab: ads only, no pins, editorial or picks', { plain: false, visible: items(12), networkAds: true },
-      ['6:ad0', '12:ad1']],
+    [
+      'filtered tab: ads only, no pins, editorial or picks',
+      { plain: false, visible: items(12), networkAds: true },
+      ['6:ad0', '12:ad1'],
+    ],
   ])('%s', (_n, over, want) => {
     expect(layout(over)).toEqual(want);
   });
@@ -83,7 +96,10 @@ describe('markers on the plain feed', () => {
     const pel = { items: [{ id: -1 }, { id: -2 }, { id: -3 }], more: true, loading: false };
     const r = buildEntries(input({ lang: 'fa', visible: items(30), every: 30, hasEditorial: false, pelinor: pel }));
     expect(layout({ lang: 'fa', visible: items(30), every: 30, hasEditorial: false, pelinor: pel })).toEqual([
-      '3:pel-1', '8:pel-2', '10:picks', '13:pel-3',
+      '3:pel-1',
+      '8:pel-2',
+      '10:picks',
+      '13:pel-3',
     ]);
     expect(r.wantsPelinor).toBe(true);
     const loading = buildEntries(input({ lang: 'fa', visible: items(30), pelinor: { ...pel, loading: true } }));
@@ -98,7 +114,9 @@ describe('markers on the plain feed', () => {
     const r = buildEntries(input({ visible: items(10), pinned, every: 30 }));
     const rows = r.entries.filter((e) => e.kind === 'item');
     expect(rows.slice(0, 3).map((e) => (e.kind === 'item' ? [e.item.id, e.pinned] : []))).toEqual([
-      [7, true], [99, true], [1, false],
+      [7, true],
+      [99, true],
+      [1, false],
     ]);
     expect(rows).toHaveLength(11);
     const filtered = buildEntries(input({ visible: items(10), pinned, plain: false, every: 30 }));
@@ -117,7 +135,12 @@ describe('hero items', () => {
     expect(heroItems([item(1)], [pic(2)], [pic(3)])).toEqual([]);
   });
   it('falls back to pinned, urgent pictured, then pictured, unique, at most 12', () => {
-    const stream = [pic(10), pic(11, { u: 1 }), item(12, { u: 1 }), ...Array.from({ length: 20 }, (_, k) => pic(20 + k))];
+    const stream = [
+      pic(10),
+      pic(11, { u: 1 }),
+      item(12, { u: 1 }),
+      ...Array.from({ length: 20 }, (_, k) => pic(20 + k)),
+    ];
     const ids = heroItems([], [item(5)], stream).map((i) => i.id);
     expect(ids.slice(0, 3)).toEqual([5, 11, 10]);
     expect(ids).toHaveLength(12);

@@ -99,9 +99,14 @@ export function buildEntries(a: EntryInput): EntryResult {
 
 /** Slider items with pictures, else pinned, urgent pictured and pictured items; unique, at most 12. */
 export function heroItems(slider: readonly Item[], pinned: readonly Item[], items: readonly Item[]): Item[] {
-  const source = slider.length > 0
-    ? slider.filter((i) => i.thumb !== undefined)
-    : [...pinned, ...items.filter((i) => i.urgent && i.thumb !== undefined), ...items.filter((i) => i.thumb !== undefined)];
+  const source =
+    slider.length > 0
+      ? slider.filter((i) => i.thumb !== undefined)
+      : [
+          ...pinned,
+          ...items.filter((i) => i.urgent && i.thumb !== undefined),
+          ...items.filter((i) => i.thumb !== undefined),
+        ];
   const seen = new Set<number>();
   const out: Item[] = [];
   for (const it of source) {

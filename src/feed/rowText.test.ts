@@ -6,7 +6,14 @@ describe('row text cut', () => {
   it.each<[string, string, boolean, boolean, string, boolean]>([
     ['300 characters stay whole', 'a'.repeat(300), false, false, 'a'.repeat(300), false],
     ['301 show 300 and an ellipsis', 'b'.repeat(301), false, false, 'b'.repeat(300) + '…', true],
-    ['trailing spaces of the cut go', 'c'.repeat(297) + '   ' + 'd'.repeat(10), false, false, 'c'.repeat(297) + '…', true],
+    [
+      'trailing spaces of the cut go',
+      'c'.repeat(297) + '   ' + 'd'.repeat(10),
+      false,
+      false,
+      'c'.repeat(297) + '…',
+      true,
+    ],
     ['emoji sequences count once', family.repeat(300), false, false, family.repeat(300), false],
     ['emoji are never split', family.repeat(301), false, false, family.repeat(300) + '…', true],
     ['a short Pelinor item is cut', 'short', true, false, 'short…', true],

@@ -188,7 +188,7 @@ function VideoContent({ video, poster, barTop }: { video: string; poster: string
             player={player as VideoViewPlayer}
             nativeControls={false}
             contentFit="contain"
-            style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
+            style={[styles.video, !ready && styles.hidden]}
             pointerEvents="none"
           />
           {ready && !isPlaying && (
@@ -322,6 +322,8 @@ function Caption({ text }: { text: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // a size, not edge offsets: on the web this is a bare <video>, which edges do not stretch
+  video: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   paused: {
     position: 'absolute',

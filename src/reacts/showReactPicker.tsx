@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppModal } from '../ui/AppModal';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { logLine } from '../lib/log';
@@ -46,7 +47,7 @@ export function ReactPickerHost() {
     req.onPick(emoji);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <AppModal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
       <Pressable
         testID="react-picker-barrier"
         style={styles.barrier}
@@ -73,7 +74,7 @@ export function ReactPickerHost() {
           );
         })}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppSwitch } from '../ui/AppSwitch';
+import { AppModal } from '../ui/AppModal';
 import { L } from '../i18n/L';
 import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
@@ -13,17 +15,18 @@ import { shareText } from '../platform/shareText/shareText';
 export type SettingsScreenProps = { setLang(code: string): void };
 
 export function SettingsScreen({ setLang }: SettingsScreenProps) {
-  const [notify, setNotify] = useState(true);
+  const [notify, setNotify] = useState(() => Push.enabled());
   const [denied, setDenied] = useState(false);
   const [adsPrivacy, setAdsPrivacy] = useState(false);
-  const [version, setVersion] = useState('');
+  const [version] = useState(() => packageInfo.version() + ' (' + packageInfo.build() + ')');
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
-    setNotify(Push.enabled());
-    setVersion(packageInfo.version() + ' (' + packageInfo.build() + ')');
-    void Ads.privacyOptionsRequired().then((r) => alive.current && setAdsPrivacy(r), () => undefined);
+    void Ads.privacyOptionsRequired().then(
+      (r) => alive.current && setAdsPrivacy(r),
+      () => undefined,
+    );
     return () => {
       alive.current = false;
     };
@@ -48,7 +51,7 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
           subtitle={denied ? L.t('notif_denied') : L.t('notif_sub')}
           subtitleColor={denied ? colors.alert : undefined}
           trailing={
-            <Switch
+            <AppSwitch
               value={notify}
               onValueChange={(v) => void _toggle(v)}
               trackColor={{ true: colors.accent, false: '#CBD5E1' }}
@@ -65,7 +68,11 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
               icon="translate"
               title={L.t('language')}
               subtitle={L.t('tr_note')}
-              trailing={<Text style={[styles.langName, { fontFamily: fontFamily(L.lang, true) }]}>{L.languages.get(L.lang as never) ?? L.lang}</Text>}
+              trailing={
+                <Text style={[styles.langName, { fontFamily: fontFamily(L.lang, true) }]}>
+                  {L.languages.get(L.lang as never) ?? L.lang}
+                </Text>
+              }
               onPress={_pickLang}
               testID="language-row"
             />
@@ -73,7 +80,11 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
         )}
       </Panel>
       <Panel margin={12} color={colors.surface} radius={16}>
-        <Tile icon="favorite-border" title={L.t('share_app')} onPress={() => void shareText(L.t('share_app_text') + '\n' + settings.site + '/app')} />
+        <Tile
+          icon="favorite-border"
+          title={L.t('share_app')}
+          onPress={() => void shareText(L.t('share_app_text') + '\n' + settings.site + '/app')}
+        />
         <View style={styles.sep} />
         <Tile icon="shield" title={L.t('privacy')} onPress={() => void openInApp(settings.site + '/privacy')} />
         <View style={styles.sep} />
@@ -110,12 +121,19 @@ function Tile({ icon, title, subtitle, subtitleColor, trailing, onPress, testID 
         <Icon name={icon} size={20} color={colors.accent} />
       </View>
       <View style={styles.tileText}>
-        <Text style={[styles.tileTitle, { fontFamily: fontFamily(L.lang, true) }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+        <Text
+          style={[styles.tileTitle, { fontFamily: fontFamily(L.lang, true) }]}
+          maxFontSizeMultiplier={FONT_SCALE_CAP}
+        >
           {title}
         </Text>
         {subtitle !== undefined && (
           <Text
-            style={[styles.tileSub, subtitleColor !== undefined && { color: subtitleColor }, { fontFamily: fontFamily(L.lang) }]}
+            style={[
+              styles.tileSub,
+              subtitleColor !== undefined && { color: subtitleColor },
+              { fontFamily: fontFamily(L.lang) },
+            ]}
             maxFontSizeMultiplier={FONT_SCALE_CAP}
           >
             {subtitle}
@@ -135,27 +153,51 @@ function Tile({ icon, title, subtitle, subtitleColor, trailing, onPress, testID 
 
 function LangSheet({ onClose, onPick }: { onClose(): void; onPick(code: string): void }) {
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <AppModal transparent animationType="slide" visible onRequestClose={onClose}>
       <View style={styles.fill}>
         <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel={L.t('close')} />
-        <View style={[styles.sheet, { direction: L.dir }]} testID="lang-sheet">
+        <View style={styles.sheet} testID="lang-sheet">
           <View style={styles.handle} />
           {[...L.languages].map(([code, name]) => (
-            <Pressable key={code} style={styles.langRow} onPress={() => onPick(code)} accessibilityRole="button" testID={'lang-' + code}>
-              <Text style={[styles.langRowText, { fontFamily: code === 'fa' || code === 'ar' ? 'Vazirmatn' : undefined }]}>{name}</Text>
+            <Pressable
+              key={code}
+              style={styles.langRow}
+              onPress={() => onPick(code)}
+              accessibilityRole="button"
+              testID={'lang-' + code}
+            >
+              <Text
+                style={[styles.langRowText, { fontFamily: code === 'fa' || code === 'ar' ? 'Vazirmatn' : undefined }]}
+              >
+                {name}
+              </Text>
               {code === L.lang && <Icon name="check" size={22} color={colors.brand} />}
             </Pressable>
           ))}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
 const styles = StyleSheet.create({
   list: { paddingVertical: 6, paddingBottom: 30 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12, minHeight: 60 },
-  tileIcon: { width: 36, height: 36, borderRadius: 12, backgroundColor: colors.accentSoft, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: 60,
+  },
+  tileIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 12,
+    backgroundColor: colors.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tileText: { flex: 1 },
   tileTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
   tileSub: { fontSize: 12.5, color: colors.muted, marginTop: 2 },
@@ -166,7 +208,20 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15,23,42,0.35)' },
   sheet: { backgroundColor: '#fff', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingBottom: 20 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#CBD5E1', marginVertical: 10 },
-  langRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 14 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#CBD5E1',
+    marginVertical: 10,
+  },
+  langRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
   langRowText: { fontSize: 16, color: colors.text },
 });

@@ -10,7 +10,11 @@ export function Tag({ icon, text, color }: TagProps) {
   return (
     <View style={[styles.tag, { backgroundColor: color }]}>
       <Icon name={icon} size={12} color="#fff" />
-      <Text style={[styles.text, { fontFamily: fontFamily(L.lang, true) }]} maxFontSizeMultiplier={1.2} numberOfLines={1}>
+      <Text
+        style={[styles.text, { fontFamily: fontFamily(L.lang, true) }]}
+        maxFontSizeMultiplier={1.2}
+        numberOfLines={1}
+      >
         {text}
       </Text>
     </View>
@@ -18,6 +22,13 @@ export function Tag({ icon, text, color }: TagProps) {
 }
 
 const styles = StyleSheet.create({
-  tag: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, paddingHorizontal: 7, paddingVertical: 2, gap: 3 },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 999,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    gap: 3,
+  },
   text: { color: '#fff', fontSize: 10.5, fontWeight: '800', letterSpacing: 0.3 },
 });

@@ -1,0 +1,143 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { journeySuite } from './harness';
+import { drawnRowIds, feedList, feedPage, isPrefixOf, waitForRows, wholeStream, type FeedItemJson } from './feedPage';
+
+describe('feed', () => {
+  const app = journeySuite();
+
+  it('shows the backend’s page 1: pinned first, texts, and pictures that load', async () => {
+    const p1 = await feedPage(app.url, 'en', 1);
+    const page = await app.open('en-US');
+    const list = feedList(page);
+    const drawn = await waitForRows(list);
+    const pins = (p1.pin ?? []).map((i) => i.id);
+    assert.ok(isPrefixOf(drawn, [...pins, ...p1.items.map((i) => i.id)]), `drawn ${drawn}`);
+
+    const byId = new Map([...(p1.pin ?? []), ...p1.items].map((i) => [i.id, i] as const));
+    const pictured = drawn.filter((id) => byId.get(id)?.th !== undefined);
+    assert.ok(pictured.length >= 2, 'page 1 should start with pictured rows');
+    for (const id of drawn) {
+      const text = await list.getByTestId(`row-${id}`).innerText();
+      assert.ok(text.includes(byId.get(id)!.t.slice(0, 60)), `row ${id} lacks its text`);
+    }
+    for (const id of pictured) {
+      const img = list.getByTestId(`row-${id}`).locator('img');
+      // decoded, from the item's own thumbnail
+      await img.evaluate(
+        (el: HTMLImageElement) => new Promise<void>((resolve) => (el.complete ? resolve() : el.addEventListener('load', () => resolve()))),
+      );
+      const { src, w } = await img.evaluate((el: HTMLImageElement) => ({ src: el.currentSrc || el.src, w: el.naturalWidth }));
+      assert.equal(src, byId.get(id)!.th);
+      assert.ok(w > 0, `row ${id}: picture not decoded`);
+    }
+  });
+
+  const chips: { name: string; chip(items: FeedItemJson[]): string; keep(i: FeedItemJson, chip: string): boolean; title?: string }[] = [
+    { name: 'Breaking shows only urgent rows', chip: () => 'urgent', keep: (i) => i.u === 1, title: 'Breaking' },
+    {
+      name: 'a category chip shows only that category',
+      // the category with the most rows on page 1, so several rows show
+      chip: (items) => {
+        const n = new Map<string, number>();
+        for (const i of items) if (i.c) n.set(i.c, (n.get(i.c) ?? 0) + 1);
+        return 'cat:' + [...n].sort((a, b) => b[1] - a[1])[0][0];
+      },
+      keep: (i, chip) => 'cat:' + i.c === chip,
+    },
+  ];
+  for (const c of chips) {
+    it(c.name, async () => {
+      const stream = await wholeStream(app.url, 'en');
+      const chip = c.chip(stream.slice(0, 20));
+      const expected = stream.filter((i) => c.keep(i, chip)).map((i) => i.id);
+      const page = await app.open('en-US');
+      const list = feedList(page);
+      await waitForRows(list);
+      const label = (await page.getByTestId(`tab-${chip}`).innerText()).trim();
+      if (c.title) assert.equal(label, c.title);
+      await page.getByTestId(`tab-${chip}`).click();
+      await page.waitForFunction(
+        ([want]) => document.querySelector('[data-testid="feed-list"] [data-testid="section-title"]')?.textContent === want,
+        [label],
+      );
+      await list.locator(`[data-testid="row-${expected[0]}"]`).waitFor();
+      const drawn = await drawnRowIds(list);
+      assert.ok(isPrefixOf(drawn, expected), `drawn ${drawn}, expected the start of ${expected}`);
+      assert.equal(await page.getByTestId(`tab-${chip}`).getAttribute('aria-selected'), 'true');
+
+      await page.getByTestId('tab-all').click();
+      await list.locator(`[data-testid="row-${stream[0].id}"]`).waitFor();
+    });
+  }
+
+  it('a search from the header shows the banner and only matching rows; Clear ends it', async () => {
+    const stream = await wholeStream(app.url, 'en');
+    // a word from page 1 that some rows have and others lack
+    const words = stream.slice(0, 20).flatMap((i) => i.t.match(/\p{L}{6,}/gu) ?? []);
+    const word = words.find((w) => {
+      const n = stream.slice(0, 20).filter((i) => i.t.toLowerCase().includes(w.toLowerCase())).length;
+      return n >= 2 && n <= 10;
+    });
+    assert.ok(word, 'no word to search for on page 1');
+    const expected = stream.filter((i) => i.t.toLowerCase().includes(word.toLowerCase())).map((i) => i.id);
+
+    const page = await app.open('en-US');
+    const list = feedList(page);
+    const before = await waitForRows(list);
+    await page.getByTestId('search-button').click();
+    await page.getByTestId('search-input').fill(word.toUpperCase());
+    await page.getByTestId('search-input').press('Enter');
+    const banner = page.getByTestId('search-banner');
+    await banner.waitFor();
+    assert.match(await banner.innerText(), new RegExp(word.toUpperCase()));
+    await list.locator(`[data-testid="row-${expected[0]}"]`).waitFor();
+    const drawn = await drawnRowIds(list);
+    assert.ok(isPrefixOf(drawn, expected), `drawn ${drawn}, expected the start of ${expected}`);
+    for (const id of drawn) {
+      assert.match(await list.getByTestId(`row-${id}`).innerText(), new RegExp(word, 'i'));
+    }
+
+    await banner.getByRole('button', { name: 'Clear' }).click();
+    await banner.waitFor({ state: 'detached' });
+    await list.locator(`[data-testid="row-${before[0]}"]`).waitFor();
+    assert.deepEqual((await drawnRowIds(list)).slice(0, 2), before.slice(0, 2));
+  });
+
+  it('an urgent item published while the reader is at the top raises the breaking sheet once', async () => {
+    const page = await app.open('en-US');
+    const list = feedList(page);
+    await waitForRows(list);
+    const urgent = (await app.publish({ lang: 'en', urgent: true, text: 'Storm warning: the coast road is closed tonight' })) as FeedItemJson;
+
+    // the next poll (every 30 s) finds it
+    const sheet = page.getByTestId('breaking-sheet');
+    await sheet.waitFor({ timeout: 40_000 });
+    assert.equal(await page.getByTestId('breaking-text').innerText(), urgent.t);
+    await list.locator(`[data-testid="row-${urgent.id}"]`).waitFor();
+    await sheet.getByRole('button', { name: 'Close', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // a plain item makes the following poll reload page 1, the urgent item still on it
+    const plain = (await app.publish({ lang: 'en', text: 'Council meets on Thursday' })) as FeedItemJson;
+    await list.locator(`[data-testid="row-${plain.id}"]`).waitFor({ timeout: 40_000 });
+    const fresh = (await drawnRowIds(list)).filter((id) => id === plain.id || id === urgent.id);
+    assert.deepEqual(fresh, [plain.id, urgent.id]);
+    await assert.rejects(sheet.waitFor({ timeout: 2000 }), 'the sheet came up again');
+  });
+
+  it('with page 1 cached and the backend down it shows the cached rows and the offline banner', async () => {
+    const page = await app.open('en-US');
+    const list = feedList(page);
+    const online = await waitForRows(list);
+    assert.equal(await page.getByTestId('offline').count(), 0);
+
+    await app.fault({ path: '^/api/', drop: true });
+    await page.reload();
+    await page.getByTestId('offline').waitFor({ timeout: 20_000 });
+    assert.match(await page.getByTestId('offline').innerText(), /^Offline/);
+    const offline = await waitForRows(list);
+    assert.deepEqual(offline.slice(0, 3), online.slice(0, 3));
+    assert.equal(await page.getByTestId('feed-empty').count(), 0);
+  });
+});

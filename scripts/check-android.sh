@@ -1,0 +1,16 @@
+#!/bin/sh
+# Generates the Android project in a scratch copy, so the native config (plugins, push, fonts) stays buildable.
+set -e
+root=$(cd "$(dirname "$0")/.." && pwd)
+tmp=$(mktemp -d)
+trap 'rm -rf "$tmp"' EXIT
+cd "$root"
+git ls-files -co --exclude-standard | grep -v '^node_modules/' | while read -r f; do
+  [ -f "$f" ] && mkdir -p "$tmp/$(dirname "$f")" && cp "$f" "$tmp/$f"
+done
+ln -s "$root/node_modules" "$tmp/node_modules"
+cd "$tmp"
+CI=1 EXPO_OFFLINE=1 npx expo prebuild --platform android --no-install > prebuild.log 2>&1 || { cat prebuild.log; exit 1; }
+test -f android/app/build.gradle
+test -f android/app/google-services.json
+echo "android prebuild: ok"

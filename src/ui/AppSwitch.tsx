@@ -1,0 +1,5 @@
+import { Switch, type SwitchProps } from 'react-native';
+
+export function AppSwitch(props: SwitchProps) {
+  return <Switch {...props} />;
+}

@@ -1,0 +1,20 @@
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+
+export type DirectionScopeProps = {
+  dir: 'rtl' | 'ltr';
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+};
+
+// react-native-web resolves start/end styles from the `dir` attribute, not from the direction style.
+const WebView = View as unknown as React.ComponentType<DirectionScopeProps & { dir: string }>;
+
+export function DirectionScope({ dir, style, children, testID }: DirectionScopeProps) {
+  return (
+    <WebView dir={dir} style={[style, { direction: dir }]} testID={testID}>
+      {children}
+    </WebView>
+  );
+}
