@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import {
-  ActivityIndicator,
   AppState,
-  Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -15,8 +12,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import type { AppConfig } from '../api/AppConfig';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
-import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
-import { Icon } from '../ui/Icon';
+import { colors } from '../ui/theme';
 import { Ads } from '../app/services';
 import { FeedScreenState, type ScrollPort, type TabStripPort } from './FeedScreenState';
 import { feedDeps } from './feedDeps';
@@ -24,7 +20,15 @@ import { adSpacing, buildEntries, heroItems, networkAdsOn, type Entry } from './
 import { NewsRow } from './NewsRow';
 import { HeroSlider } from './HeroSlider';
 import { _TabsHeader } from './TabsHeader';
-import { _LiveDotSmall } from './LiveDot';
+import {
+  EmptyState,
+  LoadMore,
+  NewItemsPill,
+  NoticeBanner,
+  OfflineBanner,
+  SearchBanner,
+  SectionTitle,
+} from './FeedParts';
 import { openPost } from './openPost';
 
 export type FeedScreenProps = {
@@ -193,20 +197,12 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
         testID="feed-list"
       />
       {state.hasNew && (
-        <View style={styles.pillWrap} pointerEvents="box-none">
-          <Pressable
-            style={styles.pill}
-            accessibilityRole="button"
-            testID="new-items"
-            onPress={() => {
-              state.scrollTop();
-              void state.reload({ alertNew: true });
-            }}
-          >
-            <Icon name="arrow-upward" size={16} color="#fff" />
-            <Text style={[styles.pillText, { fontFamily: fontFamily(L.lang, true) }]}>{L.t('new_items')}</Text>
-          </Pressable>
-        </View>
+        <NewItemsPill
+          onPress={() => {
+            state.scrollTop();
+            void state.reload({ alertNew: true });
+          }}
+        />
       )}
     </View>
   );
@@ -236,87 +232,13 @@ function FeedHead({
   onHero(item: Item): void;
   ratesCard?: React.ReactNode;
 }) {
-  const ff = fontFamily(L.lang);
   return (
     <View style={styles.head}>
-      {config !== undefined && config.notice !== '' && (
-        <View style={[styles.banner, styles.notice]} testID="notice">
-          <Icon name="campaign" size={20} color={colors.accent} />
-          <Text style={[styles.bannerText, { fontFamily: ff }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-            {config.notice}
-          </Text>
-        </View>
-      )}
-      {state.offline && (
-        <View style={[styles.banner, styles.offline]} testID="offline">
-          <Icon name="wifi-off" size={20} color="#B45309" />
-          <Text style={[styles.bannerText, { fontFamily: ff }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-            {L.t('offline')}
-          </Text>
-        </View>
-      )}
+      <NoticeBanner notice={config?.notice ?? ''} />
+      {state.offline && <OfflineBanner />}
       <HeroSlider items={hero} onTap={onHero} />
       {ratesCard}
-      {state.query !== '' && (
-        <View style={[styles.banner, styles.search]} testID="search-banner">
-          <Icon name="search" size={20} color={colors.muted} />
-          <Text style={[styles.bannerText, styles.query, { fontFamily: ff }]} numberOfLines={1}>
-            «{state.query}»
-          </Text>
-          <Pressable onPress={() => state.search('')} accessibilityRole="button" hitSlop={8}>
-            <Text style={[styles.clear, { fontFamily: fontFamily(L.lang, true) }]}>{L.t('clear')}</Text>
-          </Pressable>
-        </View>
-      )}
-    </View>
-  );
-}
-
-function SectionTitle({ tab, tabs }: { tab: string; tabs: readonly (readonly [string, string])[] }) {
-  const label = tab === 'all' ? L.t('latest') : (tabs.find(([k]) => k === tab)?.[1] ?? L.t('latest'));
-  return (
-    <View style={styles.title}>
-      <View style={styles.titleBar} />
-      <Text
-        style={[styles.titleText, { fontFamily: fontFamily(L.lang, true) }]}
-        maxFontSizeMultiplier={FONT_SCALE_CAP}
-        testID="section-title"
-      >
-        {label}
-      </Text>
-      {tab === 'all' && <_LiveDotSmall />}
-    </View>
-  );
-}
-
-function LoadMore({ onShow }: { onShow(): void }) {
-  useEffect(() => {
-    onShow();
-  }, [onShow]);
-  return (
-    <View style={styles.more}>
-      <ActivityIndicator size="small" color={colors.accent} />
-    </View>
-  );
-}
-
-function EmptyState({ loading, canRetry, onRetry }: { loading: boolean; canRetry: boolean; onRetry(): void }) {
-  if (loading) {
-    return (
-      <View style={styles.empty} testID="feed-loading">
-        <ActivityIndicator size="large" color={colors.accent} />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.empty} testID="feed-empty">
-      <Icon name="newspaper" size={54} color="#CBD5E1" />
-      <Text style={[styles.emptyText, { fontFamily: fontFamily(L.lang) }]}>{L.t('empty')}</Text>
-      {canRetry && (
-        <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={8}>
-          <Text style={[styles.retry, { fontFamily: fontFamily(L.lang, true) }]}>{L.t('retry')}</Text>
-        </Pressable>
-      )}
+      <SearchBanner query={state.query} onClear={() => state.search('')} />
     </View>
   );
 }
@@ -325,50 +247,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 24 },
   head: { paddingTop: 4 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    marginHorizontal: 12,
-    marginTop: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 14,
-  },
-  notice: { backgroundColor: 'rgba(18,181,174,0.10)' },
-  offline: { backgroundColor: '#FEF3C7' },
-  search: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.outline },
-  bannerText: { flex: 1, color: colors.text, fontSize: 13.5, lineHeight: 20 },
-  query: { color: colors.muted },
-  clear: { color: colors.accent, fontWeight: '800', fontSize: 13.5 },
-  title: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
-    paddingTop: 14,
-    paddingBottom: 6,
-  },
-  titleBar: { width: 4, height: 20, borderRadius: 2, backgroundColor: colors.accent },
-  titleText: { fontSize: 20, fontWeight: '900', color: colors.text },
-  more: { paddingVertical: 22, alignItems: 'center' },
-  empty: { alignItems: 'center', paddingTop: 60, gap: 10 },
-  emptyText: { color: colors.muted, fontSize: 15 },
-  retry: { color: colors.accent, fontWeight: '800', fontSize: 15, padding: 6 },
-  pillWrap: { position: 'absolute', top: 12, start: 0, end: 0, alignItems: 'center' },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: colors.accent,
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 9,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
-  },
-  pillText: { color: '#fff', fontWeight: '800', fontSize: 13.5 },
 });

@@ -1,0 +1,50 @@
+import { render, screen, fireEvent } from '@testing-library/react-native';
+import { L } from '../i18n/L';
+import { EmptyState, NewItemsPill, OfflineBanner, SearchBanner } from './FeedParts';
+
+beforeEach(() => {
+  L.lang = 'en';
+});
+
+describe('the empty state', () => {
+  it('shows one spinner while the first load runs, nothing to retry', async () => {
+    await render(<EmptyState loading canRetry onRetry={() => {}} />);
+    expect(screen.getByTestId('feed-loading')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
+  it('offers one retry after a failed first load, and it reloads', async () => {
+    const onRetry = jest.fn();
+    await render(<EmptyState loading={false} canRetry onRetry={onRetry} />);
+    expect(screen.getByText('No updates yet')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no retry when items are held but the filter shows none', async () => {
+    await render(<EmptyState loading={false} canRetry={false} onRetry={() => {}} />);
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+});
+
+it('the offline banner says so in the current language', async () => {
+  L.lang = 'fa';
+  await render(<OfflineBanner />);
+  expect(screen.getByText(L.t('offline'))).toBeTruthy();
+  expect(L.t('offline')).not.toBe('offline');
+});
+
+it('the search banner quotes the text and "clear" ends the search', async () => {
+  const onClear = jest.fn();
+  await render(<SearchBanner query="Tehran" onClear={onClear} />);
+  expect(screen.getByText('«Tehran»')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+  expect(onClear).toHaveBeenCalled();
+});
+
+it('the new-items pill calls back once per tap', async () => {
+  const onPress = jest.fn();
+  await render(<NewItemsPill onPress={onPress} />);
+  await fireEvent.press(screen.getByRole('button', { name: /New updates/ }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
