@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { AppModal } from '../ui/AppModal';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { BottomSheet } from '../ui/BottomSheet';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
 import { Icon } from '../ui/Icon';
@@ -24,38 +24,29 @@ export function showSearchSheet(): Promise<string | undefined> {
 function SearchSheet({ onDone }: { onDone(text: string | undefined): void }) {
   const [text, setText] = useState('');
   return (
-    <AppModal transparent animationType="slide" visible onRequestClose={() => onDone(undefined)}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable style={styles.barrier} onPress={() => onDone(undefined)} accessibilityLabel={L.t('close')} />
-        <View style={styles.sheet}>
-          <View style={styles.handle} />
-          <View style={styles.field}>
-            <Icon name="search" size={22} color={colors.muted} />
-            <TextInput
-              autoFocus
-              value={text}
-              onChangeText={setText}
-              placeholder={L.t('search')}
-              placeholderTextColor="#94A3B8"
-              returnKeyType="search"
-              enterKeyHint="search"
-              onSubmitEditing={() => onDone(text)}
-              style={[styles.input, { fontFamily: fontFamily(L.lang), textAlign: L.rtl ? 'right' : 'left' }]}
-              accessibilityLabel={L.t('search')}
-              testID="search-input"
-            />
-          </View>
-        </View>
-      </KeyboardAvoidingView>
-    </AppModal>
+    <BottomSheet onClose={() => onDone(undefined)} style={styles.sheet}>
+      <View style={styles.field}>
+        <Icon name="search" size={22} color={colors.muted} />
+        <TextInput
+          autoFocus
+          value={text}
+          onChangeText={setText}
+          placeholder={L.t('search')}
+          placeholderTextColor="#94A3B8"
+          returnKeyType="search"
+          enterKeyHint="search"
+          onSubmitEditing={() => onDone(text)}
+          style={[styles.input, { fontFamily: fontFamily(L.lang), textAlign: L.rtl ? 'right' : 'left' }]}
+          accessibilityLabel={L.t('search')}
+          testID="search-input"
+        />
+      </View>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15,23,42,0.35)' },
-  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 16, paddingTop: 8 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#CBD5E1', marginBottom: 12 },
+  sheet: { paddingHorizontal: 16, paddingBottom: 16 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

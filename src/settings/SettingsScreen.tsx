@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppSwitch } from '../ui/AppSwitch';
-import { AppModal } from '../ui/AppModal';
+import { BottomSheet } from '../ui/BottomSheet';
 import { L } from '../i18n/L';
 import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
@@ -153,30 +153,22 @@ function Tile({ icon, title, subtitle, subtitleColor, trailing, onPress, testID 
 
 function LangSheet({ onClose, onPick }: { onClose(): void; onPick(code: string): void }) {
   return (
-    <AppModal transparent animationType="slide" visible onRequestClose={onClose}>
-      <View style={styles.fill}>
-        <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel={L.t('close')} />
-        <View style={styles.sheet} testID="lang-sheet">
-          <View style={styles.handle} />
-          {[...L.languages].map(([code, name]) => (
-            <Pressable
-              key={code}
-              style={styles.langRow}
-              onPress={() => onPick(code)}
-              accessibilityRole="button"
-              testID={'lang-' + code}
-            >
-              <Text
-                style={[styles.langRowText, { fontFamily: code === 'fa' || code === 'ar' ? 'Vazirmatn' : undefined }]}
-              >
-                {name}
-              </Text>
-              {code === L.lang && <Icon name="check" size={22} color={colors.brand} />}
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </AppModal>
+    <BottomSheet onClose={onClose} style={styles.sheet} testID="lang-sheet">
+      {[...L.languages].map(([code, name]) => (
+        <Pressable
+          key={code}
+          style={styles.langRow}
+          onPress={() => onPick(code)}
+          accessibilityRole="button"
+          testID={'lang-' + code}
+        >
+          <Text style={[styles.langRowText, { fontFamily: code === 'fa' || code === 'ar' ? 'Vazirmatn' : undefined }]}>
+            {name}
+          </Text>
+          {code === L.lang && <Icon name="check" size={22} color={colors.brand} />}
+        </Pressable>
+      ))}
+    </BottomSheet>
   );
 }
 

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { L } from '../i18n/L';
+import { AppModal } from './AppModal';
+
+export type BottomSheetProps = {
+  onClose(): void;
+  children: ReactNode;
+  /** The sheet's surface: colour, height limit, padding. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A modal sheet rising from the bottom with a drag handle; the dimmed barrier closes it. */
+export function BottomSheet({ onClose, children, style, testID }: BottomSheetProps) {
+  return (
+    <AppModal transparent animationType="slide" visible onRequestClose={onClose}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel={L.t('close')} />
+        <View style={[styles.sheet, style]} testID={testID}>
+          <View style={styles.handle} />
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </AppModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15,23,42,0.4)' },
+  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#CBD5E1',
+    marginVertical: 10,
+  },
+});
