@@ -66,6 +66,7 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-router', { root: './src/routes' }],
     ['expo-build-properties', { android: { abiFilters: ['arm64-v8a', 'x86_64'] } }],
+    ['expo-media-library', { granularPermissions: ['photo', 'video'], isAccessMediaLocationEnabled: false }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#12B5AE', defaultChannel: 'news' }],

@@ -62,7 +62,7 @@ export function TolumarNewsApp() {
         <StatusBar style="dark" />
         <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
           <Stack.Screen
-            name="media/[id]"
+            name="viewer/[id]"
             options={{
               presentation: 'transparentModal',
               animation: 'fade',

@@ -47,7 +47,7 @@ export function MediaViewer({ item, onClose }: MediaViewerProps) {
     <GestureHandlerRootView style={styles.page}>
       <Pressable testID="media-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
       {item.video !== undefined ? (
-        <VideoContent video={item.video} poster={item.img} barTop={insets.top + BAR_BAND} />
+        <VideoContent video={item.video} poster={item.img ?? item.thumb} barTop={insets.top + BAR_BAND} />
       ) : (
         <ZoomablePicture uri={item.img ?? item.thumb} placeholder={item.thumb} />
       )}

@@ -4,7 +4,8 @@ import { handOff } from '../app/handoff';
 
 /** The full-screen media viewer, a see-through page that fades in over the current one. */
 export function openMedia(item: Item): void {
-  router.push(`/media/${encodeURIComponent(handOff(item))}`);
+  // not /media/: on the web that prefix belongs to the backend sharing our origin
+  router.push(`/viewer/${encodeURIComponent(handOff(item))}`);
 }
 
 /** The news page with the item's whole text. */

@@ -11,6 +11,13 @@ import { Ads, Api, Push, packageInfo } from '../app/services';
 import { settings } from '../settings';
 import { openInApp } from '../platform/links/links';
 import { shareText } from '../platform/shareText/shareText';
+import { toast } from '../media/toast';
+
+async function shareApp(): Promise<void> {
+  const outcome = await shareText(L.t('share_app_text') + '\n' + settings.site + '/app');
+  // where there is no share sheet the text went to the clipboard
+  if (outcome === 'copied') toast(L.t('copied'));
+}
 
 export type SettingsScreenProps = { setLang(code: string): void };
 
@@ -83,7 +90,7 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
         <Tile
           icon="favorite-border"
           title={L.t('share_app')}
-          onPress={() => void shareText(L.t('share_app_text') + '\n' + settings.site + '/app')}
+          onPress={() => void shareApp()}
         />
         <View style={styles.sep} />
         <Tile icon="shield" title={L.t('privacy')} onPress={() => void openInApp(settings.site + '/privacy')} />
