@@ -103,7 +103,7 @@ export const _TabsHeader = memo(
 const styles = StyleSheet.create({
   strip: {
     height: STRIP_HEIGHT,
-    backgroundColor: 'rgba(245,248,250,0.97)',
+    backgroundColor: '#F6F9FA',
     borderBottomWidth: 1,
     borderBottomColor: colors.outline,
     shadowColor: '#0F172A',
