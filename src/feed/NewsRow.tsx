@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, PixelRatio, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, PixelRatio, View } from 'react-native';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import type { Item } from '../api/Item';
@@ -50,16 +50,15 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
 
   const onReadMore = useCallback(() => openNewsPage(item), [item]);
 
-  const border = highlight ? colors.accent : item.urgent ? 'rgba(229,72,77,0.75)' : colors.outline;
+  const tint = useHighlight(highlight);
+  const restBorder = item.urgent ? 'rgba(229,72,77,0.75)' : colors.outline;
+  const border = tint.interpolate({ inputRange: [0, 1], outputRange: [restBorder, colors.accent] });
+  const fill = tint.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, '#E8F8F7'] });
 
   return (
-    <View
+    <Animated.View
       testID={'row-' + item.id}
-      style={[
-        styles.card,
-        { borderColor: border, borderWidth: item.urgent ? 1.6 : 1.2 },
-        highlight && styles.highlight,
-      ]}
+      style={[styles.card, { borderColor: border, backgroundColor: fill, borderWidth: item.urgent ? 1.6 : 1.2 }]}
     >
       {item.urgent && <View style={styles.stripe} />}
       <View style={styles.head}>
@@ -156,9 +155,20 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
           </>
         )}
       </View>
-    </View>
+    </Animated.View>
   );
 });
+
+/** 0 at rest, 1 highlighted; colour changes run over 400 ms. */
+function useHighlight(on: boolean): Animated.Value {
+  const [v] = useState(() => new Animated.Value(on ? 1 : 0));
+  useEffect(() => {
+    const a = Animated.timing(v, { toValue: on ? 1 : 0, duration: 400, useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [on, v]);
+  return v;
+}
 
 function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean } }) {
   // follows the saved list so every row of this item flips together
@@ -214,7 +224,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
-  highlight: { backgroundColor: '#E8F8F7' },
   stripe: { position: 'absolute', top: 0, bottom: 0, start: 0, width: 5, backgroundColor: colors.alert },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, marginBottom: 10 },
   cat: { color: '#0E7C77', fontWeight: '800', fontSize: 12.5, maxWidth: 150 },
