@@ -1,0 +1,32 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+
+// './EasedHeight' is this file in the web type check, so the props are spelled out again
+export type EasedHeightProps = { target: number; duration: number; style: StyleProp<ViewStyle>; children: ReactNode };
+
+/** A view whose height follows `target` with an ease-out-cubic curve; the first height is taken at once. */
+export function EasedHeight({ target, duration, style, children }: EasedHeightProps) {
+  const [height] = useState(() => new Animated.Value(0));
+  const laidOut = useRef(false);
+
+  useEffect(() => {
+    if (target <= 0) return;
+    if (!laidOut.current) {
+      laidOut.current = true;
+      height.setValue(target);
+      return;
+    }
+    // height is a layout property, which the native driver cannot animate
+    const run = Animated.timing(height, {
+      toValue: target,
+      duration,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    run.start();
+    // a new target takes over from wherever this one got to
+    return () => run.stop();
+  }, [target, duration, height]);
+
+  return <Animated.View style={[style, { height }]}>{children}</Animated.View>;
+}

@@ -1,0 +1,28 @@
+import { StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+
+export type ZoomablePictureProps = { uri: string | undefined; placeholder: string | undefined };
+
+/** The viewer's picture, filling its zoomable box; reports the picture's aspect once it is known. */
+export function PictureImage({
+  uri,
+  placeholder,
+  onAspect,
+}: ZoomablePictureProps & { onAspect(aspect: number): void }) {
+  return (
+    <Image
+      source={uri !== undefined ? { uri } : undefined}
+      placeholder={placeholder !== undefined ? { uri: placeholder } : undefined}
+      placeholderContentFit="contain"
+      contentFit="contain"
+      cachePolicy="memory-disk"
+      transition={150}
+      style={StyleSheet.absoluteFill}
+      onLoad={(e) => {
+        const { width, height } = e.source;
+        if (width > 0 && height > 0) onAspect(width / height);
+      }}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
