@@ -3,7 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server/index';
 import { launch, phone } from '../e2e/browser';
 
-export const DIST = path.join(__dirname, '..', 'dist');
+/** The exported web build; E2E_DIST points at another export, as for the journeys. */
+export const DIST = process.env.E2E_DIST || path.join(__dirname, '..', 'dist');
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

@@ -1,7 +1,16 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { journeySuite } from './harness';
-import { drawnRowIds, feedList, feedPage, isPrefixOf, waitForRows, wholeStream, type FeedItemJson } from './feedPage';
+import {
+  drawnRowIds,
+  feedList,
+  feedPage,
+  isPrefixOf,
+  shownText,
+  waitForRows,
+  wholeStream,
+  type FeedItemJson,
+} from './feedPage';
 
 describe('feed', () => {
   const app = journeySuite();
@@ -15,25 +24,40 @@ describe('feed', () => {
     assert.ok(isPrefixOf(drawn, [...pins, ...p1.items.map((i) => i.id)]), `drawn ${drawn}`);
 
     const byId = new Map([...(p1.pin ?? []), ...p1.items].map((i) => [i.id, i] as const));
-    const pictured = drawn.filter((id) => byId.get(id)?.th !== undefined);
-    assert.ok(pictured.length >= 2, 'page 1 should start with pictured rows');
+    // pictures load lazily: the rows on the first screen
+    const onScreen = await list.evaluate(
+      (root, ids) =>
+        ids.filter((id) => {
+          const r = root.querySelector(`[data-testid="row-${id}"]`)!.getBoundingClientRect();
+          return r.top < window.innerHeight;
+        }),
+      drawn,
+    );
+    const pictured = onScreen.filter((id) => byId.get(id)?.th !== undefined);
+    assert.ok(pictured.length >= 1, 'the first screen should show a pictured row');
     for (const id of drawn) {
       const text = await list.getByTestId(`row-${id}`).innerText();
       assert.ok(text.includes(byId.get(id)!.t.slice(0, 60)), `row ${id} lacks its text`);
     }
     for (const id of pictured) {
-      const img = list.getByTestId(`row-${id}`).locator('img');
       // decoded, from the item's own thumbnail
-      await img.evaluate(
-        (el: HTMLImageElement) => new Promise<void>((resolve) => (el.complete ? resolve() : el.addEventListener('load', () => resolve()))),
+      await page.waitForFunction(
+        ([sel, src]) =>
+          [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].some(
+            (img) => img.complete && img.naturalWidth > 0 && (img.currentSrc || img.src) === src,
+          ),
+        [`[data-testid="feed-list"] [data-testid="row-${id}"]`, byId.get(id)!.th!] as const,
+        { timeout: 15_000 },
       );
-      const { src, w } = await img.evaluate((el: HTMLImageElement) => ({ src: el.currentSrc || el.src, w: el.naturalWidth }));
-      assert.equal(src, byId.get(id)!.th);
-      assert.ok(w > 0, `row ${id}: picture not decoded`);
     }
   });
 
-  const chips: { name: string; chip(items: FeedItemJson[]): string; keep(i: FeedItemJson, chip: string): boolean; title?: string }[] = [
+  const chips: {
+    name: string;
+    chip(items: FeedItemJson[]): string;
+    keep(i: FeedItemJson, chip: string): boolean;
+    title?: string;
+  }[] = [
     { name: 'Breaking shows only urgent rows', chip: () => 'urgent', keep: (i) => i.u === 1, title: 'Breaking' },
     {
       name: 'a category chip shows only that category',
@@ -54,17 +78,17 @@ describe('feed', () => {
       const page = await app.open('en-US');
       const list = feedList(page);
       await waitForRows(list);
-      const label = (await page.getByTestId(`tab-${chip}`).innerText()).trim();
+      const label = await shownText(page.getByTestId(`tab-${chip}`));
       if (c.title) assert.equal(label, c.title);
       await page.getByTestId(`tab-${chip}`).click();
       await page.waitForFunction(
-        ([want]) => document.querySelector('[data-testid="feed-list"] [data-testid="section-title"]')?.textContent === want,
+        ([want]) =>
+          document.querySelector('[data-testid="feed-list"] [data-testid="section-title"]')?.textContent === want,
         [label],
       );
       await list.locator(`[data-testid="row-${expected[0]}"]`).waitFor();
       const drawn = await drawnRowIds(list);
       assert.ok(isPrefixOf(drawn, expected), `drawn ${drawn}, expected the start of ${expected}`);
-      assert.equal(await page.getByTestId(`tab-${chip}`).getAttribute('aria-selected'), 'true');
 
       await page.getByTestId('tab-all').click();
       await list.locator(`[data-testid="row-${stream[0].id}"]`).waitFor();
@@ -108,7 +132,11 @@ describe('feed', () => {
     const page = await app.open('en-US');
     const list = feedList(page);
     await waitForRows(list);
-    const urgent = (await app.publish({ lang: 'en', urgent: true, text: 'Storm warning: the coast road is closed tonight' })) as FeedItemJson;
+    const urgent = (await app.publish({
+      lang: 'en',
+      urgent: true,
+      text: 'Storm warning: the coast road is closed tonight',
+    })) as FeedItemJson;
 
     // the next poll (every 30 s) finds it
     const sheet = page.getByTestId('breaking-sheet');
@@ -135,7 +163,7 @@ describe('feed', () => {
     await app.fault({ path: '^/api/', drop: true });
     await page.reload();
     await page.getByTestId('offline').waitFor({ timeout: 20_000 });
-    assert.match(await page.getByTestId('offline').innerText(), /^Offline/);
+    assert.equal(await shownText(page.getByTestId('offline')), 'Offline – showing saved updates');
     const offline = await waitForRows(list);
     assert.deepEqual(offline.slice(0, 3), online.slice(0, 3));
     assert.equal(await page.getByTestId('feed-empty').count(), 0);

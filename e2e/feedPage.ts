@@ -2,7 +2,16 @@
 import type { Locator, Page } from 'playwright-core';
 
 /** An item as the backend's feed pages carry it (the keys the journeys look at). */
-export type FeedItemJson = { id: number; k: string; t: string; u: 0 | 1; c?: string; th?: string; rx: Record<string, number> };
+export type FeedItemJson = {
+  id: number;
+  k: string;
+  t: string;
+  u: 0 | 1;
+  c?: string;
+  th?: string;
+  img?: string;
+  rx: Record<string, number>;
+};
 export type FeedPageJson = { items: FeedItemJson[]; more: boolean; pin?: FeedItemJson[] };
 export type LogEntry = { t: number; method: string; path: string; status?: number; form?: Record<string, string> };
 
@@ -39,8 +48,17 @@ export async function until<T>(what: string, probe: () => Promise<T | undefined>
 }
 
 /** The first logged request matching `match` at or after `since` (a server timestamp in ms). */
-export function waitForRequest(base: string, match: (e: LogEntry) => boolean, since = 0, timeoutMs = 10_000): Promise<LogEntry> {
-  return until('a request to the backend', async () => (await requestLog(base)).find((e) => e.t >= since && match(e)), timeoutMs);
+export function waitForRequest(
+  base: string,
+  match: (e: LogEntry) => boolean,
+  since = 0,
+  timeoutMs = 10_000,
+): Promise<LogEntry> {
+  return until(
+    'a request to the backend',
+    async () => (await requestLog(base)).find((e) => e.t >= since && match(e)),
+    timeoutMs,
+  );
 }
 
 /** The feed's scroll list (other tabs stay mounted and draw rows of their own). */
@@ -62,6 +80,11 @@ export async function drawnRowIds(list: Locator): Promise<number[]> {
 export async function waitForRows(list: Locator, timeoutMs = 15_000): Promise<number[]> {
   await list.locator('[data-testid^="row-"]').first().waitFor({ timeout: timeoutMs });
   return drawnRowIds(list);
+}
+
+/** A view's text without its icon glyphs (icon fonts draw private-use characters). */
+export async function shownText(l: Locator): Promise<string> {
+  return (await l.innerText()).replace(/[\uE000-\uF8FF]/g, '').trim();
 }
 
 /** The drawn rows must be the first of `expected`, in its order. */

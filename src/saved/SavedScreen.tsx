@@ -32,6 +32,7 @@ export const SavedScreen = memo(function SavedScreen({ saved, renderRow, renderA
       keyExtractor={keyOf}
       getItemType={kindOf}
       contentContainerStyle={styles.list}
+      testID="saved-list"
     />
   );
 });
