@@ -87,4 +87,9 @@ export async function readJsonObject(c: Ctx): Promise<Record<string, unknown> | 
   }
 }
 
-export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+/** A wait that never keeps the process alive on its own (an injected delay outlives a closed server). */
+export const sleep = (ms: number): Promise<void> =>
+  new Promise((r) => {
+    const t = setTimeout(r, ms) as unknown as { unref?: () => void };
+    t.unref?.();
+  });

@@ -170,7 +170,7 @@ export function Home({ setLang }: HomeProps) {
               style={styles.dest}
               onPress={() => select(i)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               accessibilityLabel={d.label}
               testID={'nav-' + i}
             >

@@ -157,7 +157,7 @@ function BreakingSheet({ open }: { open: Open }) {
                 value={on}
                 onValueChange={onSwitch}
                 accessibilityLabel={L.t('notif')}
-                accessibilityState={{ checked: on }}
+                aria-checked={on}
                 trackColor={{ true: colors.accent, false: '#CBD5E1' }}
                 thumbColor="#fff"
               />

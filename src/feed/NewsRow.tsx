@@ -185,7 +185,7 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
       hitSlop={10}
       accessibilityRole="button"
       accessibilityLabel={L.t(saved ? 'unsave' : 'save_fav')}
-      accessibilityState={{ selected: saved }}
+      aria-selected={saved}
     >
       <Icon name={saved ? 'bookmark' : 'bookmark-border'} size={22} color={saved ? colors.accent : colors.muted} />
     </Pressable>

@@ -72,7 +72,7 @@ export const _TabsHeader = memo(
                 onLayout={(e) => chipX.current.set(key, { x: e.nativeEvent.layout.x, w: e.nativeEvent.layout.width })}
                 style={styles.chip}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 testID={'tab-' + key}
               >
                 <View style={styles.chipInner}>

@@ -97,7 +97,7 @@ const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
       onPress={() => onReact(emoji)}
       accessibilityRole="button"
       accessibilityLabel={`${emoji} ${digits}`}
-      accessibilityState={{ selected: isMine }}
+      aria-selected={isMine}
       hitSlop={3}
     >
       <Animated.View style={[styles.chip, animated]}>

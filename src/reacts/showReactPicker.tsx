@@ -64,7 +64,7 @@ export function ReactPickerHost() {
               onPress={() => pick(emoji)}
               accessibilityRole="button"
               accessibilityLabel={emoji}
-              accessibilityState={{ selected: isMine }}
+              aria-selected={isMine}
               style={[styles.cell, isMine && styles.cellMine]}
             >
               <Text style={styles.emoji} maxFontSizeMultiplier={FONT_SCALE_CAP}>

@@ -108,7 +108,8 @@ export function StoryScreen({ item, host, onClose }: StoryScreenProps) {
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonDown]}
       >
         {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <ShareIcon />}
