@@ -204,17 +204,7 @@ const styles = StyleSheet.create({
   langName: { color: colors.text, fontWeight: '800', fontSize: 14 },
   version: { textAlign: 'center', color: colors.muted, fontSize: 12.5, marginTop: 14 },
   notice: { textAlign: 'center', color: '#94A3B8', fontSize: 11, marginTop: 4 },
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15,23,42,0.35)' },
-  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingBottom: 20 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#CBD5E1',
-    marginVertical: 10,
-  },
+  sheet: { paddingBottom: 20 },
   langRow: {
     flexDirection: 'row',
     alignItems: 'center',
