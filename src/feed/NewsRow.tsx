@@ -9,7 +9,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { Tag } from '../ui/Tag';
 import { bidi } from '../ui/BidiText';
 import { Api, Reacts, Saved, haptics } from '../app/services';
-import { useObservable } from '../lib/useObservable';
+import { useIsSaved } from '../saved/SavedIcon';
 import { handOff } from '../app/handoff';
 import { compact } from '../media/share';
 import { copyItem, saveMedia, shareItem } from '../media/actions';
@@ -51,15 +51,19 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
   const onReadMore = useCallback(() => openNewsPage(item), [item]);
 
   const tint = useHighlight(highlight);
-  const restBorder = item.urgent ? 'rgba(229,72,77,0.75)' : colors.outline;
-  const border = tint.interpolate({ inputRange: [0, 1], outputRange: [restBorder, colors.accent] });
-  const fill = tint.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, '#E8F8F7'] });
+  // one set of animated nodes per row and urgency, not one per render
+  const cardStyle = useMemo(() => {
+    const restBorder = item.urgent ? 'rgba(229,72,77,0.75)' : colors.outline;
+    const border = tint.interpolate({ inputRange: [0, 1], outputRange: [restBorder, colors.accent] });
+    const fill = tint.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, '#E8F8F7'] });
+    return [styles.card, { borderColor: border, backgroundColor: fill, borderWidth: item.urgent ? 1.6 : 1.2 }];
+  }, [tint, item.urgent]);
+  const age = L.ago(item.ts);
+  const decodeWidth = rowDecodeWidth(width, PixelRatio.get());
+  const source = useMemo(() => ({ uri: item.thumb, width: decodeWidth }), [item.thumb, decodeWidth]);
 
   return (
-    <Animated.View
-      testID={'row-' + item.id}
-      style={[styles.card, { borderColor: border, backgroundColor: fill, borderWidth: item.urgent ? 1.6 : 1.2 }]}
-    >
+    <Animated.View testID={'row-' + item.id} style={cardStyle}>
       {item.urgent && <View style={styles.stripe} />}
       <View style={styles.head}>
         {pinned && <Icon name="push-pin" size={16} color={colors.accent} />}
@@ -73,7 +77,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
           </>
         )}
         <Text style={[styles.age, { fontFamily: ff }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-          {L.ago(item.ts)}
+          {age}
         </Text>
         <View style={styles.grow} />
         <SaveToggle item={item} mounted={mounted} />
@@ -87,7 +91,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
         >
           <View style={styles.media}>
             <Image
-              source={{ uri: item.thumb, width: rowDecodeWidth(width, PixelRatio.get()) }}
+              source={source}
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               transition={150}
@@ -137,7 +141,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
             </>
           )}
           <Icon name="schedule" size={14} color={colors.accent} />
-          <Text style={[styles.statText, { fontFamily: ff }]}>{L.ago(item.ts)}</Text>
+          <Text style={[styles.statText, { fontFamily: ff }]}>{age}</Text>
         </View>
       </View>
 
@@ -162,7 +166,11 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
 /** 0 at rest, 1 highlighted; colour changes run over 400 ms. */
 function useHighlight(on: boolean): Animated.Value {
   const [v] = useState(() => new Animated.Value(on ? 1 : 0));
+  // a row mounts already at its value; animating to it would only spend frames
+  const settled = useRef(on);
   useEffect(() => {
+    if (settled.current === on) return;
+    settled.current = on;
     const a = Animated.timing(v, { toValue: on ? 1 : 0, duration: 400, useNativeDriver: false });
     a.start();
     return () => a.stop();
@@ -171,9 +179,8 @@ function useHighlight(on: boolean): Animated.Value {
 }
 
 function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean } }) {
-  // follows the saved list so every row of this item flips together
-  useObservable(Saved.items);
-  const saved = Saved.has(item.id);
+  // every row of this item flips together; rows of other items stay as they are
+  const saved = useIsSaved(Saved, item.id);
   const onPress = async () => {
     const now = await Saved.toggle(item);
     haptics.medium();

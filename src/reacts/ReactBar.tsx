@@ -80,7 +80,11 @@ type ChipProps = { emoji: string; count: number; isMine: boolean; onReact(emoji:
 
 const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
   const [on] = useState(() => new Animated.Value(isMine ? 1 : 0));
+  // a chip mounts at its value: only a change animates
+  const settled = useRef(isMine);
   useEffect(() => {
+    if (settled.current === isMine) return;
+    settled.current = isMine;
     Animated.timing(on, { toValue: isMine ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [on, isMine]);
   const animated = useMemo(

@@ -1,5 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import * as Font from 'expo-font';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Text } from 'react-native';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -10,16 +12,43 @@ export type IconProps = {
   style?: ComponentProps<typeof MaterialIcons>['style'];
 };
 
-/** One icon family across the app; decorative unless the control around it carries a label. */
+const FAMILY = MaterialIcons.getFontFamily();
+const GLYPHS = MaterialIcons.getRawGlyphMap() as Record<string, number | string>;
+const FACE = { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
+
+function glyphOf(name: string): string {
+  const g = GLYPHS[name] ?? '?';
+  return typeof g === 'number' ? String.fromCodePoint(g) : g;
+}
+
+/**
+ * One icon family across the app; decorative unless the control around it carries a label.
+ * The same text glyph the icon set draws, in one component instead of two class layers:
+ * a feed row holds about ten of these.
+ */
 export function Icon({ name, size = 20, color, style }: IconProps) {
+  const [ready, setReady] = useState(() => Font.isLoaded(FAMILY));
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    MaterialIcons.loadFont().then(
+      () => live && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  if (!ready) return <Text />;
   return (
-    <MaterialIcons
-      name={name}
-      size={size}
-      color={color}
-      style={style}
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={[{ fontSize: size, color }, style, FACE]}
       accessibilityElementsHidden
       importantForAccessibility="no"
-    />
+    >
+      {glyphOf(name)}
+    </Text>
   );
 }
