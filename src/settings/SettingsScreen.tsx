@@ -87,11 +87,7 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
         )}
       </Panel>
       <Panel margin={12} color={colors.surface} radius={16}>
-        <Tile
-          icon="favorite-border"
-          title={L.t('share_app')}
-          onPress={() => void shareApp()}
-        />
+        <Tile icon="favorite-border" title={L.t('share_app')} onPress={() => void shareApp()} />
         <View style={styles.sep} />
         <Tile icon="shield" title={L.t('privacy')} onPress={() => void openInApp(settings.site + '/privacy')} />
         <View style={styles.sep} />
@@ -169,9 +165,7 @@ function LangSheet({ onClose, onPick }: { onClose(): void; onPick(code: string):
           accessibilityRole="button"
           testID={'lang-' + code}
         >
-          <Text style={[styles.langRowText, { fontFamily: code === 'fa' || code === 'ar' ? 'Vazirmatn' : undefined }]}>
-            {name}
-          </Text>
+          <Text style={[styles.langRowText, { fontFamily: fontFamily(code) }]}>{name}</Text>
           {code === L.lang && <Icon name="check" size={22} color={colors.brand} />}
         </Pressable>
       ))}
