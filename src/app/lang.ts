@@ -1,7 +1,7 @@
 import type { AppConfig } from '../api/AppConfig';
+import { L } from '../i18n/L';
 
-const LANGS = ['fa', 'en', 'de', 'ar', 'tr', 'fr', 'es', 'ru', 'it'] as const;
-const isLang = (c: string | undefined): c is string => c !== undefined && (LANGS as readonly string[]).includes(c);
+const isLang = (c: string | undefined): c is string => c !== undefined && L.isLang(c);
 
 // ISO 639 codes that platforms still report in their old form.
 const DEPRECATED: Readonly<Record<string, string>> = {

@@ -1,5 +1,6 @@
 import type { AppConfig } from '../api/AppConfig';
 import { localDay } from '../lib/localDay';
+import { isWebLink } from '../platform/links';
 import type { Clock } from '../platform/clock';
 import type { Prefs } from '../platform/prefs';
 
@@ -24,7 +25,6 @@ export type UpdateDecision = {
 };
 
 const INTEGER = /^[+-]?\d+$/;
-const WEB_LINK = /^https?:\/\//i;
 
 /** The installed build as an integer; anything that is not one counts as 0. */
 export function buildNumber(build: number | string | null | undefined): number {
@@ -67,7 +67,7 @@ export function checkUpdate(
     dialog: {
       forced,
       message: config.updateMsg === '' ? undefined : config.updateMsg,
-      url: WEB_LINK.test(address) ? address : undefined,
+      url: isWebLink(address) ? address : undefined,
     },
     record() {
       try {

@@ -1,4 +1,5 @@
 import { TEXTS } from './texts';
+import { localDay } from '../lib/localDay';
 
 const LANG_CODES = ['fa', 'en', 'de', 'ar', 'tr', 'fr', 'es', 'ru', 'it'] as const;
 
@@ -244,9 +245,7 @@ export class L {
       const [jy, jm, jd] = L._jalaliOf(date);
       return L.digits(`${jd} ${JALALI_MONTHS[jm - 1]} ${jy}`);
     }
-    return (
-      L._locale(date, 'dmy') ?? `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`
-    );
+    return L._locale(date, 'dmy') ?? `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
   }
 
   static dmy(date: Date): string {
@@ -262,10 +261,7 @@ export class L {
       const iso = date.getDay() === 0 ? 7 : date.getDay();
       return L.digits(`${PERSIAN_WEEKDAYS[iso]} ${jd} ${JALALI_MONTHS[jm - 1]} ${jy}`);
     }
-    return (
-      L._locale(date, 'line') ??
-      `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
-    );
+    return L._locale(date, 'line') ?? localDay(date.getTime());
   }
 
   /** Age of an event given in Unix seconds; future or unreadable times read as "now". */

@@ -1,4 +1,5 @@
 import type { Item } from '../api/Item';
+import { isWebLink } from '../platform/links';
 import { L } from '../i18n/L';
 import type { Clipboard } from '../platform/clipboard/index';
 import type { TempFiles } from '../platform/files/index';
@@ -51,7 +52,7 @@ export function makeSaveMedia(d: SaveDeps): SaveMedia {
         return;
       }
       // media addresses come from backend data: never let one reach a local file
-      if (!/^https?:\/\//i.test(url)) throw new Error('not a web address: ' + url.slice(0, 40));
+      if (!isWebLink(url)) throw new Error('not a web address: ' + url.slice(0, 40));
       const res = await d.get(url);
       if (res.status !== 200) throw new Error('media answered HTTP ' + res.status);
       const file = await d.files.write(mediaFileName(item), res.bytes);
