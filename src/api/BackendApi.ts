@@ -1,5 +1,5 @@
 import type { Prefs } from '../platform/prefs';
-import { FORM_HEADERS, formBody, type Http } from '../platform/http';
+import { postForm, type Http } from '../platform/http';
 import { isJsonObject, tryParse, type Json, type JsonObject } from '../lib/json';
 import { AppConfig } from './AppConfig';
 import type { Item } from './Item';
@@ -208,13 +208,7 @@ export class BackendApi {
     }
     for (const id of batch) this._queue.delete(id);
     try {
-      await this.http.request({
-        method: 'POST',
-        url: this.base + '/api/views.php',
-        headers: FORM_HEADERS,
-        body: formBody({ ids: batch.join(',') }),
-        timeoutMs: VIEWS_TIMEOUT_MS,
-      });
+      await postForm(this.http, this.base + '/api/views.php', { ids: batch.join(',') }, VIEWS_TIMEOUT_MS);
     } catch {
       for (const id of batch) this._queue.add(id);
       return;

@@ -1,6 +1,6 @@
 import type { BackendApi } from '../api/BackendApi';
 import { L } from '../i18n/L';
-import { FORM_HEADERS, formBody } from '../platform/http';
+import { postForm } from '../platform/http';
 import type { Clock } from '../platform/clock';
 import type { PackageInfo } from '../platform/packageInfo';
 
@@ -71,13 +71,7 @@ export async function hello(d: GreetingDeps, build: string, push: boolean, ver: 
       if (typeof ref === 'string' && ref !== '') fields.ref = ref;
     }
 
-    const res = await d.api.http.request({
-      method: 'POST',
-      url: d.api.base + '/api/hello.php',
-      headers: FORM_HEADERS,
-      body: formBody(fields),
-      timeoutMs: HELLO_TIMEOUT_MS,
-    });
+    const res = await postForm(d.api.http, d.api.base + '/api/hello.php', fields, HELLO_TIMEOUT_MS);
     if (res.status !== 200) return false;
     prefs.setInt('hello_at', now);
     prefs.setBool('hello_ok', true);

@@ -1,5 +1,5 @@
 import type { BackendApi } from '../api/BackendApi';
-import { FORM_HEADERS, formBody } from '../platform/http';
+import { postForm } from '../platform/http';
 import { hexOf, type Random } from '../platform/random';
 
 const REGISTER_TIMEOUT_MS = 10000;
@@ -41,13 +41,12 @@ export class PushApi {
   /** Registers the device; the answer is not read and any failure is ignored. */
   async register(token: string, lang: string, notify: boolean, ver: string): Promise<void> {
     try {
-      await this.api.http.request({
-        method: 'POST',
-        url: this.api.base + '/api/register.php',
-        headers: FORM_HEADERS,
-        body: formBody({ token, platform: 'android', lang, notify: notify ? '1' : '0', ver, iid: this.iid() }),
-        timeoutMs: REGISTER_TIMEOUT_MS,
-      });
+      await postForm(
+        this.api.http,
+        this.api.base + '/api/register.php',
+        { token, platform: 'android', lang, notify: notify ? '1' : '0', ver, iid: this.iid() },
+        REGISTER_TIMEOUT_MS,
+      );
     } catch {
       // the next change of state or the next day registers again
     }

@@ -3,7 +3,7 @@ import { isJsonObject, textOf, tryParse } from '../lib/json';
 import { logLine } from '../lib/log';
 import { Observable } from '../lib/Observable';
 import type { Haptics } from '../platform/haptics';
-import { FORM_HEADERS, formBody, type Http } from '../platform/http';
+import { postForm, type Http } from '../platform/http';
 import type { Prefs } from '../platform/prefs';
 import { hexOf, type Random } from '../platform/random';
 import { HEART } from './reactions';
@@ -172,13 +172,7 @@ export class ReactsStore {
     if (!this._dev) this._dev = this._identity();
     if (!this._dev) return;
     try {
-      await this._http.request({
-        method: 'POST',
-        url: this._base + REACT_PATH,
-        headers: FORM_HEADERS,
-        body: formBody({ id: String(id), dev: this._dev, e }),
-        timeoutMs: POST_TIMEOUT_MS,
-      });
+      await postForm(this._http, this._base + REACT_PATH, { id: String(id), dev: this._dev, e }, POST_TIMEOUT_MS);
     } catch (err) {
       logLine('reacts', 'post failed: ', err);
     }

@@ -27,3 +27,13 @@ export function formBody(fields: Readonly<Record<string, string>>): string {
 }
 
 export const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' } as const;
+
+/** One form-encoded POST, no retry; rejects like `request` does. */
+export function postForm(
+  http: Http,
+  url: string,
+  fields: Readonly<Record<string, string>>,
+  timeoutMs: number,
+): Promise<HttpResponse> {
+  return http.request({ method: 'POST', url, headers: FORM_HEADERS, body: formBody(fields), timeoutMs });
+}
