@@ -14,7 +14,7 @@ import { SettingsScreen } from '../settings/SettingsScreen';
 import { NewsRow } from '../feed/NewsRow';
 import { settings } from '../settings';
 import { openInApp } from '../platform/links/links';
-import { Ads, Api, Push, Reacts, Saved, greet, pushStarted, prefs, packageInfo } from './services';
+import { useServices } from '../services/ServicesContext';
 import { startHome } from './homeStart';
 import { checkUpdate } from './updateCheck';
 import { systemClock } from '../platform/clock';
@@ -36,6 +36,17 @@ const TAB_DEFS = (): TabDef[] => [
 
 /** The frame of the app: header, five tabs kept alive, bottom bar. Keyed by language. */
 export function Home({ setLang }: HomeProps) {
+  const {
+    ads: Ads,
+    api: Api,
+    push: Push,
+    reacts: Reacts,
+    saved: Saved,
+    prefs,
+    packageInfo,
+    greet,
+    pushStarted,
+  } = useServices();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
   const [config, setConfig] = useState<AppConfig | undefined>(undefined);
@@ -70,7 +81,7 @@ export function Home({ setLang }: HomeProps) {
       alive = false;
       cancel();
     };
-  }, []);
+  }, [Ads, Api, Push, Reacts, Saved, greet, packageInfo, prefs, pushStarted]);
 
   const select = useCallback(
     (i: number) => {

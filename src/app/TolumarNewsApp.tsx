@@ -5,7 +5,8 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { L } from '../i18n/L';
 import { colors } from '../ui/theme';
-import { Ads, Api, Push, prefs } from './services';
+import { Ads, Api, Push, prefs, services } from '../services/root';
+import { ServicesContext } from '../services/ServicesContext';
 import { deviceLocale } from '../platform/locale/locale';
 import { startUp } from './startup';
 import { LangContext } from './LangContext';
@@ -57,27 +58,29 @@ export function TolumarNewsApp() {
   if (lang === undefined || (needsFont && !fontsReady)) return <View style={styles.page} />;
 
   return (
-    <LangContext.Provider value={scope}>
-      <DirectionScope dir={L.dir} style={styles.page}>
-        <StatusBar style="dark" />
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
-          <Stack.Screen
-            name="viewer/[id]"
-            options={{
-              presentation: 'transparentModal',
-              animation: 'fade',
-              contentStyle: { backgroundColor: 'transparent' },
-            }}
-          />
-          <Stack.Screen name="news/[id]" />
-          <Stack.Screen name="story/[id]" />
-        </Stack>
-        <OverlayHost />
-        <ReactPickerHost />
-        <BreakingSheetHost />
-        <ToastHost />
-      </DirectionScope>
-    </LangContext.Provider>
+    <ServicesContext.Provider value={services}>
+      <LangContext.Provider value={scope}>
+        <DirectionScope dir={L.dir} style={styles.page}>
+          <StatusBar style="dark" />
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
+            <Stack.Screen
+              name="viewer/[id]"
+              options={{
+                presentation: 'transparentModal',
+                animation: 'fade',
+                contentStyle: { backgroundColor: 'transparent' },
+              }}
+            />
+            <Stack.Screen name="news/[id]" />
+            <Stack.Screen name="story/[id]" />
+          </Stack>
+          <OverlayHost />
+          <ReactPickerHost />
+          <BreakingSheetHost />
+          <ToastHost />
+        </DirectionScope>
+      </LangContext.Provider>
+    </ServicesContext.Provider>
   );
 }
 

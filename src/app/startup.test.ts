@@ -1,7 +1,7 @@
 import { decideLang } from './lang';
 import { startUp } from './startup';
 import { BackendApi } from '../api/BackendApi';
-import { AdsState } from './Ads';
+import { AdsState } from '../ads/AdsState';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { scriptedHttp } from '../platform/http/http.memory';
 import type { HttpResponse } from '../platform/http';

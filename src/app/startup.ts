@@ -2,7 +2,7 @@ import { AppConfig } from '../api/AppConfig';
 import type { BackendApi } from '../api/BackendApi';
 import type { Prefs } from '../platform/prefs';
 import type { DeviceLocale } from '../platform/locale';
-import type { AdsState } from './Ads';
+import type { AdsState } from '../ads/AdsState';
 import { decideLang } from './lang';
 import { logLine } from '../lib/log';
 

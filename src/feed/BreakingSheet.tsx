@@ -107,7 +107,14 @@ function BreakingSheet({ open }: { open: Open }) {
   const ffb = fontFamily(L.lang, true);
 
   return (
-    <AppModal testID="breaking-modal" visible transparent animationType="slide" statusBarTranslucent onRequestClose={close}>
+    <AppModal
+      testID="breaking-modal"
+      visible
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={close}
+    >
       {/* a Modal is its own window: the direction scope has to be set again here */}
       <View style={[styles.root, { direction: L.dir }]}>
         <Pressable testID="breaking-outside" style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
@@ -129,7 +136,11 @@ function BreakingSheet({ open }: { open: Open }) {
               <Icon name="notifications-active" size={32} color="#fff" />
             </View>
           </View>
-          <Text style={[styles.title, { fontFamily: ffb }]} maxFontSizeMultiplier={FONT_SCALE_CAP} accessibilityRole="header">
+          <Text
+            style={[styles.title, { fontFamily: ffb }]}
+            maxFontSizeMultiplier={FONT_SCALE_CAP}
+            accessibilityRole="header"
+          >
             {L.t('breaking')}
           </Text>
           <Text
@@ -195,7 +206,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     alignItems: 'stretch',
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#CBD5E1', marginTop: 10, marginBottom: 18 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#CBD5E1',
+    marginTop: 10,
+    marginBottom: 18,
+  },
   bell: {
     alignSelf: 'center',
     width: 64,
@@ -209,14 +228,28 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   bellIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  title: { alignSelf: 'center', marginTop: 14, fontSize: 24, fontWeight: '900', color: colors.text, letterSpacing: 0.5 },
+  title: {
+    alignSelf: 'center',
+    marginTop: 14,
+    fontSize: 24,
+    fontWeight: '900',
+    color: colors.text,
+    letterSpacing: 0.5,
+  },
   text: { marginTop: 10, fontSize: 16, lineHeight: 16 * 1.7, color: '#334155', textAlign: 'center' },
   switchLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
   switchTexts: { flex: 1 },
   switchTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
   switchSub: { fontSize: 12.5, color: colors.muted, marginTop: 2 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 18 },
-  button: { height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center', flexDirection: 'row', gap: 6 },
+  button: {
+    height: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    gap: 6,
+  },
   view: { flex: 3, backgroundColor: colors.accent },
   close: { flex: 2, borderWidth: 1.4, borderColor: colors.outline, backgroundColor: colors.surface },
   viewText: { color: '#fff', fontSize: 15.5, fontWeight: '800' },

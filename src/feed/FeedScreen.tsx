@@ -13,7 +13,7 @@ import type { AppConfig } from '../api/AppConfig';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { colors } from '../ui/theme';
-import { Ads } from '../app/services';
+import { useServices } from '../services/ServicesContext';
 import { FeedScreenState, type ScrollPort, type TabStripPort } from './FeedScreenState';
 import { feedDeps } from './feedDeps';
 import { adSpacing, buildEntries, heroItems, networkAdsOn, type Entry } from './entries';
@@ -48,9 +48,11 @@ type Row =
   | Entry;
 
 export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
+  const services = useServices();
+  const Ads = services.ads;
   const state = useMemo(() => {
     const s: FeedScreenState = new FeedScreenState(
-      feedDeps(() => s.mounted),
+      feedDeps(services, () => s.mounted),
       config,
     );
     return s;

@@ -15,7 +15,7 @@ import {
 import { Image } from 'expo-image';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
-import { Api } from '../app/services';
+import { useServices } from '../services/ServicesContext';
 import { colors, fontFamily } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';
@@ -98,6 +98,7 @@ function Dot({ on }: { on: boolean }) {
 }
 
 function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onTap(item: Item): void }) {
+  const Api = useServices().api;
   const cat =
     !item.urgent && item.cat !== undefined && Api.lastConfig ? Api.lastConfig.catName(item.cat, L.lang) : undefined;
   const text = bidi(item.text);

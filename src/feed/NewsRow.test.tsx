@@ -2,29 +2,15 @@ import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
-import { Reacts, Saved } from '../app/services';
+import { memoryServices } from '../services/memoryServices';
+import { ServicesContext } from '../services/ServicesContext';
 import { NewsRow } from './NewsRow';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('../media/actions', () => ({ copyItem: jest.fn(), saveMedia: jest.fn(), shareItem: jest.fn() }));
 jest.mock('../media/open', () => ({ openMedia: jest.fn(), openNewsPage: jest.fn() }));
-jest.mock('../app/services', () => {
-  const { memoryPrefs } = jest.requireActual('../platform/prefs/prefs.memory');
-  const { memoryHaptics } = jest.requireActual('../platform/haptics/haptics.memory');
-  const { seededRandom } = jest.requireActual('../platform/random/random.memory');
-  const { ReactsStore } = jest.requireActual('../reacts/Reacts');
-  const { SavedStore } = jest.requireActual('../saved/Saved');
-  const prefs = memoryPrefs();
-  const haptics = memoryHaptics();
-  const http = { request: async () => ({ status: 200, bytes: new Uint8Array() }) };
-  return {
-    prefs,
-    haptics,
-    Api: { seen: async () => undefined, lastConfig: undefined },
-    Reacts: new ReactsStore({ prefs, http, base: 'https://api.test', random: seededRandom(), haptics }),
-    Saved: new SavedStore({ prefs, site: 'https://site.test' }),
-  };
-});
+const services = memoryServices();
+const { reacts: Reacts, saved: Saved } = services;
 
 const SITE = 'https://site.test';
 const one = Item.fromJson({ id: 1, t: 'first news', ts: 1 }, SITE);
@@ -48,7 +34,7 @@ describe('NewsRow', () => {
     const rendered: string[] = [];
     const onRender = (id: string) => rendered.push(id);
     await render(
-      <>
+      <ServicesContext.Provider value={services}>
         {[
           ['a', one],
           ['b', two],
@@ -59,7 +45,7 @@ describe('NewsRow', () => {
             <NewsRow item={item as Item} pinned={key === 'b'} />
           </Profiler>
         ))}
-      </>,
+      </ServicesContext.Provider>,
     );
     expect(screen.getAllByTestId(/^row-/)).toHaveLength(4);
     rendered.length = 0;

@@ -8,9 +8,9 @@ import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { Tag } from '../ui/Tag';
 import { bidi } from '../ui/BidiText';
-import { Api, Reacts, Saved, haptics } from '../app/services';
+import { useServices } from '../services/ServicesContext';
 import { useIsSaved } from '../saved/SavedIcon';
-import { handOff } from '../app/handoff';
+import { handOff } from '../services/handoff';
 import { compact } from '../media/share';
 import { copyItem, saveMedia, shareItem } from '../media/actions';
 import { openMedia, openNewsPage } from '../media/open';
@@ -23,6 +23,7 @@ export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pi
 
 /** One news update as a card; creating it counts a view. */
 export const NewsRow = memo(function NewsRow({ item, highlight = false, full = false, pinned = false }: NewsRowProps) {
+  const { api: Api, reacts: Reacts } = useServices();
   const [more] = useState(full);
   const mounted = useRef(true);
   useEffect(() => {
@@ -31,7 +32,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
     return () => {
       mounted.current = false;
     };
-  }, [item.id]);
+  }, [item.id, Api]);
 
   const { width } = useWindowDimensions();
   const { shown, cut } = useMemo(() => rowText(item.text, item.isPelinor, more), [item, more]);
@@ -180,6 +181,7 @@ function useHighlight(on: boolean): Animated.Value {
 
 function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean } }) {
   // every row of this item flips together; rows of other items stay as they are
+  const { saved: Saved, haptics } = useServices();
   const saved = useIsSaved(Saved, item.id);
   const onPress = async () => {
     const now = await Saved.toggle(item);

@@ -1,16 +1,16 @@
 import { L } from '../i18n/L';
-import { Ads, Api, Push, Reacts, haptics, prefs } from '../app/services';
+import type { Services } from '../services/ServicesContext';
 import { openMedia } from '../media/open';
 import { showBreaking } from './BreakingSheet';
 import type { FeedDeps } from './FeedScreenState';
 
-const pushSwitch = {
-  enabled: async () => Push.enabled(),
-  setEnabled: (on: boolean) => Push.setEnabled(on),
-};
-
 /** The feed controller's collaborators in the running app. */
-export function feedDeps(isMounted: () => boolean): FeedDeps {
+export function feedDeps(services: Services, isMounted: () => boolean): FeedDeps {
+  const { ads: Ads, api: Api, push: Push, reacts: Reacts, haptics, prefs } = services;
+  const pushSwitch = {
+    enabled: async () => Push.enabled(),
+    setEnabled: (on: boolean) => Push.setEnabled(on),
+  };
   return {
     api: Api,
     lang: () => L.lang,

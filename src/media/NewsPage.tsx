@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Item } from '../api/Item';
-import { Api } from '../app/services';
+import { useServices } from '../services/ServicesContext';
 import { L } from '../i18n/L';
 import { Icon } from '../ui/Icon';
 import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
@@ -31,7 +31,7 @@ export function newsPageTitle(item: Pick<Item, 'urgent' | 'cat'>, catName?: (cat
 export function NewsPage({ item, renderRow, renderAd, onBack }: NewsPageProps) {
   const insets = useSafeAreaInsets();
   const shareRef = useRef<View>(null);
-  const config = Api.lastConfig;
+  const config = useServices().api.lastConfig;
   const title = newsPageTitle(item, config ? (c) => config.catName(c, L.lang) : undefined);
 
   const onShare = () => {
@@ -44,7 +44,13 @@ export function NewsPage({ item, renderRow, renderAd, onBack }: NewsPageProps) {
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 56 }]}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={L.t('close')} hitSlop={8} style={styles.icon}>
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel={L.t('close')}
+          hitSlop={8}
+          style={styles.icon}
+        >
           <Icon name={L.rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={colors.text} />
         </Pressable>
         <Text
@@ -57,7 +63,13 @@ export function NewsPage({ item, renderRow, renderAd, onBack }: NewsPageProps) {
           {title}
         </Text>
         <View ref={shareRef} collapsable={false}>
-          <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel={L.t('share')} hitSlop={8} style={styles.icon}>
+          <Pressable
+            onPress={onShare}
+            accessibilityRole="button"
+            accessibilityLabel={L.t('share')}
+            hitSlop={8}
+            style={styles.icon}
+          >
             <Icon name="share" size={22} color={colors.text} />
           </Pressable>
         </View>

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import type { Item } from '../api/Item';
-import { handOff } from '../app/handoff';
+import { handOff } from '../services/handoff';
 
 /** The full-screen media viewer, a see-through page that fades in over the current one. */
 export function openMedia(item: Item): void {

@@ -7,14 +7,14 @@ import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { Panel } from '../media/Panel';
 import { showOverlay } from '../ui/Overlay';
-import { Ads, Api, Push, packageInfo } from '../app/services';
+import { useServices } from '../services/ServicesContext';
 import { settings } from '../settings';
 import { openInApp } from '../platform/links/links';
-import { shareText } from '../platform/shareText/shareText';
+import type { TextSharer } from '../platform/shareText';
 import { toast } from '../media/toast';
 
-async function shareApp(): Promise<void> {
-  const outcome = await shareText(L.t('share_app_text') + '\n' + settings.site + '/app');
+async function shareApp(sharer: TextSharer): Promise<void> {
+  const outcome = await sharer.share(L.t('share_app_text') + '\n' + settings.site + '/app');
   // where there is no share sheet the text went to the clipboard
   if (outcome === 'copied') toast(L.t('copied'));
 }
@@ -22,6 +22,7 @@ async function shareApp(): Promise<void> {
 export type SettingsScreenProps = { setLang(code: string): void };
 
 export function SettingsScreen({ setLang }: SettingsScreenProps) {
+  const { ads: Ads, api: Api, push: Push, packageInfo, sharer } = useServices();
   const [notify, setNotify] = useState(() => Push.enabled());
   const [denied, setDenied] = useState(false);
   const [adsPrivacy, setAdsPrivacy] = useState(false);
@@ -37,7 +38,7 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
     return () => {
       alive.current = false;
     };
-  }, []);
+  }, [Ads]);
 
   const _toggle = async (on: boolean) => {
     setNotify(on);
@@ -87,7 +88,7 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
         )}
       </Panel>
       <Panel margin={12} color={colors.surface} radius={16}>
-        <Tile icon="favorite-border" title={L.t('share_app')} onPress={() => void shareApp()} />
+        <Tile icon="favorite-border" title={L.t('share_app')} onPress={() => void shareApp(sharer)} />
         <View style={styles.sep} />
         <Tile icon="shield" title={L.t('privacy')} onPress={() => void openInApp(settings.site + '/privacy')} />
         <View style={styles.sep} />

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { takeHandoff } from '../../app/handoff';
+import { takeHandoff } from '../../services/handoff';
 import { NewsRow } from '../../feed/NewsRow';
 import { MissingPage } from '../../media/MissingPage';
 import { NewsPage } from '../../media/NewsPage';

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { takeHandoff } from '../../app/handoff';
+import { takeHandoff } from '../../services/handoff';
 import { MissingPage } from '../../media/MissingPage';
 import { leavePage } from '../../media/open';
 import { StoryScreen } from '../../story/StoryScreen';

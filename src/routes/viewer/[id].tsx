@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { takeHandoff } from '../../app/handoff';
+import { takeHandoff } from '../../services/handoff';
 import { MediaViewer } from '../../media/MediaViewer';
 import { leavePage } from '../../media/open';
 import { MissingPage } from '../../media/MissingPage';

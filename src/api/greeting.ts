@@ -1,4 +1,4 @@
-import type { BackendApi } from '../api/BackendApi';
+import type { BackendApi } from './BackendApi';
 import { L } from '../i18n/L';
 import { postForm } from '../platform/http';
 import type { Clock } from '../platform/clock';

@@ -1,20 +1,24 @@
 import { BackendApi } from '../api/BackendApi';
+import { hello } from '../api/greeting';
+import { AdsState } from '../ads/AdsState';
 import { fetchHttp } from '../platform/http/http';
 import { openPrefs } from '../platform/prefs/prefs';
 import { packageInfo } from '../platform/packageInfo/packageInfo';
 import { secureRandom } from '../platform/random/random';
 import { haptics } from '../platform/haptics/haptics';
 import { pushPlatform } from '../platform/push/push';
+import { captureCard } from '../platform/capture/capture';
+import { shareFile } from '../platform/shareFile/shareFile';
+import { textSharer } from '../platform/shareText/shareText';
 import { systemClock } from '../platform/clock';
 import { settings } from '../settings';
 import { PushApi } from '../push/PushApi';
 import { PushService } from '../push/Push';
 import { ReactsStore } from '../reacts/Reacts';
 import { SavedStore } from '../saved/Saved';
-import { hello } from './greeting';
-import { AdsState } from './Ads';
+import type { Services } from './ServicesContext';
 
-/** The process-wide services; tests build their own instances. */
+/** The process-wide instances. Only the root view reads this; views take them from ServicesContext. */
 export const prefs = openPrefs();
 export const Api = new BackendApi({ http: fetchHttp, prefs, base: settings.apiBase, site: settings.site });
 export const Ads = new AdsState();
@@ -34,18 +38,26 @@ export const Reacts = new ReactsStore({
   haptics,
 });
 export const Saved = new SavedStore({ prefs, site: settings.site });
-/** Push and the ad scheduler start once per process, not again after a language change. */
-export const pushStarted = { value: false };
 
-/** The device greeting with this build's facts. */
-export async function greet(): Promise<boolean> {
-  const push = Push.enabled();
-  return hello(
-    { api: Api, iid: () => pushApi.iid(), packageInfo, clock: systemClock },
-    String(packageInfo.build()),
-    push,
-    packageInfo.version(),
-  );
-}
-
-export { haptics, packageInfo };
+export const services: Services = {
+  api: Api,
+  reacts: Reacts,
+  saved: Saved,
+  push: Push,
+  ads: Ads,
+  prefs,
+  haptics,
+  packageInfo,
+  capture: captureCard,
+  shareFile,
+  sharer: textSharer,
+  clock: systemClock,
+  greet: () =>
+    hello(
+      { api: Api, iid: () => pushApi.iid(), packageInfo, clock: systemClock },
+      String(packageInfo.build()),
+      Push.enabled(),
+      packageInfo.version(),
+    ),
+  pushStarted: { value: false },
+};

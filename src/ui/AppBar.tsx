@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { L } from '../i18n/L';
+import { AppText } from './AppText';
+import { Icon, type IconName } from './Icon';
+import { colors } from './theme';
+
+export type AppBarAction = { icon: IconName; label: string; onPress(): void; testID?: string };
+
+export type AppBarProps = {
+  title?: string;
+  titleColor?: string;
+  /** Back (an arrow that points to the reading start) or close (a cross). */
+  lead?: { kind: 'back' | 'close'; onPress(): void };
+  actions?: AppBarAction[];
+  /** Anything else at the end, e.g. a button that measures itself. */
+  trailing?: ReactNode;
+  dark?: boolean;
+  /** Pages under a status bar pad themselves by its height. */
+  underStatusBar?: boolean;
+  titleTestID?: string;
+};
+
+/** The top bar of a page: lead button, one-line title, end actions. */
+export function AppBar({
+  title,
+  titleColor,
+  lead,
+  actions = [],
+  trailing,
+  dark = false,
+  underStatusBar = true,
+  titleTestID,
+}: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  const top = underStatusBar ? insets.top : 0;
+  const fg = dark ? '#fff' : colors.text;
+  return (
+    <View style={[styles.bar, dark ? styles.dark : styles.light, { paddingTop: top, height: top + 56 }]}>
+      {lead && (
+        <Pressable
+          onPress={lead.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={L.t('close')}
+          hitSlop={8}
+          style={styles.icon}
+        >
+          <Icon name={lead.kind === 'close' ? 'close' : L.rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={fg} />
+        </Pressable>
+      )}
+      <AppText
+        testID={titleTestID}
+        style={[styles.title, { color: titleColor ?? fg }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
+        {title ?? ''}
+      </AppText>
+      {actions.map((a) => (
+        <Pressable
+          key={a.label}
+          onPress={a.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={a.label}
+          hitSlop={8}
+          style={styles.icon}
+          testID={a.testID}
+        >
+          <Icon name={a.icon} size={22} color={fg} />
+        </Pressable>
+      ))}
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  light: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.outline,
+  },
+  dark: { backgroundColor: 'transparent' },
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 18, fontWeight: '800', marginHorizontal: 6 },
+});

@@ -1,0 +1,28 @@
+import { StyleSheet, Text, type TextProps } from 'react-native';
+import { L } from '../i18n/L';
+import { fontFamily, FONT_SCALE_CAP } from './theme';
+
+export type AppTextProps = TextProps & {
+  /** The bold face of the language's font; also taken from a fontWeight of 600 or more. */
+  bold?: boolean;
+};
+
+function isBoldWeight(w: unknown): boolean {
+  return w === 'bold' || (typeof w === 'string' && Number(w) >= 600) || (typeof w === 'number' && w >= 600);
+}
+
+/**
+ * Every text of the app: the language's font (Vazirmatn for Persian and Arabic) and a
+ * capped font scale unless the caller sets its own. A fontFamily in the style wins.
+ */
+export function AppText({ bold, style, maxFontSizeMultiplier = FONT_SCALE_CAP, ...rest }: AppTextProps) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const family = fontFamily(L.lang, bold ?? isBoldWeight(flat.fontWeight));
+  return (
+    <Text
+      {...rest}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
+      style={family && !flat.fontFamily ? [style, { fontFamily: family }] : style}
+    />
+  );
+}
