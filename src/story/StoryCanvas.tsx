@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useState, type Ref } from 'react';
-import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
+import { bidiMark } from '../ui/BidiText';
 import { CARD } from '../platform/capture';
 import { fontFamily } from '../ui/theme';
 import { storyFontSize } from './story';
@@ -126,8 +127,7 @@ function StoryText({ text, centred }: { text: string; centred: boolean }) {
   const size = storyFontSize(text);
   const dir = L.dirOf(text);
   const overflows = boxH > 0 && textH > boxH + 1;
-  // Android ignores writingDirection and takes the first strong letter; the mark makes it agree.
-  const shown = Platform.OS === 'android' ? (dir === 'rtl' ? '\u200F' : '\u200E') + text : text;
+  const shown = bidiMark(dir) + text;
   return (
     <View
       testID="story-text"
