@@ -1,6 +1,9 @@
 import { graphemesOver } from '../lib/graphemes';
 import { isJsonObject, textOf, type Json, type JsonObject } from '../lib/json';
 
+/** A text over this many user-perceived characters is long: rows cut it there. */
+export const LONG_TEXT = 300;
+
 export { graphemesOver };
 
 /** A JSON value of the wrong type for an item or editorial key. */
@@ -85,7 +88,7 @@ export class Item {
 
   /** Over 300 user-perceived characters. */
   get isLong(): boolean {
-    if (this._long === undefined) this._long = graphemesOver(this.text, 300);
+    if (this._long === undefined) this._long = graphemesOver(this.text, LONG_TEXT);
     return this._long;
   }
 

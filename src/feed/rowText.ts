@@ -1,12 +1,11 @@
+import { LONG_TEXT } from '../api/Item';
 import { firstGraphemes, graphemesOver } from '../lib/graphemes';
-
-export const CUT_AT = 300;
 
 /** The text a row shows and whether it offers "read more". */
 export function rowText(text: string, isPelinor: boolean, more: boolean): { shown: string; cut: boolean } {
-  const cut = isPelinor || graphemesOver(text, CUT_AT);
+  const cut = isPelinor || graphemesOver(text, LONG_TEXT);
   if (!cut || more) return { shown: text, cut };
-  return { shown: firstGraphemes(text, CUT_AT).trimEnd() + '…', cut };
+  return { shown: firstGraphemes(text, LONG_TEXT).trimEnd() + '…', cut };
 }
 
 /** The read-more chevron points forward: left in right-to-left languages. */
