@@ -1,3 +1,5 @@
+import { checkName } from '../files/index';
+
 /** A picture to hand to the share sheet with a text. */
 export type SharedFile = {
   /** Where the picture is now: a file address on a device, a data: or blob: address on the web. */
@@ -11,10 +13,9 @@ export type SharedFile = {
 /** Ends when the share sheet is dismissed; a cancelled sheet is a normal end. */
 export type ShareFile = (file: SharedFile) => Promise<void>;
 
-const PLAIN_NAME = /^\/?[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
-
 /** The name without its leading slash; throws for anything that could leave the directory. */
 export function plainName(name: string): string {
-  if (!PLAIN_NAME.test(name) || name.includes('..')) throw new Error('bad file name: ' + name);
-  return name.replace(/^\//, '');
+  const bare = name.replace(/^\//, '');
+  checkName(bare);
+  return bare;
 }

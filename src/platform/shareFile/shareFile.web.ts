@@ -1,3 +1,4 @@
+import { downloadAs } from '../files/download.web';
 import { plainName, type ShareFile } from './index';
 
 /** The Web Share API with files where the browser has it, else a download of the picture. */
@@ -19,12 +20,6 @@ export const shareFile: ShareFile = async (f) => {
 
 function download(blob: Blob, name: string) {
   const url = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.rel = 'noopener';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
+  downloadAs(url, name);
   setTimeout(() => URL.revokeObjectURL(url), 30_000);
 }
