@@ -1,3 +1,4 @@
+import { parseIntText } from '../lib/intText';
 import type { Prefs } from '../platform/prefs';
 import { postForm, type Http } from '../platform/http';
 import { isJsonObject, tryParse, type Json, type JsonObject } from '../lib/json';
@@ -21,7 +22,6 @@ export const SEEN_KEEP = 800;
 /** At most this many ids per view-count post. */
 export const VIEW_BATCH = 60;
 const VIEWS_TIMEOUT_MS = 8000;
-const DECIMAL_ID = /^-?\d+$/;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -187,7 +187,8 @@ export class BackendApi {
         stored = undefined;
       }
       for (const s of stored ?? []) {
-        if (DECIMAL_ID.test(s)) this._seen.add(Number(s));
+        const id = parseIntText(s);
+        if (id !== undefined) this._seen.add(id);
       }
     }
     if (this._seen.has(id)) return;

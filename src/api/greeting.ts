@@ -1,3 +1,4 @@
+import { withTimeout } from '../lib/withTimeout';
 import type { BackendApi } from './BackendApi';
 import { L } from '../i18n/L';
 import { postForm } from '../platform/http';
@@ -31,16 +32,10 @@ export async function _referrer(
   packageInfo: Pick<PackageInfo, 'installReferrer'>,
   limitMs = REFERRER_LIMIT_MS,
 ): Promise<string | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    return await Promise.race([
-      packageInfo.installReferrer(),
-      new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), limitMs))),
-    ]);
+    return await withTimeout(packageInfo.installReferrer(), limitMs, () => undefined);
   } catch {
     return undefined;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -1,3 +1,4 @@
+import { withTimeout } from '../lib/withTimeout';
 import { AppConfig } from '../api/AppConfig';
 import type { BackendApi } from '../api/BackendApi';
 import type { Prefs } from '../platform/prefs';
@@ -33,12 +34,7 @@ export async function startUp(d: StartDeps): Promise<{ config: AppConfig; lang: 
   if (!config) {
     // the fetch keeps running past the limit and still stores what it gets
     const fetching = d.api.config();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    config = await Promise.race([
-      fetching,
-      new Promise<undefined>((r) => (timer = setTimeout(() => r(undefined), d.configLimitMs ?? 2000))),
-    ]);
-    clearTimeout(timer);
+    config = await withTimeout(fetching, d.configLimitMs ?? 2000, () => undefined);
     config ??= d.api.lastConfig ?? AppConfig.defaults(d.api.site);
   }
   const lang = decideLang({ saved, config, device: d.locale.languageCode() });

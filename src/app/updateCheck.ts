@@ -1,3 +1,4 @@
+import { parseIntText } from '../lib/intText';
 import type { AppConfig } from '../api/AppConfig';
 import { localDay } from '../lib/localDay';
 import { isWebLink } from '../platform/links';
@@ -24,15 +25,10 @@ export type UpdateDecision = {
   record(): void;
 };
 
-const INTEGER = /^[+-]?\d+$/;
-
 /** The installed build as an integer; anything that is not one counts as 0. */
 export function buildNumber(build: number | string | null | undefined): number {
   if (typeof build === 'number') return Number.isSafeInteger(build) ? build : 0;
-  const t = (build ?? '').trim();
-  if (!INTEGER.test(t)) return 0;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : 0;
+  return parseIntText(build) ?? 0;
 }
 
 /**

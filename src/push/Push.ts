@@ -1,3 +1,4 @@
+import { parseIntText } from '../lib/intText';
 import { L } from '../i18n/L';
 import { localDay } from '../lib/localDay';
 import { logLine } from '../lib/log';
@@ -31,15 +32,9 @@ const ACCENT = '#E11D2E';
 
 export const topicOf = (lang: string): string => 'tn_' + lang;
 
-const DECIMAL = /^[+-]?\d+$/;
-
 /** A decimal integer text as a number; anything else (absent, "12a", too large) is undefined. */
 export function parseId(text: string | undefined): number | undefined {
-  if (text === undefined) return undefined;
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : undefined;
+  return parseIntText(text);
 }
 
 const isGranted = (p: Permission): boolean => p === 'granted' || p === 'provisional';

@@ -1,16 +1,10 @@
+import { withTimeout } from '../../lib/withTimeout';
 import { HttpTimeout, type Http, type HttpRequest, type HttpResponse } from './index';
 
 /** fetch with a hard limit; a timed-out request is aborted and its late answer dropped. */
 export const fetchHttp: Http = {
   async request(req: HttpRequest): Promise<HttpResponse> {
     const ctl = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        ctl.abort();
-        reject(new HttpTimeout(req.url, req.timeoutMs));
-      }, req.timeoutMs);
-    });
     const exchange = (async () => {
       const res = await fetch(req.url, {
         method: req.method,
@@ -23,10 +17,9 @@ export const fetchHttp: Http = {
       return { status: res.status, bytes };
     })();
     exchange.catch(() => undefined);
-    try {
-      return await Promise.race([exchange, limit]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return withTimeout(exchange, req.timeoutMs, () => {
+      ctl.abort();
+      throw new HttpTimeout(req.url, req.timeoutMs);
+    });
   },
 };

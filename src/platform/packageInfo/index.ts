@@ -1,3 +1,4 @@
+import { parseIntText } from '../../lib/intText';
 export type PackageInfo = {
   /** Version name, e.g. "1.4.0". */
   version(): string;
@@ -10,6 +11,6 @@ export type PackageInfo = {
 };
 
 export function parseBuild(text: string | null | undefined): number {
-  const n = Number.parseInt(text ?? '', 10);
-  return Number.isFinite(n) && n > 0 ? n : 0;
+  const n = parseIntText(text);
+  return n !== undefined && n > 0 ? n : 0;
 }

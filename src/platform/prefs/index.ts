@@ -1,3 +1,4 @@
+import { parseIntText } from '../../lib/intText';
 /** The key-value preferences store: texts, integers, flags and lists of texts. */
 export type Prefs = {
   getString(key: string): string | undefined;
@@ -42,8 +43,7 @@ export function prefsOver(store: {
     getInt: (k) => {
       const t = typed(k, 'i:');
       if (t === undefined) return undefined;
-      const n = Number(t);
-      return Number.isInteger(n) ? n : undefined;
+      return parseIntText(t);
     },
     setInt: (k, v) => store.set(k, 'i:' + Math.trunc(v)),
     getBool: (k) => {
