@@ -12,4 +12,3 @@ export const textSharer: TextSharer = {
 };
 
 /** Shares a plain text; see ShareOutcome for "copied". */
-export const shareText = (text: string, origin?: ShareOrigin): Promise<ShareOutcome> => textSharer.share(text, origin);

@@ -1,5 +1,5 @@
 import { clipboard } from '../clipboard/clipboard';
-import type { ShareOrigin, ShareOutcome, TextSharer } from './index';
+import type { ShareOutcome, TextSharer } from './index';
 
 type WebShare = { share?: (data: { text: string }) => Promise<void> };
 
@@ -21,4 +21,3 @@ export const textSharer: TextSharer = {
 };
 
 /** Shares a plain text; see ShareOutcome for "copied". */
-export const shareText = (text: string, origin?: ShareOrigin): Promise<ShareOutcome> => textSharer.share(text, origin);
