@@ -67,6 +67,16 @@ const config: ExpoConfig = {
     ['expo-router', { root: './src/routes' }],
     ['expo-build-properties', { android: { abiFilters: ['arm64-v8a', 'x86_64'] } }],
     ['expo-media-library', { granularPermissions: ['photo', 'video'], isAccessMediaLocationEnabled: false }],
+    // The messaging library's manifest declares these two with placeholders; the notification plugin's values must win.
+    [
+      './plugins/withLibraryMetaOverride',
+      {
+        names: [
+          'com.google.firebase.messaging.default_notification_channel_id',
+          'com.google.firebase.messaging.default_notification_color',
+        ],
+      },
+    ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#12B5AE', defaultChannel: 'news' }],
