@@ -44,6 +44,27 @@ function googleServicesFile(): string {
   return './.expo/google-services.json';
 }
 
+/** The host of an address, or '' when it has none. */
+function hostOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/([^/:?#]+)/i.exec(url)?.[1] ?? '';
+}
+
+// Shared item links are site + "/n/" + id, and the site shares the base address; the site's own host name may differ.
+const siteHost = env.EXPO_PUBLIC_SITE_HOST ?? '';
+const linkHosts = [...new Set([hostOf(apiBase), siteHost.trim()].filter(Boolean))];
+// only a development base is http; App Links verify over https
+const linkSchemes = apiBase.startsWith('http://') ? ['https', 'http'] : ['https'];
+const itemLinks = linkHosts.length
+  ? [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: linkHosts.flatMap((host) => linkSchemes.map((scheme) => ({ scheme, host, pathPrefix: '/n/' }))),
+      },
+    ]
+  : [];
+
 const version = env.APP_VERSION ?? '1.0.0';
 const build = Number(env.APP_BUILD ?? '1');
 
@@ -60,6 +81,7 @@ const config: ExpoConfig = {
     package: androidPackage,
     googleServicesFile: googleServicesFile(),
     versionCode: build,
+    intentFilters: itemLinks,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFFFFF' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/mark.png' },
@@ -67,6 +89,16 @@ const config: ExpoConfig = {
     ['expo-router', { root: './src/routes' }],
     ['expo-build-properties', { android: { abiFilters: ['arm64-v8a', 'x86_64'] } }],
     ['expo-media-library', { granularPermissions: ['photo', 'video'], isAccessMediaLocationEnabled: false }],
+    // The messaging library's manifest declares these two with placeholders; the notification plugin's values must win.
+    [
+      './plugins/withLibraryMetaOverride',
+      {
+        names: [
+          'com.google.firebase.messaging.default_notification_channel_id',
+          'com.google.firebase.messaging.default_notification_color',
+        ],
+      },
+    ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#12B5AE', defaultChannel: 'news' }],
@@ -86,7 +118,7 @@ const config: ExpoConfig = {
     settings: {
       // empty: the web build talks to the origin that served it
       apiBase,
-      siteHost: env.EXPO_PUBLIC_SITE_HOST ?? '',
+      siteHost,
       pelinorUrl: env.EXPO_PUBLIC_PELINOR_URL ?? '',
       adminUrl: env.EXPO_PUBLIC_ADMIN_URL ?? '',
       noticeLine: env.EXPO_PUBLIC_NOTICE_LINE ?? '© Tolumar News',

@@ -14,3 +14,4 @@ CI=1 EXPO_OFFLINE=1 npx expo prebuild --platform android --no-install > prebuild
 test -f android/app/build.gradle
 test -f android/app/google-services.json
 echo "android prebuild: ok"
+npx tsx "$root/scripts/check-manifests.ts" "$tmp"
