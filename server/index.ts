@@ -19,7 +19,7 @@ import { mediaRoutes } from './routes/media';
 import { mountStatic } from './routes/static';
 import { testRoutes } from './routes/test';
 import { faultMiddleware, Faults, logMiddleware, RequestLog } from './testing';
-import { LANGS, type FaultRule, type JsonObject, type LogEntry, type PublishInput } from './types';
+import { type FaultRule, type JsonObject, type LogEntry, type PublishInput } from './types';
 
 export type { FaultRule, JsonObject, LogEntry, PublishInput } from './types';
 
@@ -73,9 +73,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const say = (line: string): void => {
     if (!opts.quiet) console.log(line);
   };
-  const baseTime = opts.baseTime ?? Math.floor(clock() / 1000 / 300) * 300;
-  const room = generateNewsroom(opts.seed ?? 1, baseTime);
   const store = new Store(opts.db ?? ':memory:');
+  // A stored newsroom keeps its base time, so the generated items (and the views
+  // and reactions stored against their ids) are the same after a restart.
+  const stored = Number(store.meta('base_time'));
+  const baseTime =
+    opts.baseTime ?? (Number.isSafeInteger(stored) && stored > 0 ? stored : Math.floor(clock() / 1000 / 300) * 300);
+  store.setMeta('base_time', String(baseTime));
+  const room = generateNewsroom(opts.seed ?? 1, baseTime);
   const feeds = new Feeds(room, store, clock);
   const config = new ConfigState();
   const log = new RequestLog();
@@ -148,8 +153,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   let timer: ReturnType<typeof setInterval> | undefined;
   if (opts.publishEvery && opts.publishEvery > 0) {
     timer = setInterval(() => {
-      const ids = LANGS.map((l) => feeds.livePublish(l).id);
-      say(`[live] published ${ids[0]}..${ids[ids.length - 1]}`);
+      say(`[live] published ${feeds.livePublish().id} in every language`);
     }, opts.publishEvery * 1000);
     // The listening socket keeps the process alive; the timer need not.
     (timer as unknown as { unref?: () => void }).unref?.();
