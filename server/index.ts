@@ -12,7 +12,7 @@ import { ConfigState } from './config';
 import { generateNewsroom } from './content/generate';
 import { Store, type StoredForm } from './db';
 import { Feeds } from './feeds';
-import { json, notFound, type Env } from './http';
+import { BodyTooLarge, json, notFound, tooLarge, type Env } from './http';
 import { adminRoutes } from './routes/admin';
 import { apiRoutes } from './routes/api';
 import { mediaRoutes } from './routes/media';
@@ -26,7 +26,7 @@ export type { FaultRule, JsonObject, LogEntry, PublishInput } from './types';
 export type ServerOptions = {
   /** 0 picks a free port. Default 8787. */
   port?: number;
-  /** Interface to listen on; default all (so an emulator or phone can reach it). */
+  /** Interface to listen on; default 127.0.0.1 (an emulator's 10.0.2.2 reaches it; a phone on the LAN needs "0.0.0.0"). */
   host?: string;
   /** Enables /__test/* and the request log. */
   test?: boolean;
@@ -90,6 +90,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
 
   const app = new Hono<Env>();
   app.onError((err, c) => {
+    if (err instanceof BodyTooLarge) return tooLarge(c);
     if (!opts.quiet) console.error('[server] request failed:', err);
     return json(c, { ok: false, e: 'server error' }, 500);
   });
@@ -142,7 +143,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false }) as Server;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(opts.port ?? 8787, opts.host, () => {
+    server.listen(opts.port ?? 8787, opts.host ?? '127.0.0.1', () => {
       server.off('error', reject);
       resolve();
     });
