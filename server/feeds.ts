@@ -84,6 +84,11 @@ export class Feeds {
     return this.byId.fa.has(id);
   }
 
+  /** One language's item of a story, or undefined. */
+  item(lang: Lang, id: number): NewsItem | undefined {
+    return this.byId[lang].get(id);
+  }
+
   lastId(): number {
     return this.nextId - 1;
   }

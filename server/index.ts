@@ -16,6 +16,7 @@ import { BodyTooLarge, json, notFound, tooLarge, type Env } from './http';
 import { adminRoutes } from './routes/admin';
 import { apiRoutes } from './routes/api';
 import { mediaRoutes } from './routes/media';
+import { siteRoutes } from './routes/site';
 import { mountStatic } from './routes/static';
 import { testRoutes } from './routes/test';
 import { faultMiddleware, Faults, logMiddleware, RequestLog } from './testing';
@@ -36,6 +37,8 @@ export type ServerOptions = {
   publishEvery?: number;
   /** Exported web build to serve, with index.html for unknown non-server paths. */
   staticDir?: string;
+  /** Android package offered by the /app download page. */
+  apkFile?: string;
   /** Seed of the demo newsroom; default 1. */
   seed?: number;
   /** Unix seconds the demo newsroom is built around; default now, rounded down to 5 minutes. */
@@ -136,6 +139,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
       }),
     );
   }
+  app.route('/', siteRoutes({ config, feeds, selfUrl, apkFile: opts.apkFile, itemPages: !opts.staticDir }));
   if (opts.staticDir) mountStatic(app, opts.staticDir);
   else app.get('/', (c) => c.html(LANDING));
   app.notFound((c) => notFound(c));

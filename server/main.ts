@@ -3,7 +3,7 @@
 import { startServer, type ServerOptions } from './index';
 
 const USAGE =
-  'usage: tsx server/main.ts [--port N] [--host ADDR] [--test] [--db FILE] [--publish-every SECONDS] [--static DIR] [--seed N] [--quiet]';
+  'usage: tsx server/main.ts [--port N] [--host ADDR] [--test] [--db FILE] [--publish-every SECONDS] [--static DIR] [--apk FILE] [--seed N] [--quiet]';
 
 function fail(message: string): never {
   console.error(message);
@@ -47,6 +47,10 @@ function parseArgs(argv: readonly string[]): ServerOptions {
         break;
       case '--static':
         opts.staticDir = value(i, a);
+        i++;
+        break;
+      case '--apk':
+        opts.apkFile = value(i, a);
         i++;
         break;
       case '--seed':
