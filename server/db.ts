@@ -92,7 +92,9 @@ export class Store {
       addRegistration: db.prepare('INSERT INTO registrations (at, token, iid, fields) VALUES (?, ?, ?, ?)'),
       registrations: db.prepare('SELECT at, fields FROM registrations ORDER BY id'),
       addStory: db.prepare('INSERT OR REPLACE INTO stories (id, lang, items) VALUES (?, ?, ?)'),
-      stories: db.prepare('SELECT id, lang, items FROM stories ORDER BY id'),
+      stories: db.prepare(
+        'SELECT id, lang, items FROM (SELECT id, lang, items FROM stories ORDER BY id DESC LIMIT ?) ORDER BY id',
+      ),
       getMeta: db.prepare('SELECT v FROM meta WHERE k = ?'),
       setMeta: db.prepare('INSERT OR REPLACE INTO meta (k, v) VALUES (?, ?)'),
     };
@@ -157,9 +159,9 @@ export class Store {
     this.q.addStory.run(id, lang, JSON.stringify(story));
   }
 
-  /** Published stories, oldest first; damaged rows are left out. */
-  published(): StoredStory[] {
-    const rows = this.q.stories.all() as { id: number; lang: string; items: string }[];
+  /** The newest `limit` published stories, oldest first; damaged rows are left out. */
+  published(limit: number): StoredStory[] {
+    const rows = this.q.stories.all(limit) as { id: number; lang: string; items: string }[];
     return rows.map(storyFromRow).filter((x): x is StoredStory => x !== undefined);
   }
 

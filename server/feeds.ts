@@ -16,6 +16,8 @@ import {
 } from './types';
 
 export const MAX_TEXT = 4000;
+/** Published stories kept in the feeds (about a day of the live timer at 20 seconds). */
+export const MAX_PUBLISHED = 5000;
 
 /** A link that is a path on this server gets the origin the client used. */
 function perLangMaps(): Record<Lang, Map<number, NewsItem>> {
@@ -68,7 +70,7 @@ export class Feeds {
     for (const lang of LANGS) for (const it of this.room.items[lang]) this.byId[lang].set(it.id, it);
     this.nextId = this.room.lastId + 1;
     this.writtenIn.clear();
-    for (const row of this.store.published()) this.add(row.id, row.lang, row.story);
+    for (const row of this.store.published(MAX_PUBLISHED)) this.add(row.id, row.lang, row.story);
   }
 
   private add(id: number, written: Lang, story: Record<Lang, NewsItem>): void {
@@ -77,6 +79,13 @@ export class Feeds {
       this.byId[lang].set(id, story[lang]);
     }
     this.writtenIn.set(id, story[written]);
+    // A live demo left running publishes for days; the oldest stories leave the feeds.
+    while (this.published.fa.length > MAX_PUBLISHED) {
+      for (const lang of LANGS) {
+        const old = this.published[lang].pop();
+        if (old) this.byId[lang].delete(old.id);
+      }
+    }
     this.nextId = Math.max(this.nextId, id + 1);
   }
 
