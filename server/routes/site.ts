@@ -58,6 +58,7 @@ function page(c: Ctx, lang: SiteLang, title: string, body: string, status = 200)
 body{font-family:${lang === 'fa' ? 'Vazirmatn,Tahoma,' : ''}system-ui,sans-serif;max-width:640px;margin:0 auto;padding:24px 16px;color:#0F172A;background:#F5F8FA;line-height:1.7}
 header{display:flex;justify-content:space-between;gap:12px;align-items:baseline}
 header a{color:#0F172A;font-weight:700;text-decoration:none}
+h1{line-height:1.3}
 a{color:#0E8F8A}
 .button{display:inline-block;background:#12B5AE;color:#fff;border-radius:10px;padding:12px 20px;font-weight:700;text-decoration:none}
 .note{color:#475569;font-size:0.95em}
