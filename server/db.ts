@@ -2,9 +2,12 @@
 // registrations and published items. Every statement takes bound parameters;
 // id lists go in as one JSON array read by json_each.
 
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
-import { isCat, isLang, type NewsItem } from './types';
+import { isCat, isLang, LANGS, type Lang, type NewsItem } from './types';
 
 export type Fields = Record<string, string>;
 
@@ -19,29 +22,45 @@ CREATE TABLE IF NOT EXISTS reactions (
 );
 CREATE TABLE IF NOT EXISTS greetings (id INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL, iid TEXT, fields TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS registrations (id INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL, token TEXT, iid TEXT, fields TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS published (id INTEGER PRIMARY KEY, lang TEXT NOT NULL, item TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS stories (id INTEGER PRIMARY KEY, lang TEXT NOT NULL, items TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS meta (k TEXT PRIMARY KEY, v TEXT NOT NULL);
 `;
 
-const TABLES = ['views', 'editorial_views', 'reactions', 'greetings', 'registrations', 'published'] as const;
+/** What a reset empties; "meta" (the newsroom's base time) stays. */
+const TABLES = ['views', 'editorial_views', 'reactions', 'greetings', 'registrations', 'stories'] as const;
 
-/** Reads a stored item back; rows that do not look like items are skipped. */
-function itemFromRow(json: string): NewsItem | undefined {
+export type StoredStory = { id: number; lang: Lang; story: Record<Lang, NewsItem> };
+
+/** One language's item read back; anything that does not look like one is undefined. */
+function itemFrom(o: unknown, id: number, lang: Lang): NewsItem | undefined {
+  if (typeof o !== 'object' || o === null) return undefined;
+  const it = o as Partial<NewsItem>;
+  if (it.id !== id || it.lang !== lang || typeof it.text !== 'string' || typeof it.ts !== 'number') return undefined;
+  if (it.cat !== undefined && !isCat(it.cat)) return undefined;
+  return {
+    ...(it as NewsItem),
+    baseViews: typeof it.baseViews === 'number' ? it.baseViews : 0,
+    baseRx: typeof it.baseRx === 'object' && it.baseRx !== null ? it.baseRx : {},
+  };
+}
+
+/** A stored story with every language, or undefined (a damaged row is skipped whole). */
+function storyFromRow(row: { id: number; lang: string; items: string }): StoredStory | undefined {
+  if (!isLang(row.lang)) return undefined;
+  let o: unknown;
   try {
-    const o: unknown = JSON.parse(json);
-    if (typeof o !== 'object' || o === null) return undefined;
-    const it = o as Partial<NewsItem>;
-    if (typeof it.id !== 'number' || !isLang(it.lang) || typeof it.text !== 'string' || typeof it.ts !== 'number') {
-      return undefined;
-    }
-    if (it.cat !== undefined && !isCat(it.cat)) return undefined;
-    return {
-      ...(it as NewsItem),
-      baseViews: typeof it.baseViews === 'number' ? it.baseViews : 0,
-      baseRx: typeof it.baseRx === 'object' && it.baseRx !== null ? it.baseRx : {},
-    };
+    o = JSON.parse(row.items);
   } catch {
     return undefined;
   }
+  if (typeof o !== 'object' || o === null) return undefined;
+  const story = {} as Record<Lang, NewsItem>;
+  for (const lang of LANGS) {
+    const it = itemFrom((o as Record<string, unknown>)[lang], row.id, lang);
+    if (!it) return undefined;
+    story[lang] = it;
+  }
+  return { id: row.id, lang: row.lang, story };
 }
 
 export class Store {
@@ -49,6 +68,7 @@ export class Store {
   private readonly q;
 
   constructor(file: string) {
+    if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
     this.db = new Database(file);
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
@@ -71,8 +91,12 @@ export class Store {
       greetings: db.prepare('SELECT at, fields FROM greetings ORDER BY id'),
       addRegistration: db.prepare('INSERT INTO registrations (at, token, iid, fields) VALUES (?, ?, ?, ?)'),
       registrations: db.prepare('SELECT at, fields FROM registrations ORDER BY id'),
-      addPublished: db.prepare('INSERT OR REPLACE INTO published (id, lang, item) VALUES (?, ?, ?)'),
-      published: db.prepare('SELECT item FROM published ORDER BY id'),
+      addStory: db.prepare('INSERT OR REPLACE INTO stories (id, lang, items) VALUES (?, ?, ?)'),
+      stories: db.prepare(
+        'SELECT id, lang, items FROM (SELECT id, lang, items FROM stories ORDER BY id DESC LIMIT ?) ORDER BY id',
+      ),
+      getMeta: db.prepare('SELECT v FROM meta WHERE k = ?'),
+      setMeta: db.prepare('INSERT OR REPLACE INTO meta (k, v) VALUES (?, ?)'),
     };
   }
 
@@ -130,14 +154,25 @@ export class Store {
     return this.rowsOf(this.q.registrations.all() as { at: number; fields: string }[]);
   }
 
-  savePublished(item: NewsItem): void {
-    this.q.addPublished.run(item.id, item.lang, JSON.stringify(item));
+  /** One published story: its id, the language it was written in, and every language's item. */
+  savePublished(id: number, lang: Lang, story: Record<Lang, NewsItem>): void {
+    this.q.addStory.run(id, lang, JSON.stringify(story));
   }
 
-  /** Published items, oldest first; corrupt rows are left out. */
-  published(): NewsItem[] {
-    const rows = this.q.published.all() as { item: string }[];
-    return rows.map((r) => itemFromRow(r.item)).filter((x): x is NewsItem => x !== undefined);
+  /** The newest `limit` published stories, oldest first; damaged rows are left out. */
+  published(limit: number): StoredStory[] {
+    const rows = this.q.stories.all(limit) as { id: number; lang: string; items: string }[];
+    return rows.map(storyFromRow).filter((x): x is StoredStory => x !== undefined);
+  }
+
+  /** A small named value that outlives restarts (and resets). */
+  meta(key: string): string | undefined {
+    const row = this.q.getMeta.get(key) as { v: string } | undefined;
+    return row?.v;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.q.setMeta.run(key, value);
   }
 
   clear(): void {

@@ -1,7 +1,7 @@
 // The live newsroom: generated streams plus published items, with the stored
 // view and reaction counts folded into what is sent.
 
-import { makeItem, PAGE_SIZE, type Newsroom } from './content/generate';
+import { makeStory, PAGE_SIZE, type Newsroom } from './content/generate';
 import type { Store } from './db';
 import { makeRng } from './prng';
 import {
@@ -16,8 +16,16 @@ import {
 } from './types';
 
 export const MAX_TEXT = 4000;
+/** Published stories kept in the feeds (about a day of the live timer at 20 seconds). */
+export const MAX_PUBLISHED = 5000;
 
 /** A link that is a path on this server gets the origin the client used. */
+function perLangMaps(): Record<Lang, Map<number, NewsItem>> {
+  const out = {} as Record<Lang, Map<number, NewsItem>>;
+  for (const l of LANGS) out[l] = new Map();
+  return out;
+}
+
 function absolute(origin: string, path: string): string {
   return path.startsWith('/') ? origin + path : path;
 }
@@ -35,9 +43,14 @@ export function editorialJson(ed: Editorial, origin: string): JsonObject {
   };
 }
 
+/**
+ * Every story is in every language under one id, so each feed's newest id is
+ * the newsroom's newest id ("last").
+ */
 export class Feeds {
   private published: Record<Lang, NewsItem[]>;
-  private byId = new Map<number, NewsItem>();
+  private byId = perLangMaps();
+  private readonly writtenIn = new Map<number, NewsItem>();
   private nextId: number;
 
   constructor(
@@ -53,18 +66,36 @@ export class Feeds {
   /** Rebuilds the in-memory view from the generated room and the stored published items. */
   reload(): void {
     this.published = this.emptyPublished();
-    this.byId.clear();
-    for (const lang of LANGS) for (const it of this.room.items[lang]) this.byId.set(it.id, it);
+    this.byId = perLangMaps();
+    for (const lang of LANGS) for (const it of this.room.items[lang]) this.byId[lang].set(it.id, it);
     this.nextId = this.room.lastId + 1;
-    for (const it of this.store.published()) {
-      this.published[it.lang].unshift(it);
-      this.byId.set(it.id, it);
-      this.nextId = Math.max(this.nextId, it.id + 1);
+    this.writtenIn.clear();
+    for (const row of this.store.published(MAX_PUBLISHED)) this.add(row.id, row.lang, row.story);
+  }
+
+  private add(id: number, written: Lang, story: Record<Lang, NewsItem>): void {
+    for (const lang of LANGS) {
+      this.published[lang].unshift(story[lang]);
+      this.byId[lang].set(id, story[lang]);
     }
+    this.writtenIn.set(id, story[written]);
+    // A live demo left running publishes for days; the oldest stories leave the feeds.
+    while (this.published.fa.length > MAX_PUBLISHED) {
+      for (const lang of LANGS) {
+        const old = this.published[lang].pop();
+        if (old) this.byId[lang].delete(old.id);
+      }
+    }
+    this.nextId = Math.max(this.nextId, id + 1);
   }
 
   has(id: number): boolean {
-    return this.byId.has(id);
+    return this.byId.fa.has(id);
+  }
+
+  /** One language's item of a story, or undefined. */
+  item(lang: Lang, id: number): NewsItem | undefined {
+    return this.byId[lang].get(id);
   }
 
   lastId(): number {
@@ -76,11 +107,9 @@ export class Feeds {
     return [...this.published[lang], ...this.room.items[lang]];
   }
 
-  /** Published items of every language, newest first. */
+  /** Published stories, newest first, each in the language it was written in. */
   recentPublished(n: number): NewsItem[] {
-    return LANGS.flatMap((l) => this.published[l])
-      .sort((a, b) => b.id - a.id)
-      .slice(0, n);
+    return this.published.fa.slice(0, n).map((it) => this.writtenIn.get(it.id) ?? it);
   }
 
   pageCount(lang: Lang): number {
@@ -95,8 +124,8 @@ export class Feeds {
     const items = all.slice(start, start + PAGE_SIZE);
     const out: JsonObject = {};
     if (page === 1) {
-      const pins = this.room.pins[lang].map((id) => this.byId.get(id)).filter((x): x is NewsItem => !!x);
-      const slider = this.room.slider[lang].map((id) => this.byId.get(id)).filter((x): x is NewsItem => !!x);
+      const pins = this.room.pins[lang].map((id) => this.byId[lang].get(id)).filter((x): x is NewsItem => !!x);
+      const slider = this.room.slider[lang].map((id) => this.byId[lang].get(id)).filter((x): x is NewsItem => !!x);
       const counted = this.counted([...items, ...pins, ...slider], origin);
       out.items = counted.slice(0, items.length);
       out.more = start + PAGE_SIZE < all.length;
@@ -115,7 +144,12 @@ export class Feeds {
     return one as JsonObject;
   }
 
-  /** Adds an item at the top of its language's stream. */
+  /**
+   * Publishes one story in every language under one new id, and answers it in
+   * the language it was written in. A written text is carried as it is by the
+   * other languages too (nobody translates here); a generated one is composed
+   * in each language.
+   */
   publish(input: PublishInput): NewsItem {
     const id = this.nextId++;
     const rng = makeRng((this.room.seed ^ (id * 2654435761)) >>> 0);
@@ -123,7 +157,7 @@ export class Feeds {
     const text = trimmed === undefined || trimmed === '' ? undefined : trimmed;
     // A written text without a category stays without one; a generated one gets one.
     const cat = input.cat !== undefined ? (isCat(input.cat) ? input.cat : null) : text ? null : undefined;
-    const item = makeItem(rng, {
+    const story = makeStory(rng, {
       id,
       lang: input.lang,
       ts: Math.max(Math.floor(this.clock() / 1000), this.room.baseTime),
@@ -134,17 +168,16 @@ export class Feeds {
       url: input.url,
       fresh: true,
     });
-    this.store.savePublished(item);
-    this.published[item.lang].unshift(item);
-    this.byId.set(item.id, item);
-    return item;
+    this.store.savePublished(id, input.lang, story);
+    this.add(id, input.lang, story);
+    return story[input.lang];
   }
 
-  /** What the live timer publishes: one generated item, about one in three urgent. */
-  livePublish(lang: Lang): NewsItem {
+  /** What the live timer publishes: one generated story, about one in three urgent. */
+  livePublish(): NewsItem {
     const rng = makeRng((this.room.seed * 31 + this.nextId) >>> 0);
     return this.publish({
-      lang,
+      lang: rng.pick(LANGS),
       urgent: rng.chance(1 / 3),
       cat: rng.chance(0.85) ? rng.pick(CATS) : 'none',
       kind: rng.pick(['text', 'text', 'photo', 'photo', 'video'] as const),

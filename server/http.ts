@@ -15,10 +15,19 @@ export type Ctx = Context<Env>;
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Form bodies above this size are refused; the app's forms are a few hundred bytes. */
+/** Form and JSON bodies above this size are refused; the app's forms are a few hundred bytes. */
 export const MAX_FORM_BYTES = 64 * 1024;
+export const MAX_JSON_BYTES = 64 * 1024;
 const MAX_FIELDS = 40;
 const MAX_VALUE = 2000;
+
+/** A request body over its limit; answered with 413. */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`request body over ${limit} bytes`);
+    this.name = 'BodyTooLarge';
+  }
+}
 
 export function json(c: Ctx, body: unknown, status = 200): Response {
   return c.body(JSON.stringify(body), status as 200, { 'content-type': JSON_TYPE });
@@ -42,31 +51,130 @@ export function originOf(c: Ctx, fallback: string): string {
   return `${proto}://${host}`;
 }
 
-function isFormType(c: Ctx): boolean {
+/** The 413 answer; the connection is closed so the rest of a huge upload is not read. */
+export function tooLarge(c: Ctx): Response {
+  return c.body(JSON.stringify({ ok: false, e: 'too large' }), 413, {
+    'content-type': JSON_TYPE,
+    connection: 'close',
+  });
+}
+
+type Incoming = HttpBindings['incoming'];
+
+/** Reads a Node request body, counting bytes as they arrive; stops reading past `limit`. */
+function readIncoming(incoming: Incoming, limit: number): Promise<Uint8Array> {
+  if (incoming.readableEnded) return Promise.resolve(new Uint8Array());
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let total = 0;
+    const stop = (): void => {
+      incoming.off('data', onData);
+      incoming.off('end', onEnd);
+      incoming.off('error', onError);
+      incoming.off('close', onClose);
+    };
+    const onData = (chunk: Buffer): void => {
+      total += chunk.length;
+      if (total > limit) {
+        stop();
+        // Left paused: the server drops what is still coming once it has answered.
+        incoming.pause();
+        reject(new BodyTooLarge(limit));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = (): void => {
+      stop();
+      resolve(new Uint8Array(Buffer.concat(chunks)));
+    };
+    const onError = (e: Error): void => {
+      stop();
+      reject(e);
+    };
+    const onClose = (): void => {
+      stop();
+      reject(new Error('request closed before its body ended'));
+    };
+    incoming.on('data', onData);
+    incoming.on('end', onEnd);
+    incoming.on('error', onError);
+    incoming.on('close', onClose);
+  });
+}
+
+/** The same, for a web stream (requests made without a socket). */
+async function readStream(body: ReadableStream<Uint8Array> | null, limit: number): Promise<Uint8Array> {
+  if (!body) return new Uint8Array();
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new BodyTooLarge(limit);
+    }
+    chunks.push(value);
+  }
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+const bodies = new WeakMap<Request, Promise<Uint8Array>>();
+
+/**
+ * The request body, read at most once per request and never past `limit`
+ * bytes: a declared length over it is refused before reading, and a body
+ * without one is counted as it arrives. Rejects with BodyTooLarge. The limit
+ * of the first read of a request holds for later reads of it.
+ */
+export function readBody(c: Ctx, limit: number): Promise<Uint8Array> {
+  const raw = c.req.raw;
+  const known = bodies.get(raw);
+  if (known) return known;
+  let p: Promise<Uint8Array>;
+  const declared = c.req.header('content-length');
+  if (declared !== undefined && !(Number(declared) <= limit)) {
+    p = Promise.reject(new BodyTooLarge(limit));
+  } else {
+    const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
+    p = incoming ? readIncoming(incoming, limit) : readStream(raw.body, limit);
+  }
+  p.catch(() => undefined);
+  bodies.set(raw, p);
+  return p;
+}
+
+function formType(c: Ctx): 'urlencoded' | 'multipart' | undefined {
   const type = (c.req.header('content-type') ?? '').toLowerCase();
-  return type.startsWith('application/x-www-form-urlencoded') || type.startsWith('multipart/form-data');
+  if (type.startsWith('application/x-www-form-urlencoded')) return 'urlencoded';
+  if (type.startsWith('multipart/form-data')) return 'multipart';
+  return undefined;
 }
 
 /**
  * The request's form fields (url-encoded or multipart, text fields only),
- * read once per request; undefined when the body is not a form or too large.
+ * read once per request; undefined when the body is not a form or does not
+ * parse. A body over MAX_FORM_BYTES, multipart included, rejects with BodyTooLarge.
  */
 export async function readForm(c: Ctx): Promise<Fields | undefined> {
   const cached = c.get('form');
   if (cached !== undefined) return cached;
-  if (c.req.method !== 'POST' || !isFormType(c)) return undefined;
-  const declared = Number(c.req.header('content-length') ?? '0');
-  if (declared > MAX_FORM_BYTES) return undefined;
+  const type = formType(c);
+  if (c.req.method !== 'POST' || type === undefined) return undefined;
+  const bytes = await readBody(c, MAX_FORM_BYTES);
   const out: Fields = {};
   try {
-    const type = (c.req.header('content-type') ?? '').toLowerCase();
-    if (type.startsWith('multipart/form-data')) {
-      const body = await c.req.parseBody();
-      for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v;
+    if (type === 'multipart') {
+      const parsed = await new Response(new Uint8Array(bytes), {
+        headers: { 'content-type': c.req.header('content-type') ?? '' },
+      }).formData();
+      // The project's type libraries leave FormData's iterator out; Node's has it.
+      for (const [k, v] of parsed as unknown as Iterable<[string, unknown]>) if (typeof v === 'string') out[k] = v;
     } else {
-      const text = await c.req.text();
-      if (text.length > MAX_FORM_BYTES) return undefined;
-      for (const [k, v] of new URLSearchParams(text)) out[k] = v;
+      for (const [k, v] of new URLSearchParams(Buffer.from(bytes).toString('utf8'))) out[k] = v;
     }
   } catch {
     return undefined;
@@ -77,10 +185,11 @@ export async function readForm(c: Ctx): Promise<Fields | undefined> {
   return trimmed;
 }
 
-/** Reads a JSON object body; undefined for anything else. */
+/** Reads a JSON object body; undefined for anything else. Over MAX_JSON_BYTES rejects with BodyTooLarge. */
 export async function readJsonObject(c: Ctx): Promise<Record<string, unknown> | undefined> {
+  const bytes = await readBody(c, MAX_JSON_BYTES);
   try {
-    const v: unknown = await c.req.json();
+    const v: unknown = JSON.parse(Buffer.from(bytes).toString('utf8'));
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
   } catch {
     return undefined;

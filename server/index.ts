@@ -12,21 +12,22 @@ import { ConfigState } from './config';
 import { generateNewsroom } from './content/generate';
 import { Store, type StoredForm } from './db';
 import { Feeds } from './feeds';
-import { json, notFound, type Env } from './http';
+import { BodyTooLarge, json, notFound, tooLarge, type Env } from './http';
 import { adminRoutes } from './routes/admin';
 import { apiRoutes } from './routes/api';
 import { mediaRoutes } from './routes/media';
+import { siteRoutes } from './routes/site';
 import { mountStatic } from './routes/static';
 import { testRoutes } from './routes/test';
 import { faultMiddleware, Faults, logMiddleware, RequestLog } from './testing';
-import { LANGS, type FaultRule, type JsonObject, type LogEntry, type PublishInput } from './types';
+import { type FaultRule, type JsonObject, type LogEntry, type PublishInput } from './types';
 
 export type { FaultRule, JsonObject, LogEntry, PublishInput } from './types';
 
 export type ServerOptions = {
   /** 0 picks a free port. Default 8787. */
   port?: number;
-  /** Interface to listen on; default all (so an emulator or phone can reach it). */
+  /** Interface to listen on; default 127.0.0.1 (an emulator's 10.0.2.2 reaches it; a phone on the LAN needs "0.0.0.0"). */
   host?: string;
   /** Enables /__test/* and the request log. */
   test?: boolean;
@@ -36,6 +37,8 @@ export type ServerOptions = {
   publishEvery?: number;
   /** Exported web build to serve, with index.html for unknown non-server paths. */
   staticDir?: string;
+  /** Android package offered by the /app download page. */
+  apkFile?: string;
   /** Seed of the demo newsroom; default 1. */
   seed?: number;
   /** Unix seconds the demo newsroom is built around; default now, rounded down to 5 minutes. */
@@ -73,9 +76,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const say = (line: string): void => {
     if (!opts.quiet) console.log(line);
   };
-  const baseTime = opts.baseTime ?? Math.floor(clock() / 1000 / 300) * 300;
-  const room = generateNewsroom(opts.seed ?? 1, baseTime);
   const store = new Store(opts.db ?? ':memory:');
+  // A stored newsroom keeps its base time, so the generated items (and the views
+  // and reactions stored against their ids) are the same after a restart.
+  const stored = Number(store.meta('base_time'));
+  const baseTime =
+    opts.baseTime ?? (Number.isSafeInteger(stored) && stored > 0 ? stored : Math.floor(clock() / 1000 / 300) * 300);
+  store.setMeta('base_time', String(baseTime));
+  const room = generateNewsroom(opts.seed ?? 1, baseTime);
   const feeds = new Feeds(room, store, clock);
   const config = new ConfigState();
   const log = new RequestLog();
@@ -85,6 +93,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
 
   const app = new Hono<Env>();
   app.onError((err, c) => {
+    if (err instanceof BodyTooLarge) return tooLarge(c);
     if (!opts.quiet) console.error('[server] request failed:', err);
     return json(c, { ok: false, e: 'server error' }, 500);
   });
@@ -130,6 +139,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
       }),
     );
   }
+  app.route('/', siteRoutes({ config, feeds, selfUrl, apkFile: opts.apkFile, itemPages: !opts.staticDir }));
   if (opts.staticDir) mountStatic(app, opts.staticDir);
   else app.get('/', (c) => c.html(LANDING));
   app.notFound((c) => notFound(c));
@@ -137,7 +147,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false }) as Server;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(opts.port ?? 8787, opts.host, () => {
+    server.listen(opts.port ?? 8787, opts.host ?? '127.0.0.1', () => {
       server.off('error', reject);
       resolve();
     });
@@ -148,8 +158,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   let timer: ReturnType<typeof setInterval> | undefined;
   if (opts.publishEvery && opts.publishEvery > 0) {
     timer = setInterval(() => {
-      const ids = LANGS.map((l) => feeds.livePublish(l).id);
-      say(`[live] published ${ids[0]}..${ids[ids.length - 1]}`);
+      say(`[live] published ${feeds.livePublish().id} in every language`);
     }, opts.publishEvery * 1000);
     // The listening socket keeps the process alive; the timer need not.
     (timer as unknown as { unref?: () => void }).unref?.();

@@ -3,7 +3,7 @@
 import { startServer, type ServerOptions } from './index';
 
 const USAGE =
-  'usage: tsx server/main.ts [--port N] [--host ADDR] [--test] [--db FILE] [--publish-every SECONDS] [--static DIR] [--seed N] [--quiet]';
+  'usage: tsx server/main.ts [--port N] [--host ADDR] [--test] [--db FILE] [--publish-every SECONDS] [--static DIR] [--apk FILE] [--seed N] [--quiet]';
 
 function fail(message: string): never {
   console.error(message);
@@ -12,7 +12,8 @@ function fail(message: string): never {
 }
 
 function parseArgs(argv: readonly string[]): ServerOptions {
-  const opts: ServerOptions = { port: process.env.PORT ? Number(process.env.PORT) : 8787 };
+  // Only this machine can reach it unless --host says otherwise.
+  const opts: ServerOptions = { port: process.env.PORT ? Number(process.env.PORT) : 8787, host: '127.0.0.1' };
   const value = (i: number, flag: string): string => {
     const v = argv[i + 1];
     if (v === undefined || v.startsWith('--')) fail(`${flag} needs a value`);
@@ -48,6 +49,10 @@ function parseArgs(argv: readonly string[]): ServerOptions {
         opts.staticDir = value(i, a);
         i++;
         break;
+      case '--apk':
+        opts.apkFile = value(i, a);
+        i++;
+        break;
       case '--seed':
         opts.seed = int(value(i, a), a);
         i++;
@@ -78,7 +83,8 @@ async function main(): Promise<void> {
     opts.publishEvery ? `a new item every ${opts.publishEvery}s` : '',
     opts.staticDir ? `serving ${opts.staticDir}` : '',
   ].filter(Boolean);
-  console.log(`Tolumar News backend at ${server.url}${extras.length ? ` (${extras.join(', ')})` : ''}`);
+  extras.unshift(`listening on ${opts.host}`);
+  console.log(`Tolumar News backend at ${server.url} (${extras.join(', ')})`);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
   };

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { startServer, type ServerHandle, type ServerOptions } from './index';
 
+const LANGS = ['fa', 'en', 'de', 'ar', 'tr', 'fr', 'es', 'ru', 'it'];
+
 type Json = Record<string, unknown>;
 type ItemJson = {
   id: number;
@@ -97,15 +99,10 @@ describe('demo newsroom', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect((await get(s, `/api/feed/fa/${page}.json`)).status).toBe(404);
     expect((await get(s, '/api/feed/xx/1.json')).status).toBe(404);
-    expect((await get(s, '/api/state.json')).body.last).toBe(
-      Math.max(
-        ...(await Promise.all(
-          ['fa', 'en', 'de', 'ar', 'tr', 'fr', 'es', 'ru', 'it'].map(
-            async (l) => items((await get(s, `/api/feed/${l}/1.json`)).body)[0]?.id ?? 0,
-          ),
-        )),
-      ),
-    );
+    // "last" is every language's newest id, not only the newest of one of them.
+    const last = (await get(s, '/api/state.json')).body.last;
+    const tops = await Promise.all(LANGS.map(async (l) => items((await get(s, `/api/feed/${l}/1.json`)).body)[0]?.id));
+    expect(tops).toEqual(LANGS.map(() => last));
   });
 
   it('builds the same documents from the same seed and base time, and others from another seed', async () => {
@@ -153,7 +150,17 @@ describe('publishing, views and reactions', () => {
         .slice(0, 2)
         .map((it) => it.t),
     ).toEqual(['Zweite Meldung', 'Eilmeldung']);
-    expect(items((await get(s, '/api/feed/en/1.json')).body)[0]?.id).toBeLessThan(before + 1);
+    // One story under one id in every feed; a written text is carried as written.
+    for (const lang of ['en', 'fa']) {
+      expect(
+        items((await get(s, `/api/feed/${lang}/1.json`)).body)
+          .slice(0, 2)
+          .map((it) => [it.id, it.t]),
+      ).toEqual([
+        [direct.id, 'Zweite Meldung'],
+        [before + 1, 'Eilmeldung'],
+      ]);
+    }
 
     s.reset();
     expect((await get(s, '/api/state.json')).body.last).toBe(before);
@@ -200,14 +207,22 @@ describe('publishing, views and reactions', () => {
   });
 
   it('publishes in every language on the live timer', async () => {
-    const live = await start({ publishEvery: 0.05 });
+    const live = await start({ publishEvery: 0.15 });
     const before = (await get(live, '/api/state.json')).body.last as number;
-    for (let i = 0; i < 100 && ((await get(live, '/api/state.json')).body.last as number) < before + 9; i++) {
+    for (let i = 0; i < 100 && ((await get(live, '/api/state.json')).body.last as number) < before + 2; i++) {
       await new Promise((r) => setTimeout(r, 20));
     }
-    expect((await get(live, '/api/state.json')).body.last).toBeGreaterThanOrEqual(before + 9);
-    for (const lang of ['fa', 'ru'])
-      expect(items((await get(live, `/api/feed/${lang}/1.json`)).body)[0]?.id).toBeGreaterThan(before);
+    expect((await get(live, '/api/state.json')).body.last).toBeGreaterThanOrEqual(before + 2);
+    // Each tick is one story in every feed: between two equal reads of "last", every top is it.
+    for (let round = 0; ; round++) {
+      const last = (await get(live, '/api/state.json')).body.last;
+      const tops = await Promise.all(
+        LANGS.map(async (lang) => items((await get(live, `/api/feed/${lang}/1.json`)).body)[0]?.id),
+      );
+      if ((await get(live, '/api/state.json')).body.last !== last && round < 5) continue;
+      expect(tops).toEqual(LANGS.map(() => last));
+      break;
+    }
   });
 });
 

@@ -38,8 +38,12 @@ export function logMiddleware(log: RequestLog, clock: () => number): MiddlewareH
     const entry: LogEntry = { t: clock(), method: c.req.method, path: full };
     log.add(entry);
     c.set('entry', entry);
-    const form = await readForm(c);
-    if (form !== undefined) entry.form = form;
+    try {
+      const form = await readForm(c);
+      if (form !== undefined) entry.form = form;
+    } catch {
+      // a body over the limit: the route answers 413
+    }
     await next();
     if (entry.fault !== 'drop') entry.status = c.res.status;
   };

@@ -43,7 +43,9 @@ export function composeText(rng: Rng, lang: Lang, group: Group, opts: ComposeOpt
   const pool = SENTENCES[lang][group];
   const r = rng.next();
   const count = opts.sentences ?? (r < 0.45 ? 1 : r < 0.75 ? 2 : r < 0.92 ? 3 : 4);
-  const digits: Digits = lang === 'fa' && rng.chance(0.18) ? 'latin' : 'native';
+  // Drawn in every language so that one seed composes the same story in all of them.
+  const wireDigits = rng.chance(0.18);
+  const digits: Digits = lang === 'fa' && wireDigits ? 'latin' : 'native';
   const parts = rng
     .shuffle(pool)
     .slice(0, count)

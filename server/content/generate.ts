@@ -7,7 +7,10 @@ import { CATS, LANGS, type CatKey, type Editorial, type Kind, type Lang, type Ne
 import { composeText, fillSentence, type Group } from './compose';
 import { EDITORIAL_WORDS, SENTENCES } from './sentences';
 
-/** Ids are one sequence over all languages, growing with publication time. */
+/**
+ * Ids grow with publication time. One id names one story, carried by every
+ * language's feed in that language's words, as the newsroom publishes.
+ */
 export const FIRST_ID = 100001;
 export const ITEMS_PER_LANG = 170;
 export const PAGE_SIZE = 20;
@@ -65,11 +68,13 @@ function reactions(rng: Rng, views: number): Record<string, number> {
   return out;
 }
 
-export type ItemSeed = {
+export type StorySeed = {
   id: number;
+  /** The language the story was written in. */
   lang: Lang;
   ts: number;
   kind?: Kind;
+  /** Written text, carried as it is by every language; generated translations when absent. */
   text?: string;
   urgent?: boolean;
   cat?: CatKey | null;
@@ -80,31 +85,39 @@ export type ItemSeed = {
   age?: number;
 };
 
-/** One item; fields not given are drawn from `rng`. */
-export function makeItem(rng: Rng, s: ItemSeed): NewsItem {
+/**
+ * One story as every language's feed carries it: the same id, time, media and
+ * counts, the text in that language. Fields not given are drawn from `rng`.
+ */
+export function makeStory(rng: Rng, s: StorySeed): Record<Lang, NewsItem> {
   const group: Group = s.cat === null ? 'weather' : (s.cat ?? (rng.chance(0.15) ? 'weather' : rng.pick(CATS)));
   const kind = s.kind ?? pickKind(rng);
-  const text = s.text ?? composeText(rng, s.lang, group);
+  // The sentence pools are parallel, so one seed gives the same story in every language.
+  const textSeed = rng.int(1, 0x7fffffff);
   const urgent = s.urgent ?? rng.chance(0.1);
   const picture = rng.int(1, PICTURES);
   // Older items have been read more.
   const views = s.fresh ? 0 : Math.round(rng.int(40, 300) * (1 + (s.age ?? 0) / 21600) * (urgent ? 3 : 1));
-  const item: NewsItem = {
-    id: s.id,
-    lang: s.lang,
-    kind,
-    text,
-    ts: s.ts,
-    urgent,
-    ...media(kind, picture),
-    baseViews: views,
-    baseRx: s.fresh ? {} : reactions(rng, views),
-    inReels: s.fresh ? true : !rng.chance(0.08),
-  };
-  if (group !== 'weather') item.cat = group;
+  const baseRx = s.fresh ? {} : reactions(rng, views);
+  const inReels = s.fresh ? true : !rng.chance(0.08);
   const url = s.url ?? (!s.fresh && rng.chance(0.12) ? `/n/${s.id}?ref=feed` : undefined);
-  if (url !== undefined) item.url = url;
-  return item;
+  return perLang((lang) => {
+    const item: NewsItem = {
+      id: s.id,
+      lang,
+      kind,
+      text: s.text ?? composeText(makeRng(textSeed), lang, group),
+      ts: s.ts,
+      urgent,
+      ...media(kind, picture),
+      baseViews: views,
+      baseRx: { ...baseRx },
+      inReels,
+    };
+    if (group !== 'weather') item.cat = group;
+    if (url !== undefined) item.url = url;
+    return item;
+  });
 }
 
 function editorialFor(rng: Rng, lang: Lang, index: number, baseTime: number): Editorial {
@@ -132,19 +145,15 @@ function editorialFor(rng: Rng, lang: Lang, index: number, baseTime: number): Ed
 
 export function generateNewsroom(seed: number, baseTime: number): Newsroom {
   const rng = makeRng(seed);
-  const total = ITEMS_PER_LANG * LANGS.length;
-  const gaps = Array.from({ length: total }, () => rng.int(20, 160));
+  const gaps = Array.from({ length: ITEMS_PER_LANG }, () => rng.int(120, 900));
   let ts = baseTime - 60 - gaps.reduce((a, b) => a + b, 0);
   const items = perLang<NewsItem[]>(() => []);
   let id = FIRST_ID;
   for (let step = 0; step < ITEMS_PER_LANG; step++) {
-    // A different language order each round so neighbours vary.
-    const order = rng.shuffle(LANGS);
-    for (const lang of order) {
-      ts += gaps[id - FIRST_ID] ?? 60;
-      items[lang].push(makeItem(rng, { id, lang, ts, age: baseTime - ts }));
-      id++;
-    }
+    ts += gaps[step] ?? 300;
+    const story = makeStory(rng, { id, lang: 'fa', ts, age: baseTime - ts });
+    for (const lang of LANGS) items[lang].push(story[lang]);
+    id++;
   }
   for (const lang of LANGS) items[lang].reverse();
 

@@ -33,8 +33,8 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Paths that belong to the server, never to the app. */
-const SERVER_PATHS = /^\/(api|media|admin|__test)(\/|$)/;
+/** Paths that belong to the server (and the publisher's pages), never to the app. */
+const SERVER_PATHS = /^\/(api|media|admin|__test|app|privacy|support)(\/|$)/;
 
 async function fileAt(file: string): Promise<Buffer | undefined> {
   try {
