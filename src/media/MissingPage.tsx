@@ -9,15 +9,27 @@ export function MissingPage({ onClose, dark = false }: { onClose(): void; dark?:
   const insets = useSafeAreaInsets();
   const fg = dark ? '#fff' : colors.text;
   return (
-    <View testID="missing-page" style={[styles.page, { backgroundColor: dark ? '#000' : colors.page, paddingTop: insets.top }]}>
+    <View
+      testID="missing-page"
+      style={[styles.page, { backgroundColor: dark ? '#000' : colors.page, paddingTop: insets.top }]}
+    >
       <View style={styles.bar}>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={L.t('close')} hitSlop={8} style={styles.icon}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={L.t('close')}
+          hitSlop={8}
+          style={styles.icon}
+        >
           <Icon name="close" size={24} color={fg} />
         </Pressable>
       </View>
       <View style={styles.center}>
         <Icon name="article" size={48} color={dark ? '#475569' : '#CBD5E1'} />
-        <Text style={[styles.text, { color: dark ? '#CBD5E1' : colors.muted, fontFamily: fontFamily(L.lang) }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+        <Text
+          style={[styles.text, { color: dark ? '#CBD5E1' : colors.muted, fontFamily: fontFamily(L.lang) }]}
+          maxFontSizeMultiplier={FONT_SCALE_CAP}
+        >
           {L.t('nothing_yet')}
         </Text>
       </View>

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../ui/theme';
 
-type Spacing = number | { horizontal?: number; vertical?: number; top?: number; bottom?: number; start?: number; end?: number };
+type Spacing =
+  number | { horizontal?: number; vertical?: number; top?: number; bottom?: number; start?: number; end?: number };
 
 export type PanelProps = {
   /** Outer spacing: all sides, or per side (start/end follow the direction). */
@@ -30,7 +31,15 @@ function marginStyle(m: Spacing | undefined): ViewStyle {
 }
 
 /** A rounded, clipped surface for sheets and settings. */
-export function Panel({ margin, color = colors.surface, radius = 16, bordered = false, style, testID, children }: PanelProps) {
+export function Panel({
+  margin,
+  color = colors.surface,
+  radius = 16,
+  bordered = false,
+  style,
+  testID,
+  children,
+}: PanelProps) {
   return (
     <View
       testID={testID}

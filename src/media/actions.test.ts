@@ -15,7 +15,9 @@ const MP4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
 const item = (o: Record<string, string | number>) => Item.fromJson({ id: 7, t: 'News', ...o }, SITE);
 
 /** A GET that answers by address and records what was asked. */
-function fakeGet(answers: Record<string, { status: number; bytes?: Uint8Array } | Error>): GetBytes & { asked: string[] } {
+function fakeGet(
+  answers: Record<string, { status: number; bytes?: Uint8Array } | Error>,
+): GetBytes & { asked: string[] } {
   const asked: string[] = [];
   const get = async (url: string) => {
     asked.push(url);
@@ -65,8 +67,20 @@ describe('saveMedia', () => {
       'tolumarnews_7.mp4',
       'video',
     ],
-    ['a picture item saves the full picture', { img: 'https://cdn.example/img/1.jpg', th: 'https://cdn.example/th/1.jpg' }, 'https://cdn.example/img/1.jpg', 'tolumarnews_7.jpg', 'image'],
-    ['a preview-only item saves the preview as .jpg', { th: 'https://cdn.example/th/1.jpg' }, 'https://cdn.example/th/1.jpg', 'tolumarnews_7.jpg', 'image'],
+    [
+      'a picture item saves the full picture',
+      { img: 'https://cdn.example/img/1.jpg', th: 'https://cdn.example/th/1.jpg' },
+      'https://cdn.example/img/1.jpg',
+      'tolumarnews_7.jpg',
+      'image',
+    ],
+    [
+      'a preview-only item saves the preview as .jpg',
+      { th: 'https://cdn.example/th/1.jpg' },
+      'https://cdn.example/th/1.jpg',
+      'tolumarnews_7.jpg',
+      'image',
+    ],
   ])('%s', async (_name, media, url, file, kind) => {
     const bytes = kind === 'video' ? MP4 : JPEG;
     const get = fakeGet({ [url]: { status: 200, bytes } });
@@ -108,7 +122,11 @@ describe('saveMedia', () => {
 
   it.each([
     ['a 404', fakeGet({}), /^\[save\] .*404/],
-    ['a network error', fakeGet({ 'https://cdn.example/img/1.jpg': new Error('socket hang up') }), /^\[save\] socket hang up$/],
+    [
+      'a network error',
+      fakeGet({ 'https://cdn.example/img/1.jpg': new Error('socket hang up') }),
+      /^\[save\] socket hang up$/,
+    ],
   ])('%s ends in one "[save] " line and one failure toast', async (_name, get, line) => {
     const h = harness({ get });
     await h.save(item({ img: 'https://cdn.example/img/1.jpg' }));
@@ -188,7 +206,9 @@ describe('shareItem and copyItem', () => {
     const sharer = memorySharer(outcome);
     const origin = { x: 1, y: 2, width: 30, height: 40 };
     await makeShareItem({ ...base(toasts, []), sharer })(item({}), origin);
-    expect(sharer.shared).toEqual([{ text: expect.stringMatching(/^News\n\n🔗 https:\/\/tolumar\.example\/n\/7\n/), origin }]);
+    expect(sharer.shared).toEqual([
+      { text: expect.stringMatching(/^News\n\n🔗 https:\/\/tolumar\.example\/n\/7\n/), origin },
+    ]);
     expect(toasts).toEqual(want);
   });
 

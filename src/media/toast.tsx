@@ -45,7 +45,10 @@ function ToastBar({ text }: { text: string }) {
         testID="toast"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.bar, { opacity: fade, transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) }] }]}
+        style={[
+          styles.bar,
+          { opacity: fade, transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) }] },
+        ]}
       >
         <Text style={[styles.text, { fontFamily: fontFamily(L.lang) }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
           {text}
