@@ -50,6 +50,8 @@ export class AppConfig {
   readonly defaultLang: string;
   readonly cats: readonly Category[];
   readonly notice: string;
+  /** The web site's download page: the last resort of the update button. */
+  readonly appPage: string;
 
   /** Throws BadConfig when an integer key holds a non-number. */
   constructor(o: JsonObject, site: string) {
@@ -78,6 +80,7 @@ export class AppConfig {
       n: isJsonObject(c.n) ? c.n : {},
     }));
     this.notice = text(o, 'notice', '');
+    this.appPage = app;
   }
 
   /** All defaults. */
