@@ -81,6 +81,54 @@ describe('reactions, saved items, story cards', () => {
     await saved.getByRole('button', { name: 'Remove', exact: true }).waitFor();
   });
 
+  /**
+   * Fills the page's storage to its quota: most of it under `bulkKey`, the last
+   * few characters under keys the app does not know.
+   */
+  async function fillStorage(page: Awaited<ReturnType<typeof app.open>>, bulkKey: string): Promise<void> {
+    // a string: the test runner's compiler would add helpers the page does not have
+    await page.evaluate(`(() => {
+      const put = (k, v) => {
+        try {
+          localStorage.setItem(k, v);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      // the app's own cached pages go first, so only the bulk key can make room
+      for (const k of Object.keys(localStorage)) if (/^tolumar\\\\(feed_|x_|pelinor_|rates)/.test(k)) localStorage.removeItem(k);
+      let size = 1 << 22;
+      while (size >= 1 && !put(${JSON.stringify(bulkKey)}, 's:' + 'x'.repeat(size))) size >>= 1;
+      for (let i = 0, chunk = 1 << 16; chunk >= 1; chunk >>= 1) while (put('filler-' + i, 'y'.repeat(chunk))) i++;
+    })()`);
+  }
+
+  for (const [name, bulkKey, toast, saved] of [
+    ['a save on a storage full of cached pages drops the caches and is kept', 'tolumar\\feed_de', 'Saved', true],
+    [
+      'a save on a storage full of other data says it failed and shows nothing saved',
+      'other-app',
+      'Could not save, try again',
+      false,
+    ],
+  ] as const) {
+    it(name, async () => {
+      const page = await app.open('en-US');
+      const item = await firstRow(page);
+      const row = feedList(page).getByTestId(`row-${item.id}`);
+      await fillStorage(page, bulkKey);
+      await row.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByTestId('toast').getByText(toast, { exact: true }).waitFor();
+      await row.getByRole('button', { name: saved ? 'Remove' : 'Save', exact: true }).waitFor();
+      assert.equal(await page.getByTestId('saved-badge').count(), saved ? 1 : 0);
+
+      await page.reload();
+      await waitForRows(feedList(page));
+      assert.equal(await page.getByTestId('saved-badge').count(), saved ? 1 : 0);
+    });
+  }
+
   it('the Story action makes a 1080 × 1920 PNG card with the item’s picture', async () => {
     const p1 = await feedPage(app.url, 'en', 1);
     const page = await app.open('en-US');

@@ -13,16 +13,19 @@ export class BadConfig extends Error {
 const flagTrue = (v: Json | undefined): boolean => v !== false;
 const flagFalse = (v: Json | undefined): boolean => v === true;
 
+// JSON null means absent, as in items: a null never shows as the text "null".
+const absent = (v: Json | undefined): v is null | undefined => v === undefined || v === null;
+
 function int(o: JsonObject, key: string, dflt: number): number {
   const v = o[key];
-  if (v === undefined) return dflt;
+  if (absent(v)) return dflt;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadConfig(key);
   return Math.trunc(v);
 }
 
 function text(o: JsonObject, key: string, dflt: string): string {
   const v = o[key];
-  return v === undefined ? dflt : textOf(v);
+  return absent(v) ? dflt : textOf(v);
 }
 
 /** The remote configuration; every key is optional. */
@@ -47,6 +50,8 @@ export class AppConfig {
   readonly defaultLang: string;
   readonly cats: readonly Category[];
   readonly notice: string;
+  /** The web site's download page: the last resort of the update button. */
+  readonly appPage: string;
 
   /** Throws BadConfig when an integer key holds a non-number. */
   constructor(o: JsonObject, site: string) {
@@ -71,10 +76,11 @@ export class AppConfig {
     this.defaultLang = text(o, 'default_lang', 'auto');
     const cats = Array.isArray(o.cats) ? o.cats : [];
     this.cats = cats.filter(isJsonObject).map((c) => ({
-      k: textOf(c.k),
+      k: absent(c.k) ? '' : textOf(c.k),
       n: isJsonObject(c.n) ? c.n : {},
     }));
     this.notice = text(o, 'notice', '');
+    this.appPage = app;
   }
 
   /** All defaults. */
@@ -92,7 +98,7 @@ export class AppConfig {
     if (!cat) return key;
     for (const code of [lang, 'en', 'fa']) {
       const v = cat.n[code];
-      if (v !== undefined) return textOf(v);
+      if (!absent(v)) return textOf(v);
     }
     return key;
   }

@@ -1,4 +1,5 @@
 import { BackendApi } from './BackendApi';
+import { CACHE_MAX_CHARS } from './cache';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 
@@ -23,6 +24,15 @@ describe('feed pages', () => {
     const cached = off.api.cachedFeed('fa');
     expect([cached?.items[0].id, cached?.more]).toEqual([9, true]);
     expect(off.api.cachedFeed('en')).toBeUndefined();
+  });
+
+  it('shows but does not cache a page 1 over the size cap, keeping the last one that fit', async () => {
+    const prefs = memoryPrefs();
+    prefs.setString('feed_fa', '{"items":[{"id":3}]}');
+    const big = { items: [{ id: 4, t: 'x'.repeat(CACHE_MAX_CHARS) }] };
+    const t = api([['/api/feed/fa/1.json', [ok(big)]]], prefs);
+    expect((await t.api.feed('fa', 1))?.items[0].id).toBe(4);
+    expect(t.api.cachedFeed('fa')?.items[0].id).toBe(3);
   });
 
   it('never stores later pages', async () => {
@@ -64,6 +74,7 @@ describe('lastId', () => {
     ['a fraction truncates', ok({ last: 41.7 }), 41],
     ['a text is nothing', ok({ last: '41' }), undefined],
     ['missing is nothing', ok({}), undefined],
+    ['an id past the safe integers is nothing', ok({ last: 1e21 }), undefined],
     ['a failure is nothing', { status: 503 }, undefined],
   ])('%s', async (_n, answer, want) => {
     const t = api([['/api/state.json', [answer]]]);

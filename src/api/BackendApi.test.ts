@@ -95,6 +95,38 @@ describe('AppConfig parse rules', () => {
     expect(() => cfg({ min_build: '3' })).toThrow('min_build');
   });
 
+  it('reads null as absent in every key, never as the text "null"', () => {
+    const keys = [
+      'ads',
+      'ad_every',
+      'min_build',
+      'latest_build',
+      'update_force',
+      'update_msg',
+      'android_url',
+      'apk_url',
+      'android_live',
+      'lang_lock',
+      'inter_every',
+      'inter_gap',
+      'default_lang',
+      'cats',
+      'notice',
+    ];
+    const nulls = cfg(Object.fromEntries(keys.map((k) => [k, null])));
+    expect({ ...nulls }).toEqual({ ...cfg({}) });
+    expect(nulls.notice).toBe('');
+    expect(nulls.updateMsg).toBe('');
+  });
+
+  it.each([
+    ['a null name falls back to English', { k: 'w', n: { de: null, en: 'World' } }, 'w', 'World'],
+    ['null names everywhere fall back to the key', { k: 'w', n: { de: null, en: null, fa: null } }, 'w', 'w'],
+    ['a null key matches no category', { k: null, n: { de: 'Null' } }, 'null', 'null'],
+  ])('catName: %s', (_n, cat, key, want) => {
+    expect(cfg({ cats: [cat] }).catName(key, 'de')).toBe(want);
+  });
+
   const cats = cfg({
     cats: [
       { k: 'w', n: { fa: 'جهان', en: 'World' } },

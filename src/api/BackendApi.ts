@@ -3,6 +3,7 @@ import type { Prefs } from '../platform/prefs';
 import { postForm, type Http } from '../platform/http';
 import { isJsonObject, tryParse, type Json, type JsonObject } from '../lib/json';
 import { AppConfig } from './AppConfig';
+import { CACHE_MAX_CHARS } from './cache';
 import type { Item } from './Item';
 import { itemList, Page } from './Page';
 
@@ -72,10 +73,15 @@ export class BackendApi {
     return undefined;
   }
 
-  /** Cache rule: the object is stored as JSON text; store failures are swallowed. */
+  /**
+   * Cache rule: the object is stored as JSON text; store failures are swallowed.
+   * A document over the size cap is not stored, so caches leave room for the reader's own data.
+   */
   _store(key: string, o: JsonObject): void {
     try {
-      this.prefs.setString(key, JSON.stringify(o));
+      const text = JSON.stringify(o);
+      if (text.length > CACHE_MAX_CHARS) return;
+      this.prefs.setString(key, text);
     } catch {
       // the fetched data is still used
     }
@@ -152,7 +158,10 @@ export class BackendApi {
   async lastId(): Promise<number | undefined> {
     const o = await this._get('/api/state.json', { timeout: 6000 });
     const v = o?.last;
-    return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
+    if (typeof v !== 'number') return undefined;
+    const last = Math.trunc(v);
+    // compared with item ids, so it must be one
+    return Number.isSafeInteger(last) ? last : undefined;
   }
 
   /** Throws when the page is malformed. */
@@ -177,7 +186,7 @@ export class BackendApi {
 
   /** Report that an item was shown; each id is queued once per device. */
   seen(id: number): void {
-    if (!Number.isInteger(id)) return;
+    if (!Number.isSafeInteger(id)) return;
     if (!this._seenLoaded) {
       this._seenLoaded = true;
       let stored: string[] | undefined;
@@ -187,8 +196,8 @@ export class BackendApi {
         stored = undefined;
       }
       for (const s of stored ?? []) {
-        const id = parseIntText(s);
-        if (id !== undefined) this._seen.add(id);
+        const n = parseIntText(s);
+        if (n !== undefined) this._seen.add(n);
       }
     }
     if (this._seen.has(id)) return;

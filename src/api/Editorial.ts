@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../lib/json';
-import { anyText, BadRecord, intOf, optText } from './Item';
+import { anyText, BadRecord, idOf, intOf, optText } from './Item';
 
 export type EditorialKind = 'editorial' | 'note';
 
@@ -20,7 +20,7 @@ export class Editorial {
   readonly site: string;
 
   private constructor(o: JsonObject, site: string) {
-    this.id = intOf(o, 'id', undefined, ED);
+    this.id = idOf(o, ED);
     this.kind = o.k === 'note' ? 'note' : 'editorial';
     this.title = anyText(o, 't', '');
     this.body = anyText(o, 'b', '');

@@ -1,5 +1,5 @@
 import { Editorial } from './Editorial';
-import { BadRecord, Item } from './Item';
+import { BadId, BadRecord, Item } from './Item';
 import type { JsonObject } from '../lib/json';
 
 const SITE = 'https://site.test';
@@ -63,6 +63,15 @@ describe('Item.fromJson', () => {
     ['reaction count as text', { id: 1, rx: { like: '1' } }],
   ])('rejects %s', (_n, o) => {
     expect(() => item(o)).toThrow(BadRecord);
+  });
+
+  it.each<[string, number]>([
+    ['1e21', 1e21],
+    ['2^53 + 2', 2 ** 53 + 2],
+    ['-(2^53 + 2)', -(2 ** 53 + 2)],
+  ])('rejects the id %s, which is not a safe integer', (_n, id) => {
+    expect(() => item({ id })).toThrow(BadId);
+    expect(() => Editorial.fromJson({ id } as JsonObject, SITE)).toThrow(BadId);
   });
 
   it.each<[string, object, string]>([

@@ -14,6 +14,24 @@ export class BadRecord extends Error {
   }
 }
 
+/**
+ * An id that is not a safe integer once truncated (1e21, 2^53 + 2): it would not
+ * survive a round trip through text keys, so the record is dropped, not kept.
+ */
+export class BadId extends BadRecord {
+  constructor(what: string) {
+    super(what, 'id');
+    this.name = 'BadId';
+  }
+}
+
+/** The record's "id": a number that truncates to a safe integer. */
+export function idOf(o: JsonObject, what: string): number {
+  const id = intOf(o, 'id', undefined, what);
+  if (!Number.isSafeInteger(id)) throw new BadId(what);
+  return id;
+}
+
 // JSON null counts as absent everywhere: the backend writes null for "no picture".
 const absent = (v: Json | undefined): v is null | undefined => v === undefined || v === null;
 
@@ -64,7 +82,7 @@ export class Item {
   private _long: boolean | undefined;
 
   private constructor(o: JsonObject, site: string) {
-    this.id = intOf(o, 'id', undefined, ITEM);
+    this.id = idOf(o, ITEM);
     this.kind = anyText(o, 'k', 'text');
     this.text = anyText(o, 't', '');
     this.ts = intOf(o, 'ts', 0, ITEM);

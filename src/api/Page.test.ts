@@ -28,6 +28,13 @@ describe('Page.fromJson', () => {
       (p) => [p.editorial?.id, p.editorial?.title],
       [5, 'Head'],
     ],
+    [
+      'items whose ids are not safe integers are dropped, the rest kept',
+      { items: [{ id: 1e21 }, { id: 4 }, { id: 2 ** 53 + 2 }, { id: 3 }], pin: [{ id: 2 ** 60 }], sl: [{ id: 3 }] },
+      (p) => [p.items, p.pinned, p.slider].map((l) => l.map((i) => i.id)),
+      [[4, 3], [], [3]],
+    ],
+    ['an editorial with an unsafe id is dropped', { ed: { id: 1e21, t: 'Head' } }, (p) => p.editorial, undefined],
     ['an editorial list is ignored', { ed: [{ id: 5 }] }, (p) => p.editorial, undefined],
     ['an editorial text is ignored', { ed: 'x' }, (p) => p.editorial, undefined],
     [

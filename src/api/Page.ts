@@ -1,6 +1,6 @@
 import { isJsonObject, type Json, type JsonObject } from '../lib/json';
 import { Editorial } from './Editorial';
-import { BadRecord, Item } from './Item';
+import { BadId, BadRecord, Item } from './Item';
 
 /** One feed page. */
 export class Page {
@@ -32,15 +32,22 @@ export class Page {
   }
 }
 
-/** A missing list is empty; a present one must hold item objects only. */
+/**
+ * A missing list is empty; a present one must hold item objects only. An item
+ * whose id is not a safe integer is dropped and the rest kept.
+ */
 export function itemList(v: Json | undefined, site: string): Item[] {
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new BadRecord('page', 'list');
-  const out = new Array<Item>(v.length);
+  const out: Item[] = [];
   for (let i = 0; i < v.length; i++) {
     const e = v[i];
     if (!isJsonObject(e)) throw new BadRecord('page', 'list element');
-    out[i] = Item.fromJson(e, site);
+    try {
+      out.push(Item.fromJson(e, site));
+    } catch (err) {
+      if (!(err instanceof BadId)) throw err;
+    }
   }
   return out;
 }

@@ -5,21 +5,22 @@ import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { showOverlay } from '../ui/Overlay';
-import { openExternal } from '../platform/links/links';
-import type { UpdateDialog as Dialog } from './updateCheck';
+import { useServices } from '../services/ServicesContext';
+import { openUpdate, type UpdateDialog as Dialog } from './updateCheck';
 
 export function showUpdateDialog(d: Dialog): void {
   showOverlay((close) => <UpdateDialog dialog={d} onClose={close} />);
 }
 
-function UpdateDialog({ dialog, onClose }: { dialog: Dialog; onClose(): void }) {
+export function UpdateDialog({ dialog, onClose }: { dialog: Dialog; onClose(): void }) {
+  const { links } = useServices();
   // a forced update cannot be dismissed: back and outside taps do nothing
   const dismiss = dialog.forced ? () => undefined : onClose;
   const ff = fontFamily(L.lang);
   const ffb = fontFamily(L.lang, true);
   return (
-    <AppModal transparent animationType="fade" visible onRequestClose={dismiss}>
-      <Pressable style={styles.barrier} onPress={dismiss}>
+    <AppModal transparent animationType="fade" visible onRequestClose={dismiss} testID="update-modal">
+      <Pressable style={styles.barrier} onPress={dismiss} testID="update-outside" accessible={false}>
         <Pressable style={styles.card} testID="update-dialog">
           <View style={styles.badge}>
             <Gradient
@@ -44,7 +45,7 @@ function UpdateDialog({ dialog, onClose }: { dialog: Dialog; onClose(): void }) 
               </Pressable>
             )}
             <Pressable
-              onPress={() => dialog.url !== undefined && void openExternal(dialog.url)}
+              onPress={() => void openUpdate(dialog.targets, links)}
               style={[styles.btn, styles.update]}
               accessibilityRole="button"
             >

@@ -1,4 +1,5 @@
-import { buildNumber, checkUpdate, type UpdateConfig } from './updateCheck';
+import { buildNumber, checkUpdate, openUpdate, updateTargets, type UpdateConfig } from './updateCheck';
+import { memoryLinks } from '../platform/links/links.memory';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 
 const DAY1 = new Date(2025, 2, 10, 8, 0).getTime();
@@ -13,6 +14,7 @@ const base: UpdateConfig = {
   androidUrl: 'https://play.test/app',
   apkUrl: 'https://b.test/app.apk',
   androidLive: false,
+  appPage: 'https://site.test/app',
 };
 
 type Start = { cfg: Partial<UpdateConfig>; build: number | string; at: number; want: 'forced' | 'optional' | 'none' };
@@ -86,14 +88,31 @@ describe('checkUpdate records and dialog', () => {
     expect(prefs.getString('upd_41')).toBe('2025-03-10');
   });
 
-  it.each([
-    ['the store address unless live', { androidLive: false }, 'https://b.test/app.apk'],
-    ['the market address when live', { androidLive: true }, 'https://play.test/app'],
-    ['no address that is not a web link', { apkUrl: 'javascript:alert(1)' }, undefined],
-    ['no address for an intent link', { androidLive: true, androidUrl: 'intent://x#Intent;end' }, undefined],
-  ])('%s', (_name, cfg: Partial<UpdateConfig>, url) => {
+  const APK = { url: 'https://b.test/app.apk', how: 'web' };
+  const PAGE = { url: 'https://site.test/app', how: 'web' };
+  it.each<[string, Partial<UpdateConfig>, object[]]>([
+    ['the download address unless live', { androidLive: false }, [APK, PAGE]],
+    [
+      'the store address first when live',
+      { androidLive: true },
+      [{ url: 'https://play.test/app', how: 'web' }, APK, PAGE],
+    ],
+    [
+      'a market link as a store link',
+      { androidLive: true, androidUrl: 'market://details?id=t' },
+      [{ url: 'market://details?id=t', how: 'store' }, APK, PAGE],
+    ],
+    [
+      'an intent link as a store link',
+      { androidLive: true, androidUrl: 'intent://x#Intent;scheme=market;end' },
+      [{ url: 'intent://x#Intent;scheme=market;end', how: 'store' }, APK, PAGE],
+    ],
+    ['any other scheme left out', { androidLive: true, androidUrl: 'javascript:alert(1)' }, [APK, PAGE]],
+    ['a bad download address leaves the site page', { apkUrl: 'file:///x.apk' }, [PAGE]],
+    ['the same address once', { apkUrl: 'https://site.test/app' }, [PAGE]],
+  ])('targets: %s', (_name, cfg, targets) => {
     const d = checkUpdate({ ...base, latestBuild: 2, ...cfg }, 1, memoryPrefs(), { now: () => DAY1 });
-    expect(d?.dialog.url).toBe(url);
+    expect(d?.dialog.targets).toEqual(targets);
   });
 
   it('gives the message only when there is one', () => {
@@ -122,5 +141,34 @@ describe('buildNumber', () => {
     [undefined, 0],
   ])('%p is %p', (input, want) => {
     expect(buildNumber(input)).toBe(want);
+  });
+});
+
+describe('openUpdate', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  const live = { ...base, androidLive: true, androidUrl: 'market://details?id=t' };
+  it.each<[string, boolean, object[]]>([
+    ['a device with a store opens the market link', true, [{ how: 'store', url: 'market://details?id=t' }]],
+    [
+      'without a store handler it falls back to the download address',
+      false,
+      [{ how: 'external', url: 'https://b.test/app.apk' }],
+    ],
+  ])('%s', async (_name, store, opened) => {
+    const links = memoryLinks({ store });
+    await expect(openUpdate(updateTargets(live), links)).resolves.toBe(true);
+    expect(links.opened).toEqual(opened);
+  });
+
+  it('reaches the web site page when nothing configured opens', async () => {
+    const links = memoryLinks({ store: false });
+    const cfg = { ...live, apkUrl: 'intent:#Intent;end' };
+    await expect(openUpdate(updateTargets(cfg), links)).resolves.toBe(true);
+    expect(links.opened).toEqual([{ how: 'external', url: 'https://site.test/app' }]);
   });
 });

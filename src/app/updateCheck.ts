@@ -1,22 +1,28 @@
 import { parseIntText } from '../lib/intText';
 import type { AppConfig } from '../api/AppConfig';
 import { localDay } from '../lib/localDay';
-import { isWebLink } from '../platform/links';
+import { isStoreLink, isWebLink, type Links } from '../platform/links';
 import type { Clock } from '../platform/clock';
 import type { Prefs } from '../platform/prefs';
 
 export type UpdateConfig = Pick<
   AppConfig,
-  'minBuild' | 'latestBuild' | 'updateForce' | 'updateMsg' | 'androidUrl' | 'apkUrl' | 'androidLive'
+  'minBuild' | 'latestBuild' | 'updateForce' | 'updateMsg' | 'androidUrl' | 'apkUrl' | 'androidLive' | 'appPage'
 >;
+
+/** One address the update button may open: a web page, or a store's own link. */
+export type UpdateTarget = { url: string; how: 'web' | 'store' };
 
 export type UpdateDialog = {
   /** No "later" button; tapping outside and the back action do nothing. */
   forced: boolean;
   /** The body; undefined when the configuration has none. */
   message: string | undefined;
-  /** What "update_btn" opens; undefined when the configured address is not http or https. */
-  url: string | undefined;
+  /**
+   * What "update_btn" tries in order until one opens: the configured address,
+   * "apk_url", the web site's download page. Other schemes are left out.
+   */
+  targets: readonly UpdateTarget[];
 };
 
 export type UpdateDecision = {
@@ -58,12 +64,11 @@ export function checkUpdate(
     if (last === today) return undefined;
   }
 
-  const address = config.androidLive ? config.androidUrl : config.apkUrl;
   return {
     dialog: {
       forced,
       message: config.updateMsg === '' ? undefined : config.updateMsg,
-      url: isWebLink(address) ? address : undefined,
+      targets: updateTargets(config),
     },
     record() {
       try {
@@ -73,4 +78,28 @@ export function checkUpdate(
       }
     },
   };
+}
+
+/**
+ * The addresses the update button tries. A forced dialog cannot be closed, so
+ * its button must always lead somewhere: the web site's page comes last.
+ */
+export function updateTargets(config: UpdateConfig): UpdateTarget[] {
+  const out: UpdateTarget[] = [];
+  const first = config.androidLive ? config.androidUrl : config.apkUrl;
+  for (const raw of [first, config.apkUrl, config.appPage]) {
+    const url = raw.trim();
+    const how = isWebLink(url) ? 'web' : isStoreLink(url) ? 'store' : undefined;
+    if (how && !out.some((t) => t.url === url)) out.push({ url, how });
+  }
+  return out;
+}
+
+/** Opens the first target that the platform takes; false when none did. */
+export async function openUpdate(targets: readonly UpdateTarget[], links: Links): Promise<boolean> {
+  for (const t of targets) {
+    const opened = t.how === 'store' ? await links.openStore(t.url) : await links.openExternal(t.url);
+    if (opened) return true;
+  }
+  return false;
 }

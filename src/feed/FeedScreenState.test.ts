@@ -431,6 +431,34 @@ describe('tabs, search and swipes', () => {
     expect(ids(h.s.visible)).toEqual(want);
   });
 
+  // items as the newsroom's keyboards wrote them, searched from another keyboard
+  it.each<[string, string, number[]]>([
+    ['Persian yeh finds Arabic yeh and alef maksura', 'علی', [9, 7]],
+    ['Arabic kaf finds Persian kaf', 'كرمان', [8]],
+    ['no ZWNJ finds a word with one', 'میشود', [6]],
+    ['a ZWNJ finds a word without one', 'نمی‌خواهد', [5]],
+    ['a plain word finds one with tatweel and vowel marks', 'تهران', [4]],
+    ['Western digits find Persian digits', '1403', [3]],
+    ['Persian digits find Arabic-Indic digits', '۲۰۲۴', [2]],
+    ['a word typed with marks finds it plain', 'بُودجه', [3]],
+  ])('search: %s', async (_n, query, want) => {
+    const h = harness();
+    h.room.publish(
+      it_(9, { t: 'گفتگو با علي' }),
+      it_(8, { t: 'زلزله در کرمان' }),
+      it_(7, { t: 'سفر موسى و على' }),
+      it_(6, { t: 'گفته می‌شود' }),
+      it_(5, { t: 'او نمیخواهد' }),
+      it_(4, { t: 'تهـــرانِ امروز' }),
+      it_(3, { t: 'بودجه ۱۴۰۳' }),
+      it_(2, { t: 'سال ٢٠٢٤' }),
+    );
+    h.s.initState();
+    await settle();
+    h.s.search(query);
+    expect(ids(h.s.visible)).toEqual(want);
+  });
+
   it('keeps the filtered list right as pages append, searches narrow and page 1 changes', async () => {
     const h = harness();
     h.room.pages.set(1, { items: [it_(6, { u: 1, t: 'abc' }), it_(5, { t: 'ab' })], more: true });

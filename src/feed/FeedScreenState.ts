@@ -4,6 +4,7 @@ import type { Item } from '../api/Item';
 import type { Page } from '../api/Page';
 import { systemClock, type Clock } from '../platform/clock';
 import type { Observable } from '../lib/Observable';
+import { searchFold } from '../i18n/searchFold';
 
 /** The backend calls the feed makes (BackendApi satisfies it). */
 export type FeedApi = {
@@ -470,10 +471,10 @@ export class FeedScreenState {
       c.tab === this._tab &&
       c.epoch === this._epoch &&
       c.length === n &&
-      this._query.toLowerCase().includes(c.query.toLowerCase())
+      searchFold(this._query).includes(searchFold(c.query))
     ) {
       // A longer search text narrows the previous result.
-      const q = this._query.toLowerCase();
+      const q = searchFold(this._query);
       result = c.result.filter((it) => this._lowerText(it).includes(q));
     } else {
       result = this._filter(this._items, 0, n);
@@ -484,7 +485,7 @@ export class FeedScreenState {
 
   private _filter(items: readonly Item[], from: number, to: number): Item[] {
     const keep = tabFilter(this._tab);
-    const q = this._query.toLowerCase();
+    const q = searchFold(this._query);
     const out: Item[] = [];
     for (let i = from; i < to; i++) {
       const it = items[i];
@@ -495,11 +496,11 @@ export class FeedScreenState {
     return out;
   }
 
-  /** Lower-cased once per item as it arrives, so the first search over a long stream is not the slow one. */
+  /** Folded once per item as it arrives, so the first search over a long stream is not the slow one. */
   private _lowerText(it: Item): string {
     let s = this._lower.get(it);
     if (s === undefined) {
-      s = it.text.toLowerCase();
+      s = searchFold(it.text);
       this._lower.set(it, s);
     }
     return s;

@@ -184,7 +184,14 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
   const { saved: Saved, haptics } = useServices();
   const saved = useIsSaved(Saved, item.id);
   const onPress = async () => {
-    const now = await Saved.toggle(item);
+    let now: boolean;
+    try {
+      now = await Saved.toggle(item);
+    } catch {
+      // nothing was stored: never say "saved"
+      if (mounted.current) toast(L.t('save_failed'));
+      return;
+    }
     haptics.medium();
     if (mounted.current) toast(L.t(now ? 'saved_fav' : 'unsaved_fav'));
   };

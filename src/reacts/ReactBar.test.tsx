@@ -7,6 +7,10 @@ import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { ReactBar } from './ReactBar';
 import { ReactsStore } from './Reacts';
 import { ReactPickerHost } from './showReactPicker';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ToastHost } from '../media/toast';
+import { memoryServices } from '../services/memoryServices';
+import { ServicesContext } from '../services/ServicesContext';
 
 // The add chip's icon renders whenever its bar does, so counting icon renders counts bar renders.
 let mockIconRenders = 0;
@@ -115,5 +119,60 @@ describe('ReactBar', () => {
     expect(again.props.accessibilityState).toEqual({ selected: true });
     await fireEvent.press(again);
     await waitFor(() => expect(reacts.mine(9)).toBeUndefined());
+  });
+
+  describe('with data it cannot trust', () => {
+    const METRICS = {
+      frame: { x: 0, y: 0, width: 390, height: 800 },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    };
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+    afterEach(() => warn.mockRestore());
+
+    function bar(services: ReturnType<typeof memoryServices>, it: Item) {
+      return render(
+        <ServicesContext.Provider value={services}>
+          <SafeAreaProvider initialMetrics={METRICS}>
+            <ReactBar item={it} reacts={services.reacts} />
+            <ToastHost />
+          </SafeAreaProvider>
+        </ServicesContext.Provider>,
+      );
+    }
+
+    it('shows backend and stored keys holding U+0000 as they are, and taps them', async () => {
+      const prefs = memoryPrefs();
+      prefs.setString('my_reacts', JSON.stringify({ 4: 'x\u0000y' }));
+      const services = memoryServices({ prefs });
+      await services.reacts.load();
+      const it4 = item(4, { '\u0000': 2, 'x\u0000y': 1, '👍\u0000[1]': 3 });
+      await bar(services, it4);
+      expect(buttons()).toEqual([
+        ['👍\u0000[1] 3', false],
+        ['\u0000 2', false],
+        ['x\u0000y 1', true],
+        ['React', false],
+      ]);
+      await fireEvent.press(screen.getByRole('button', { name: '\u0000 2' }));
+      await screen.findByRole('button', { name: '\u0000 3' });
+      expect(services.reacts.mine(4)).toBe('\u0000');
+    });
+
+    it('tells the reader when a reaction cannot be stored, and shows no change', async () => {
+      const prefs = memoryPrefs({ quota: 60 });
+      const services = memoryServices({ prefs });
+      await services.reacts.load();
+      prefs.setString('lang', 'x'.repeat(60 - 2 * 'lang'.length - [...prefs.raw].join('').length));
+      await bar(services, item(6, { '👍': 1 }));
+      await fireEvent.press(screen.getByRole('button', { name: '👍 1' }));
+      expect(await screen.findByText('Could not save, try again')).toBeTruthy();
+      expect(buttons()).toEqual([
+        ['👍 1', false],
+        ['React', false],
+      ]);
+    });
   });
 });

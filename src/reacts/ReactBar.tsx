@@ -6,29 +6,39 @@ import { L } from '../i18n/L';
 import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
 import { chipOrder, pickerAnchor } from './reactions';
 import type { ReactsStore } from './Reacts';
-import { showReactPicker } from './showReactPicker';
+import { reactOrTell, showReactPicker } from './showReactPicker';
 
 export type ReactBarProps = { item: Item; reacts: ReactsStore };
 
 const CHIP_GREY = '#F1F4F7';
 const CHIP_BORDER = '#D5DBE1';
 
-/**
- * What one item's bar shows, as one comparable text: every tick asks each bar
- * for it, and only bars whose text changed render again.
- */
-function snapshotOf(reacts: ReactsStore, item: Item): string {
-  return (reacts.mine(item.id) ?? '') + '\u0000' + JSON.stringify([...reacts.counts(item)]);
+type BarState = { mine: string | undefined; chips: readonly (readonly [string, number])[] };
+
+function sameState(a: BarState, b: BarState): boolean {
+  if (a.mine !== b.mine || a.chips.length !== b.chips.length) return false;
+  return a.chips.every(([e, n], i) => e === b.chips[i][0] && n === b.chips[i][1]);
 }
 
-function useItemReactions(reacts: ReactsStore, item: Item) {
+/**
+ * What one item's bar shows. Every tick asks each bar for it; the previous value
+ * is handed back while nothing changed, so only bars of the changed item render.
+ * Kept as values: emoji keys from the backend or the store may hold any character.
+ */
+function barReader(reacts: ReactsStore, item: Item): () => BarState {
+  let last: BarState | undefined;
+  return () => {
+    const next: BarState = { mine: reacts.mine(item.id), chips: chipOrder(reacts.counts(item)) };
+    if (last && sameState(last, next)) return last;
+    last = next;
+    return next;
+  };
+}
+
+function useItemReactions(reacts: ReactsStore, item: Item): BarState {
   const subscribe = useCallback((cb: () => void) => reacts.tick.subscribe(cb), [reacts]);
-  const get = () => snapshotOf(reacts, item);
-  const snap = useSyncExternalStore(subscribe, get, get);
-  return useMemo(() => {
-    const [mine, counts] = snap.split('\u0000');
-    return { mine: mine || undefined, chips: chipOrder(new Map(JSON.parse(counts) as [string, number][])) };
-  }, [snap]);
+  const get = useMemo(() => barReader(reacts, item), [reacts, item]);
+  return useSyncExternalStore(subscribe, get, get);
 }
 
 /** The top of a view on screen, or nothing when it has no layout (or never answers). */
@@ -47,7 +57,7 @@ function topOnScreen(view: View | null): Promise<number | undefined> {
 export const ReactBar = memo(function ReactBar({ item, reacts }: ReactBarProps) {
   const { mine, chips } = useItemReactions(reacts, item);
   const addRef = useRef<View>(null);
-  const onReact = useCallback((emoji: string) => void reacts.set(item, emoji), [reacts, item]);
+  const onReact = useCallback((emoji: string) => reactOrTell(reacts, item, emoji), [reacts, item]);
   const _pick = useCallback(() => {
     void topOnScreen(addRef.current).then((top) => showReactPicker(pickerAnchor(top), onReact, reacts.mine(item.id)));
   }, [onReact, reacts, item]);

@@ -1,3 +1,4 @@
+import { WriteFailed } from '../api/cache';
 import { Item } from '../api/Item';
 import { memoryHaptics } from '../platform/haptics/haptics.memory';
 import { FORM_HEADERS, type HttpRequest } from '../platform/http';
@@ -174,6 +175,13 @@ describe('ReactsStore post', () => {
 });
 
 describe('ReactsStore load', () => {
+  // skipped entries are logged; the cases look at what was kept
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
   it('keeps the device identity across a restart and makes it from 16 zero-padded bytes', async () => {
     const prefs = memoryPrefs();
     const random = countingRandom(0);
@@ -196,14 +204,29 @@ describe('ReactsStore load', () => {
 
   it.each([
     [
-      'a key that is not a number ends the read',
+      'a key that is not a number is skipped, the rest kept',
       '{"12":"👍","-3":"🔥","abc":"😢","40":"❤️"}',
       [
         [12, '👍'],
         [-3, '🔥'],
+        [40, '❤️'],
       ],
     ],
-    ['a fractional key ends the read', '{"5":"👍","1.5":"🔥"}', [[5, '👍']]],
+    [
+      'a fractional key is skipped',
+      '{"5":"👍","1.5":"🔥","6":"😮"}',
+      [
+        [5, '👍'],
+        [6, '😮'],
+      ],
+    ],
+    [
+      'keys past the safe integers are skipped',
+      '{"1000000000000000000000":"👍","9007199254740994":"🔥","7":"😢"}',
+      [[7, '😢']],
+    ],
+    ['null and empty values are skipped', '{"1":null,"2":"","3":"👍"}', [[3, '👍']]],
+    ['a value holding U+0000 is kept as it is', '{"4":"👍\\u0000x"}', [[4, '👍\u0000x']]],
     ['bad JSON reads nothing', '{"5":"👍"', []],
     ['a list reads nothing', '["👍"]', []],
     ['non-text values are kept in their text form', '{"8":1}', [[8, '1']]],
@@ -223,6 +246,78 @@ describe('ReactsStore load', () => {
     await store.set(item(9, { '🔥': 4 }), '🔥');
     expect(store.mine(9)).toBeUndefined();
     expect(posted(http.calls[0]).e).toBe('');
+  });
+});
+
+/** Writes `key` so that only `room` characters of the quota stay free. */
+function fillTo(prefs: ReturnType<typeof memoryPrefs>, key: string, quota: number, room: number): void {
+  let used = 0;
+  for (const [k, v] of prefs.raw) used += k.length + v.length;
+  prefs.setString(key, 'z'.repeat(quota - used - key.length - 2 - room));
+}
+
+describe('ReactsStore over a bad or full store', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('writes back every readable entry after a tap, dropping only the unreadable one', async () => {
+    const prefs = memoryPrefs();
+    prefs.setString('my_reacts', '{"1":"👍","1e21":"🔥","2":"😢","9007199254740994":"😮","3":"❤️"}');
+    const { store } = setup({ prefs });
+    await store.set(item(4), '🙏');
+    expect(JSON.parse(prefs.getString('my_reacts') ?? '')).toEqual({ 1: '👍', 2: '😢', 3: '❤️', 4: '🙏' });
+  });
+
+  it('drops the caches and retries once when the store is full', async () => {
+    const prefs = memoryPrefs({ quota: 2000 });
+    prefs.setString('cfg', '{}');
+    prefs.setString('feed_fa', 'x'.repeat(1000));
+    const { store, http } = setup({ prefs });
+    await store.load();
+    fillTo(prefs, 'x_en', 2000, 5);
+    await store.set(item(5), '🔥');
+    expect(store.mine(5)).toBe('🔥');
+    expect(prefs.getString('my_reacts')).toBe('{"5":"🔥"}');
+    expect(prefs.keys().sort()).toEqual(['cfg', 'dev_id', 'my_reacts']);
+    expect(http.calls).toHaveLength(1);
+  });
+
+  it('rejects, changes nothing and sends nothing when even that does not make room', async () => {
+    const prefs = memoryPrefs({ quota: 500 });
+    prefs.setString('my_reacts', '{"1":"👍"}');
+    const { store, http, haptics } = setup({ prefs });
+    await store.load();
+    fillTo(prefs, 'lang', 500, 5);
+    const ticks = store.tick.value;
+    await expect(store.set(item(2, { '🔥': 1 }), '🔥')).rejects.toThrow(WriteFailed);
+    expect([...store._mine]).toEqual([[1, '👍']]);
+    expect([...store.counts(item(2, { '🔥': 1 }))]).toEqual([['🔥', 1]]);
+    expect(store.tick.value).toBe(ticks);
+    expect(http.calls).toHaveLength(0);
+    expect(haptics.selections).toBe(0);
+  });
+
+  it('never writes over a store it could not read', async () => {
+    const prefs = memoryPrefs();
+    prefs.setString('my_reacts', '{"1":"👍"}');
+    let readable = false;
+    const flaky: Prefs = {
+      ...prefs,
+      getString: (k) => {
+        if (k === 'my_reacts' && !readable) throw new Error('busy');
+        return prefs.getString(k);
+      },
+    };
+    const { store } = setup({ prefs: flaky });
+    await store.load();
+    await expect(store.set(item(2), '🔥')).rejects.toThrow(WriteFailed);
+    expect(prefs.getString('my_reacts')).toBe('{"1":"👍"}');
+    readable = true;
+    await store.set(item(2), '🔥');
+    expect(JSON.parse(prefs.getString('my_reacts') ?? '')).toEqual({ 1: '👍', 2: '🔥' });
   });
 });
 

@@ -1,3 +1,4 @@
+import { storeOwn, WriteFailed } from '../api/cache';
 import type { Item } from '../api/Item';
 import { isJsonObject, textOf, tryParse } from '../lib/json';
 import { logLine } from '../lib/log';
@@ -36,6 +37,8 @@ export class ReactsStore {
   /** Item id → emoji → count change made here since the last fresh page 1. */
   readonly _delta = new Map<number, Map<string, number>>();
   _loaded = false;
+  /** "my_reacts" has been read; until then the map is never written back. */
+  _mineRead = false;
   /** The device's reaction identity: 32 lower-case hex digits. */
   _dev = '';
 
@@ -58,7 +61,7 @@ export class ReactsStore {
     if (this._loaded) return Promise.resolve();
     this._loaded = true;
     this._dev = this._identity();
-    this._readMine();
+    this._mineRead = this._readMine();
     this._bump();
     return Promise.resolve();
   }
@@ -69,14 +72,28 @@ export class ReactsStore {
 
   /**
    * Sets, replaces or takes back (the same emoji again) the reader's reaction.
-   * Memory, views and the stored map change before the post, so rapid taps apply
-   * in order; a failed post leaves the local state as it is.
+   * The stored map changes first, then memory and views, then the post, so rapid
+   * taps apply in order; a failed post leaves the local state as it is. Rejects
+   * with WriteFailed, nothing changed and nothing sent, when it cannot be stored.
    */
   async set(item: Pick<Item, 'id'>, emoji: string): Promise<void> {
     await this.load();
+    // never write the map back over entries that could not be read
+    if (!this._mineRead) this._mineRead = this._readMine();
+    if (!this._mineRead) throw new WriteFailed(MINE_KEY, 'unreadable store');
     const id = item.id;
     const prev = this._mine.get(id);
     const next = prev === emoji ? '' : emoji;
+    const stored: Record<string, string> = {};
+    for (const [k, e] of this._mine) stored[String(k)] = e;
+    if (next) stored[String(id)] = next;
+    else delete stored[String(id)];
+    try {
+      storeOwn(this._prefs, MINE_KEY, JSON.stringify(stored));
+    } catch (err) {
+      logLine('reacts', 'store failed: ', err);
+      throw err;
+    }
     let d = this._delta.get(id);
     if (!d) {
       d = new Map();
@@ -88,7 +105,6 @@ export class ReactsStore {
     else this._mine.delete(id);
     this._haptics.selection();
     this._bump();
-    this._storeMine();
     await this._post(id, next);
   }
 
@@ -140,32 +156,33 @@ export class ReactsStore {
     return made;
   }
 
-  /** Reads entries in the order written, stopping at the first one that is not an id. */
-  private _readMine(): void {
+  /**
+   * Reads entries in the order written; an entry whose key is not a safe
+   * integer id, or whose value is empty, is skipped and the rest kept. False
+   * when the store itself could not be read.
+   */
+  private _readMine(): boolean {
     let text: string | undefined;
     try {
       text = this._prefs.getString(MINE_KEY);
     } catch (err) {
       logLine('reacts', 'read failed: ', err);
-      return;
+      return false;
     }
     const o = tryParse(text);
-    if (!isJsonObject(o) || text === undefined) return;
+    if (!isJsonObject(o) || text === undefined) return true;
+    let skipped = 0;
     for (const key of keysInOrder(text)) {
       const id = DECIMAL.test(key) ? Number(key) : NaN;
-      if (!Number.isSafeInteger(id)) return;
-      this._mine.set(id, textOf(o[key]));
+      const v = o[key];
+      if (!Number.isSafeInteger(id) || v === null || v === undefined || v === '') {
+        skipped++;
+        continue;
+      }
+      this._mine.set(id, textOf(v));
     }
-  }
-
-  private _storeMine(): void {
-    const o: Record<string, string> = {};
-    for (const [id, e] of this._mine) o[String(id)] = e;
-    try {
-      this._prefs.setString(MINE_KEY, JSON.stringify(o));
-    } catch (err) {
-      logLine('reacts', 'store failed: ', err);
-    }
+    if (skipped > 0) logLine('reacts', 'skipped unreadable entries: ', skipped);
+    return true;
   }
 
   private async _post(id: number, e: string): Promise<void> {

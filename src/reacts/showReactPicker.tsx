@@ -4,6 +4,7 @@ import { AppModal } from '../ui/AppModal';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { logLine } from '../lib/log';
+import { toast } from '../media/toast';
 import { colors, FONT_SCALE_CAP } from '../ui/theme';
 import { pickerTop, REACTIONS } from './reactions';
 import type { ReactsStore } from './Reacts';
@@ -25,9 +26,14 @@ export function showReactPicker(anchorY: number, onPick: (emoji: string) => void
   openPicker({ top: anchorY, current, onPick });
 }
 
+/** A reaction that could not be stored changed nothing; the reader is told. */
+export function reactOrTell(reacts: ReactsStore, item: Pick<Item, 'id'>, emoji: string): void {
+  reacts.set(item, emoji).catch(() => toast(L.t('save_failed')));
+}
+
 /** The picker for one item: a pick sets, moves or (the same emoji) takes back the reaction. */
 export function pickReaction(reacts: ReactsStore, item: Item, top: number): void {
-  showReactPicker(top, (emoji) => void reacts.set(item, emoji), reacts.mine(item.id));
+  showReactPicker(top, (emoji) => reactOrTell(reacts, item, emoji), reacts.mine(item.id));
 }
 
 /** Mount once near the root; the picker opens in it. */

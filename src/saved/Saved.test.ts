@@ -1,6 +1,8 @@
+import { WriteFailed } from '../api/cache';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import type { JsonObject } from '../lib/json';
+import type { Prefs } from '../platform/prefs';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { badgeText } from './badgeText';
 import { SavedStore, savedEntries } from './Saved';
@@ -18,6 +20,13 @@ const ids = (s: SavedStore) => s.items.value.map((i) => i.id);
 function stored(prefs: ReturnType<typeof memoryPrefs>): unknown {
   return JSON.parse(prefs.getString('saved_items') ?? 'null');
 }
+
+// unreadable entries are logged; the tests look at what was kept instead
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
 
 describe('SavedStore', () => {
   it('keeps 300, dropping the one saved first', async () => {
@@ -64,9 +73,7 @@ describe('SavedStore', () => {
   it.each([
     ['bad JSON', '[{"id":1}'],
     ['not a list', '{"id":1}'],
-    ['an element that is not an object', '[{"id":1},2]'],
-    ['an element that does not build', '[{"id":1},{"t":"no id"}]'],
-  ])('a stored list with %s shows nothing, and the next toggle rewrites it', async (_name, text) => {
+  ])('a stored value with %s shows nothing, and the next toggle rewrites it', async (_name, text) => {
     const prefs = memoryPrefs();
     prefs.setString('saved_items', text);
     const saved = new SavedStore({ prefs, site: SITE });
@@ -76,6 +83,23 @@ describe('SavedStore', () => {
     expect(stored(prefs)).toEqual([raw(9)]);
   });
 
+  it.each([
+    ['an element that is not an object', 2],
+    ['an element without an id', { t: 'no id' }],
+    ['an element with a bad field', { id: 8, img: 3 }],
+    ['an id past the safe integers', { id: 1e21 }],
+    ['an id of 2^53 + 2', { id: 2 ** 53 + 2 }],
+    ['a second copy of a saved id', raw(2)],
+  ])('skips %s and keeps the rest, then a save stores all of them', async (_name, bad) => {
+    const prefs = memoryPrefs();
+    prefs.setString('saved_items', JSON.stringify([raw(1), raw(2), bad, raw(3)]));
+    const saved = new SavedStore({ prefs, site: SITE });
+    await saved.load();
+    expect(ids(saved)).toEqual([1, 2, 3]);
+    await saved.toggle(item(4));
+    expect(stored(prefs)).toEqual([raw(4), raw(1), raw(2), raw(3)]);
+  });
+
   it('loads once, so a later load does not undo toggles', async () => {
     const prefs = memoryPrefs();
     prefs.setString('saved_items', JSON.stringify([raw(1)]));
@@ -83,6 +107,53 @@ describe('SavedStore', () => {
     await saved.toggle(item(2));
     await saved.load();
     expect(ids(saved)).toEqual([2, 1]);
+  });
+});
+
+describe('SavedStore over a full or unreadable store', () => {
+  it('drops the caches and retries once when the store is full', async () => {
+    const prefs = memoryPrefs({ quota: 3000 });
+    prefs.setString('cfg', '{}');
+    prefs.setString('feed_fa', 'x'.repeat(2000));
+    prefs.setString('pelinor_idx', 'x'.repeat(950));
+    const saved = new SavedStore({ prefs, site: SITE });
+    await expect(saved.toggle(item(1))).resolves.toBe(true);
+    expect(stored(prefs)).toEqual([raw(1)]);
+    expect(prefs.keys().sort()).toEqual(['cfg', 'saved_items']);
+  });
+
+  it('rejects and keeps the list as it was when the item cannot be stored', async () => {
+    const prefs = memoryPrefs({ quota: 400 });
+    const saved = new SavedStore({ prefs, site: SITE });
+    await saved.toggle(item(1));
+    prefs.setString('lang', 'x'.repeat(250));
+    const seen: number[][] = [];
+    saved.items.subscribe((l) => seen.push(l.map((i) => i.id)));
+    await expect(saved.toggle(item(2))).rejects.toThrow(WriteFailed);
+    expect(ids(saved)).toEqual([1]);
+    expect(saved.has(2)).toBe(false);
+    expect(seen).toEqual([]);
+    expect(stored(prefs)).toEqual([raw(1)]);
+  });
+
+  it('never writes over a list it could not read', async () => {
+    const prefs = memoryPrefs();
+    prefs.setString('saved_items', JSON.stringify([raw(1)]));
+    let readable = false;
+    const flaky: Prefs = {
+      ...prefs,
+      getString: (k) => {
+        if (!readable) throw new Error('busy');
+        return prefs.getString(k);
+      },
+    };
+    const saved = new SavedStore({ prefs: flaky, site: SITE });
+    await saved.load();
+    await expect(saved.toggle(item(2))).rejects.toThrow(WriteFailed);
+    expect(stored(prefs)).toEqual([raw(1)]);
+    readable = true;
+    await saved.toggle(item(2));
+    expect(stored(prefs)).toEqual([raw(2), raw(1)]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { storeOwn, WriteFailed } from '../api/cache';
 import { Item } from '../api/Item';
 import { isJsonObject, tryParse } from '../lib/json';
 import { logLine } from '../lib/log';
@@ -26,10 +27,13 @@ export class SavedStore {
     this._site = deps.site;
   }
 
-  /** Once per process. A stored list that does not fully build is ignored whole. */
+  /**
+   * Once per process, element by element: a stored entry that does not build is
+   * skipped and the rest kept. A store that cannot be read is tried again at the
+   * next call, so a toggle never overwrites items it has not read.
+   */
   load(): Promise<void> {
     if (this._loaded) return Promise.resolve();
-    this._loaded = true;
     let text: string | undefined;
     try {
       text = this._prefs.getString(SAVED_KEY);
@@ -37,9 +41,8 @@ export class SavedStore {
       logLine('saved', 'read failed: ', err);
       return Promise.resolve();
     }
-    if (text === undefined) return Promise.resolve();
-    const list = this._build(text);
-    if (list) this.items.set(list);
+    this._loaded = true;
+    if (text !== undefined) this.items.set(this._build(text));
     return Promise.resolve();
   }
 
@@ -47,36 +50,56 @@ export class SavedStore {
     return this.items.value.some((i) => i.id === id);
   }
 
-  /** Saves or removes by id; true when the item is saved afterwards. */
+  /**
+   * Saves or removes by id; true when the item is saved afterwards. The list
+   * changes only once it is stored: rejects with WriteFailed, nothing changed,
+   * when it cannot be.
+   */
   async toggle(item: Item): Promise<boolean> {
     await this.load();
-    // Read, change and replace in one step so taps apply in order.
+    if (!this._loaded) throw new WriteFailed(SAVED_KEY, 'unreadable store');
+    // Read, change, store and replace in one step so taps apply in order.
     const list = [...this.items.value];
     const at = list.findIndex((i) => i.id === item.id);
     const saved = at < 0;
     if (saved) list.unshift(item);
     else list.splice(at, 1);
     const next = list.slice(0, SAVED_MAX);
-    this.items.set(next);
     try {
-      this._prefs.setString(SAVED_KEY, JSON.stringify(next.map((i) => i.raw)));
+      storeOwn(this._prefs, SAVED_KEY, JSON.stringify(next.map((i) => i.raw)));
     } catch (err) {
-      logLine('saved', 'store failed: ', err);
+      logLine('save', 'store failed: ', err);
+      throw err;
     }
+    this.items.set(next);
     return saved;
   }
 
-  private _build(text: string): Item[] | undefined {
+  private _build(text: string): Item[] {
     const v = tryParse(text);
-    if (!Array.isArray(v)) return undefined;
-    try {
-      return v.map((o) => {
-        if (!isJsonObject(o)) throw new Error('saved entry is not an object');
-        return Item.fromJson(o, this._site);
-      });
-    } catch {
-      return undefined;
+    if (!Array.isArray(v)) {
+      logLine('saved', 'stored list unreadable');
+      return [];
     }
+    const out: Item[] = [];
+    const ids = new Set<number>();
+    let skipped = 0;
+    for (const o of v) {
+      let it: Item;
+      try {
+        if (!isJsonObject(o)) throw new Error('not an object');
+        it = Item.fromJson(o, this._site);
+      } catch {
+        skipped++;
+        continue;
+      }
+      // one row per id: a duplicate would show twice under one list key
+      if (ids.has(it.id)) continue;
+      ids.add(it.id);
+      out.push(it);
+    }
+    if (skipped > 0) logLine('saved', 'skipped unreadable entries: ', skipped);
+    return out;
   }
 }
 

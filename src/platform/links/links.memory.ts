@@ -1,11 +1,20 @@
-import { guarded, type Links } from './index';
+import { guarded, guardedStore, type Links } from './index';
 
-/** Records what would have opened, through the same refusal rule as the real adapters. */
-export function memoryLinks(): Links & { opened: { how: 'external' | 'inApp'; url: string }[] } {
-  const opened: { how: 'external' | 'inApp'; url: string }[] = [];
+export type OpenedLink = { how: 'external' | 'inApp' | 'store'; url: string };
+
+/**
+ * Records what would have opened, through the same refusal rules as the real
+ * adapters. `store: false` is a platform without a store handler, as the web.
+ */
+export function memoryLinks(opts: { store?: boolean } = {}): Links & { opened: OpenedLink[] } {
+  const opened: OpenedLink[] = [];
   return {
     opened,
     openExternal: guarded(async (url) => void opened.push({ how: 'external', url })),
     openInApp: guarded(async (url) => void opened.push({ how: 'inApp', url })),
+    openStore: guardedStore(async (url) => {
+      if (opts.store === false) throw new Error('no store here');
+      opened.push({ how: 'store', url });
+    }),
   };
 }

@@ -1,3 +1,4 @@
+import { logLine } from '../../lib/log';
 import { guarded, type Links } from './index';
 
 // A web page has no in-app browser view: both open a new tab, cut off from this one.
@@ -6,6 +7,12 @@ const openTab = async (url: string): Promise<void> => {
   void w;
 };
 
-export const links: Links = { openExternal: guarded(openTab), openInApp: guarded(openTab) };
+// A browser has no store app to hand market: or intent: links to.
+const noStore = async (): Promise<boolean> => {
+  logLine('links', 'no store on the web');
+  return false;
+};
 
-export const { openExternal, openInApp } = links;
+export const links: Links = { openExternal: guarded(openTab), openInApp: guarded(openTab), openStore: noStore };
+
+export const { openExternal, openInApp, openStore } = links;
