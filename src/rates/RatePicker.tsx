@@ -125,7 +125,7 @@ const PickerTile = memo(function PickerTile({
           <AppText style={styles.name} bold numberOfLines={1}>
             {name}
           </AppText>
-          <AppText style={styles.sub} numberOfLines={1}>
+          <AppText style={[styles.sub, { writingDirection: L.dir }]} numberOfLines={1}>
             {rate.symbol + ' · ' + L.money(rate.price)}
           </AppText>
         </View>

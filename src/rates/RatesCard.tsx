@@ -78,9 +78,8 @@ function Cell({ rate, change }: { rate: Rate; change: number }) {
       <AppText style={styles.price} bold numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
         {L.money(rate.price)}
       </AppText>
-      <AppText style={[styles.change, { color: line.up ? UP : DOWN }]} numberOfLines={1}>
-        {line.text}
-      </AppText>
+      {/* no line limit: a limited line fills the cell and its left-to-right text would sit at the left */}
+      <AppText style={[styles.change, { color: line.up ? UP : DOWN }]}>{line.text}</AppText>
     </Pressable>
   );
 }
