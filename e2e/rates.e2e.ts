@@ -56,7 +56,10 @@ describe('rates', () => {
     for (const name of ['US Dollar', 'Euro', 'Gold 18K (gram)', 'Bahar Azadi coin', 'Tether', 'British Pound']) {
       await picker.getByRole('checkbox', { name }).tap();
     }
-    await page.getByLabel('Close').first().tap({ position: { x: 200, y: 40 } });
+    await page
+      .getByLabel('Close')
+      .first()
+      .tap({ position: { x: 200, y: 40 } });
     await picker.waitFor({ state: 'detached' });
     assert.deepEqual(await rowOrder(tab), ['AED', 'TRY', 'CHF']);
 
@@ -70,10 +73,6 @@ describe('rates', () => {
 
     await page.getByRole('tab', { name: 'Week' }).tap();
     await page.getByRole('tab', { name: 'Week', selected: true }).waitFor();
-      (await page.getByRole('tab', { name: 'Week' }).getAttribute('aria-selected')) === 'true' && (await chart.count())
-        ? true
-        : undefined,
-    );
     await chart.waitFor();
     await page.getByRole('tab', { name: '24H' }).tap();
     await chart.waitFor();
