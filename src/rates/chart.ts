@@ -117,18 +117,20 @@ export function chartGeometry(
   const xOf = (k: number) => PAD_START + (W * k) / (n - 1);
   const yOf = (v: number) => PAD_TOP + H * (1 - (v - lo) / span);
 
+  // each coordinate is rounded once; a year of hourly points makes a long path
   const parts: string[] = new Array(n);
   let px = xOf(0);
-  let py = yOf(values[0]);
-  parts[0] = 'M' + r2(px) + ' ' + r2(py);
+  let ry = r2(yOf(values[0]));
+  parts[0] = 'M' + r2(px) + ' ' + ry;
   for (let k = 1; k < n; k++) {
     const x = xOf(k);
-    const y = yOf(values[k]);
+    const y = r2(yOf(values[k]));
     const mx = r2((px + x) / 2);
-    parts[k] = 'C' + mx + ' ' + r2(py) + ' ' + mx + ' ' + r2(y) + ' ' + r2(x) + ' ' + r2(y);
+    parts[k] = 'C' + mx + ' ' + ry + ' ' + mx + ' ' + y + ' ' + r2(x) + ' ' + y;
     px = x;
-    py = y;
+    ry = y;
   }
+  const py = yOf(values[n - 1]);
   const line = parts.join('');
   const bottom = r2(PAD_TOP + H);
   const area = line + 'L' + r2(px) + ' ' + bottom + 'L' + r2(xOf(0)) + ' ' + bottom + 'Z';
