@@ -57,6 +57,10 @@ export function Home({ setLang }: HomeProps) {
   const defs = useMemo(() => TAB_DEFS(), []);
   const homeRates = useHomeRates(Api);
   const openRates = useCallback(() => setTab(2), []);
+  const ratesCard = useMemo(
+    () => <RatesCard rates={homeRates.rates} changes={homeRates.changes} openRates={openRates} />,
+    [homeRates.rates, homeRates.changes, openRates],
+  );
 
   useEffect(() => {
     let alive = true;
@@ -157,11 +161,7 @@ export function Home({ setLang }: HomeProps) {
 
       <View style={styles.body}>
         <TabPane on={tab === 0}>
-          <FeedScreen
-            config={config}
-            stateRef={feed}
-            ratesCard={<RatesCard rates={homeRates.rates} changes={homeRates.changes} openRates={openRates} />}
-          />
+          <FeedScreen config={config} stateRef={feed} ratesCard={ratesCard} />
         </TabPane>
         <TabPane on={tab === 1}>
           <Placeholder icon="star-border" />

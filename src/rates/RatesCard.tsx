@@ -78,8 +78,10 @@ function Cell({ rate, change }: { rate: Rate; change: number }) {
       <AppText style={styles.price} bold numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
         {L.money(rate.price)}
       </AppText>
-      {/* no line limit: a limited line fills the cell and its left-to-right text would sit at the left */}
-      <AppText style={[styles.change, { color: line.up ? UP : DOWN }]}>{line.text}</AppText>
+      {/* a row holds the left-to-right line at the cell's start edge in both directions */}
+      <View style={styles.changeRow}>
+        <AppText style={[styles.change, { color: line.up ? UP : DOWN }]}>{line.text}</AppText>
+      </View>
     </Pressable>
   );
 }
@@ -104,5 +106,6 @@ const styles = StyleSheet.create({
   cellHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flex: 1, fontSize: 12, color: colors.muted },
   price: { fontSize: 16, color: colors.text },
-  change: { fontSize: 12, fontWeight: '700', writingDirection: 'ltr', alignSelf: 'flex-start' },
+  changeRow: { flexDirection: 'row' },
+  change: { fontSize: 12, fontWeight: '700', writingDirection: 'ltr' },
 });
