@@ -18,6 +18,7 @@ import { apiRoutes } from './routes/api';
 import { mediaRoutes } from './routes/media';
 import { siteRoutes } from './routes/site';
 import { mountStatic } from './routes/static';
+import { ratesRoutes } from './routes/rates';
 import { testRoutes } from './routes/test';
 import { faultMiddleware, Faults, logMiddleware, RequestLog } from './testing';
 import { type FaultRule, type JsonObject, type LogEntry, type PublishInput } from './types';
@@ -123,6 +124,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   };
   const publish = (p: PublishInput, origin = selfUrl()): JsonObject => feeds.itemJson(feeds.publish(p), origin);
 
+  app.route('/api', ratesRoutes(baseTime));
   app.route('/api', apiRoutes({ feeds, store, config, clock, selfUrl }));
   app.route('/media', mediaRoutes());
   app.route('/admin', adminRoutes(feeds, selfUrl));

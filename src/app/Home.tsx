@@ -21,6 +21,9 @@ import { systemClock } from '../platform/clock';
 import { showSearchSheet } from './SearchSheet';
 import { showUpdateDialog } from './UpdateDialog';
 import { Placeholder } from './Placeholder';
+import { RatesScreen } from '../rates/RatesScreen';
+import { RatesCard } from '../rates/RatesCard';
+import { useHomeRates } from '../rates/useHomeRates';
 
 export type HomeProps = { setLang(code: string): void };
 
@@ -52,6 +55,12 @@ export function Home({ setLang }: HomeProps) {
   const [config, setConfig] = useState<AppConfig | undefined>(undefined);
   const feed = useRef<FeedScreenState | null>(null);
   const defs = useMemo(() => TAB_DEFS(), []);
+  const homeRates = useHomeRates(Api);
+  const openRates = useCallback(() => setTab(2), []);
+  const ratesCard = useMemo(
+    () => <RatesCard rates={homeRates.rates} changes={homeRates.changes} openRates={openRates} />,
+    [homeRates.rates, homeRates.changes, openRates],
+  );
 
   useEffect(() => {
     let alive = true;
@@ -152,13 +161,13 @@ export function Home({ setLang }: HomeProps) {
 
       <View style={styles.body}>
         <TabPane on={tab === 0}>
-          <FeedScreen config={config} stateRef={feed} />
+          <FeedScreen config={config} stateRef={feed} ratesCard={ratesCard} />
         </TabPane>
         <TabPane on={tab === 1}>
           <Placeholder icon="star-border" />
         </TabPane>
         <TabPane on={tab === 2}>
-          <Placeholder icon="show-chart" />
+          <RatesScreen rates={homeRates.rates} reload={homeRates.reload} active={tab === 2} />
         </TabPane>
         <TabPane on={tab === 3}>
           <SavedScreen saved={Saved} renderRow={renderSaved} />

@@ -5,7 +5,7 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { L } from '../i18n/L';
 import { colors } from '../ui/theme';
-import { Ads, Api, Push, prefs, services } from '../services/root';
+import { Ads, Api, MyRates, Push, prefs, services } from '../services/root';
 import { ServicesContext } from '../services/ServicesContext';
 import { deviceLocale } from '../platform/locale/locale';
 import { startUp } from './startup';
@@ -36,6 +36,7 @@ export function TolumarNewsApp() {
       locale: deviceLocale,
       ads: Ads,
       setLang: (c) => (L.lang = c),
+      loadMyRates: () => MyRates.load(),
       initDates: () => L.initDates(),
       initPush: async () => void (await startPushPlatform(pushPlatform, settings.push)),
     }).then(({ lang: l }) => {
@@ -73,6 +74,7 @@ export function TolumarNewsApp() {
             />
             <Stack.Screen name="news/[id]" />
             <Stack.Screen name="story/[id]" />
+            <Stack.Screen name="rate/[symbol]" />
           </Stack>
           <OverlayHost />
           <ReactPickerHost />

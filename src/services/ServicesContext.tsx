@@ -12,12 +12,14 @@ import type { ShareFile } from '../platform/shareFile';
 import type { TextSharer } from '../platform/shareText';
 import type { Clock } from '../platform/clock';
 import type { Links } from '../platform/links';
+import type { MyRatesStore } from '../rates/MyRates';
 
 /** The process-wide stores and device adapters a view may use. */
 export type Services = {
   api: BackendApi;
   reacts: ReactsStore;
   saved: SavedStore;
+  myRates: MyRatesStore;
   push: PushService;
   ads: AdsState;
   prefs: Prefs;

@@ -4,6 +4,7 @@ import { PushService } from '../push/Push';
 import { PushApi } from '../push/PushApi';
 import { ReactsStore } from '../reacts/Reacts';
 import { SavedStore } from '../saved/Saved';
+import { MyRatesStore } from '../rates/MyRates';
 import type { Http } from '../platform/http';
 import { scriptedHttp } from '../platform/http/http.memory';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
@@ -43,6 +44,7 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
     api,
     reacts: new ReactsStore({ prefs, http, base: TEST_BASE, random, haptics }),
     saved: new SavedStore({ prefs, site: TEST_SITE }),
+    myRates: new MyRatesStore({ prefs }),
     push: new PushService({ platform: memoryPush(), prefs, api: pushApi, clock, version: () => '1.0.0' }),
     ads: new AdsState(),
     prefs,

@@ -17,6 +17,7 @@ import { PushApi } from '../push/PushApi';
 import { PushService } from '../push/Push';
 import { ReactsStore } from '../reacts/Reacts';
 import { SavedStore } from '../saved/Saved';
+import { MyRatesStore } from '../rates/MyRates';
 import type { Services } from './ServicesContext';
 
 /** The process-wide instances. Only the root view reads this; views take them from ServicesContext. */
@@ -39,11 +40,13 @@ export const Reacts = new ReactsStore({
   haptics,
 });
 export const Saved = new SavedStore({ prefs, site: settings.site });
+export const MyRates = new MyRatesStore({ prefs });
 
 export const services: Services = {
   api: Api,
   reacts: Reacts,
   saved: Saved,
+  myRates: MyRates,
   push: Push,
   ads: Ads,
   prefs,

@@ -1,0 +1,111 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import type { Rate } from '../api/Rate';
+import { L } from '../i18n/L';
+import { useObservable } from '../lib/useObservable';
+import { useServices } from '../services/ServicesContext';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { colors } from '../ui/theme';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { RateIcon } from './RateIcon';
+import { cardChangeLine, cardRates, DOWN, rateName, UP } from './rateViews';
+import { openRate } from './openRate';
+
+export type RatesCardProps = {
+  rates: readonly Rate[];
+  changes: ReadonlyMap<string, number>;
+  openRates(): void;
+};
+
+/** The feed's rates card: three of the reader's rates with their 24-hour change. */
+export const RatesCard = memo(function RatesCard(props: RatesCardProps) {
+  return (
+    <ErrorBoundary tag="rates">
+      <Card {...props} />
+    </ErrorBoundary>
+  );
+});
+
+function Card({ rates, changes, openRates }: RatesCardProps) {
+  const { myRates, api } = useServices();
+  const mine = useObservable(myRates.list);
+  const all = useObservable(api.all);
+  const shown = cardRates(mine, rates, all);
+  return (
+    <Pressable style={styles.card} onPress={openRates} testID="rates-card" accessibilityLabel={L.t('fx')}>
+      <View style={styles.head}>
+        <Icon name="payments" size={18} color={colors.accent} />
+        <AppText style={styles.title} bold>
+          {L.t('fx')}
+        </AppText>
+        <Icon name={L.rtl ? 'chevron-left' : 'chevron-right'} size={20} color={colors.muted} />
+      </View>
+      {shown.length === 0 ? (
+        <View style={styles.wait}>
+          <ActivityIndicator size="small" color={colors.accent} />
+        </View>
+      ) : (
+        <View style={styles.cells}>
+          {shown.map((r, i) => (
+            <View key={r.symbol} style={[styles.cellWrap, i > 0 && styles.divider]}>
+              <Cell rate={r} change={changes.get(r.symbol) ?? r.change} />
+            </View>
+          ))}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+function Cell({ rate, change }: { rate: Rate; change: number }) {
+  const line = cardChangeLine(change);
+  const name = rateName(rate);
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={() => openRate(rate)}
+      accessibilityRole="button"
+      accessibilityLabel={name || rate.symbol}
+      testID={'rates-card-' + rate.symbol}
+    >
+      <View style={styles.cellHead}>
+        <RateIcon rate={rate} size={22} />
+        <AppText style={styles.name} numberOfLines={1}>
+          {name}
+        </AppText>
+      </View>
+      <AppText style={styles.price} bold numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+        {L.money(rate.price)}
+      </AppText>
+      {/* a row holds the left-to-right line at the cell's start edge in both directions */}
+      <View style={styles.changeRow}>
+        <AppText style={[styles.change, { color: line.up ? UP : DOWN }]}>{line.text}</AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 14,
+    marginVertical: 8,
+    backgroundColor: colors.surface,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.outline,
+    paddingVertical: 10,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, marginBottom: 6 },
+  title: { flex: 1, fontSize: 14, color: colors.text },
+  wait: { height: 52, alignItems: 'center', justifyContent: 'center' },
+  cells: { flexDirection: 'row' },
+  cellWrap: { flex: 1, minWidth: 0 },
+  divider: { borderStartWidth: StyleSheet.hairlineWidth, borderStartColor: colors.outline },
+  cell: { paddingHorizontal: 10, paddingVertical: 2, gap: 3 },
+  cellHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { flex: 1, fontSize: 12, color: colors.muted },
+  price: { fontSize: 16, color: colors.text },
+  changeRow: { flexDirection: 'row' },
+  change: { fontSize: 12, fontWeight: '700', writingDirection: 'ltr' },
+});

@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Rate } from '../api/Rate';
+import { L } from '../i18n/L';
+import { OverlayHost } from '../ui/Overlay';
+import { ServicesContext } from '../services/ServicesContext';
+import { memoryServices } from '../services/memoryServices';
+import { RatesScreen } from './RatesScreen';
+import { RatesCard } from './RatesCard';
+import { openRatePicker } from './RatePicker';
+
+// the router is a library; pages are not under test here
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const rate = (s: string, en: string, o: Record<string, unknown> = {}) => Rate.fromJson({ s, en, p: 1000, ...o });
+const idle = { setInterval: () => 0, clearInterval: () => undefined };
+
+beforeEach(() => {
+  L.lang = 'en';
+});
+
+describe('the rates tab', () => {
+  it.each<[string, Rate[], string]>([
+    ['spins while both sources are empty', [], 'rates-loading'],
+    ['says so when the reader’s rates are in neither source', [rate('ZZZ', 'Zed')], 'rates-empty'],
+  ])('%s', async (_n, rates, testID) => {
+    const services = memoryServices();
+    await render(
+      <ServicesContext.Provider value={services}>
+        <RatesScreen rates={rates} reload={async () => undefined} active={false} timers={idle} />
+      </ServicesContext.Provider>,
+    );
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it('shows the start list in two cards of four, from the short list when the table is empty', async () => {
+    const services = memoryServices();
+    const syms = ['USD', 'EUR', 'XAU', 'COIN', 'USDT', 'GBP', 'AED', 'TRY'];
+    await render(
+      <ServicesContext.Provider value={services}>
+        <RatesScreen
+          rates={syms.map((s) => rate(s, s + ' name'))}
+          reload={async () => undefined}
+          active={false}
+          timers={idle}
+        />
+      </ServicesContext.Provider>,
+    );
+    const names = (card: string) =>
+      within(screen.getByTestId(card))
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel);
+    expect(names('card0')).toEqual(['USD name', 'EUR name', 'XAU name', 'COIN name']);
+    expect(names('card1')).toEqual(['USDT name', 'GBP name', 'AED name', 'TRY name']);
+  });
+});
+
+describe('the picker', () => {
+  it('toggles a rate with a click, moving it among the reader’s rates', async () => {
+    const services = memoryServices();
+    services.api.all.set(new Map([rate('CHF', 'Swiss Franc'), rate('USD', 'US Dollar')].map((r) => [r.symbol, r])));
+    await render(
+      <ServicesContext.Provider value={services}>
+        <OverlayHost />
+      </ServicesContext.Provider>,
+    );
+    await act(async () => openRatePicker({ loadAll: async () => undefined }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Swiss Franc', checked: false }));
+    expect(services.memory.haptics.selections).toBe(1);
+    expect(services.myRates.list.value.at(-1)).toBe('CHF');
+    expect(screen.getByRole('checkbox', { name: 'Swiss Franc', checked: true })).toBeTruthy();
+  });
+});
+
+describe('the feed card', () => {
+  it('shows three of the reader’s rates with the change map winning, and opens the tab', async () => {
+    const services = memoryServices();
+    const openRates = jest.fn();
+    await render(
+      <ServicesContext.Provider value={services}>
+        <RatesCard
+          rates={[
+            rate('USD', 'US Dollar', { c: 2 }),
+            rate('EUR', 'Euro', { c: -0.5 }),
+            rate('XAU', 'Gold'),
+            rate('GBP', 'Pound'),
+          ]}
+          changes={new Map([['USD', -1.5]])}
+          openRates={openRates}
+        />
+      </ServicesContext.Provider>,
+    );
+    expect(screen.getByText('▼ -1.50%')).toBeTruthy();
+    expect(screen.getByText('▼ -0.50%')).toBeTruthy();
+    expect(screen.getByText('▲ +0.00%')).toBeTruthy();
+    expect(screen.queryByText('Pound')).toBeNull();
+    await fireEvent.press(screen.getByTestId('rates-card'));
+    expect(openRates).toHaveBeenCalledTimes(1);
+  });
+});
