@@ -15,10 +15,13 @@ import { memorySharer } from '../platform/shareText/shareText.memory';
 import { seededRandom } from '../platform/random/random.memory';
 import { memoryPush } from '../platform/push/push.memory';
 import type { Clock } from '../platform/clock';
+import { PelinorApi } from '../pelinor/PelinorApi';
+import { PelinorFeedState } from '../pelinor/PelinorFeedState';
 import type { Services } from './ServicesContext';
 
 export const TEST_BASE = 'https://api.test';
 export const TEST_SITE = 'https://site.test';
+export const TEST_PELINOR = 'https://pelinor.test';
 
 /**
  * Real stores over memory adapters, for view tests and anything else that needs a
@@ -37,6 +40,9 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
   const capture = memoryCapture();
   const shareFile = memoryShareFile();
   const sharer = memorySharer();
+  const pelinorApi =
+    over.pelinorApi ??
+    new PelinorApi({ http, prefs, base: TEST_PELINOR, urls: { section: TEST_PELINOR, site: TEST_SITE } });
   const services: Services = {
     api,
     reacts: new ReactsStore({ prefs, http, base: TEST_BASE, random, haptics }),
@@ -50,6 +56,8 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
     shareFile,
     sharer,
     clock,
+    pelinorApi,
+    pelinorFeed: new PelinorFeedState({ api: pelinorApi, clock }),
     greet: async () => true,
     pushStarted: { value: false },
     ...over,

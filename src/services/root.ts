@@ -16,6 +16,9 @@ import { PushApi } from '../push/PushApi';
 import { PushService } from '../push/Push';
 import { ReactsStore } from '../reacts/Reacts';
 import { SavedStore } from '../saved/Saved';
+import { PelinorApi } from '../pelinor/PelinorApi';
+import { PelinorFeedState } from '../pelinor/PelinorFeedState';
+import { logLine } from '../lib/log';
 import type { Services } from './ServicesContext';
 
 /** The process-wide instances. Only the root view reads this; views take them from ServicesContext. */
@@ -38,6 +41,14 @@ export const Reacts = new ReactsStore({
   haptics,
 });
 export const Saved = new SavedStore({ prefs, site: settings.site });
+export const pelinorApi = new PelinorApi({
+  http: fetchHttp,
+  prefs,
+  base: settings.pelinorUrl,
+  urls: { section: settings.pelinorUrl, site: settings.site },
+  log: logLine,
+});
+export const pelinorFeed = new PelinorFeedState({ api: pelinorApi, clock: systemClock, log: logLine });
 
 export const services: Services = {
   api: Api,
@@ -52,6 +63,8 @@ export const services: Services = {
   shareFile,
   sharer: textSharer,
   clock: systemClock,
+  pelinorApi,
+  pelinorFeed,
   greet: () =>
     hello(
       { api: Api, iid: () => pushApi.iid(), packageInfo, clock: systemClock },
