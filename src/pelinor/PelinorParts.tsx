@@ -4,7 +4,9 @@ import { Image } from 'expo-image';
 import { L } from '../i18n/L';
 import { useServices } from '../services/ServicesContext';
 import { useIsSaved } from '../saved/SavedIcon';
-import { copyItem, shareItem } from '../media/actions';
+import { makeCopyItem, makeShareItem } from '../media/mediaActions';
+import { logLine } from '../lib/log';
+import { settings } from '../settings';
 import { toast } from '../media/toast';
 import { AppText, type AppTextProps } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
@@ -86,8 +88,12 @@ export const _Meta = memo(function Meta({ item }: { item: PelinorItem }) {
 
 /** Copy, share and save, between two thin lines. */
 export const _PelinorActions = memo(function PelinorActions({ item }: { item: PelinorItem }) {
-  const { saved: Saved, haptics } = useServices();
+  const { saved: Saved, haptics, clipboard, sharer } = useServices();
   const asItem = useMemo(() => item.asItem(), [item]);
+  const { copyItem, shareItem } = useMemo(() => {
+    const base = { toast, log: logLine, haptics, site: settings.site, siteHost: settings.siteHost };
+    return { copyItem: makeCopyItem({ ...base, clipboard }), shareItem: makeShareItem({ ...base, sharer }) };
+  }, [haptics, clipboard, sharer]);
   const isSaved = useIsSaved(Saved, asItem.id);
   const mounted = useMounted();
   const onSave = async () => {

@@ -11,6 +11,7 @@ import type { CaptureCard } from '../platform/capture';
 import type { ShareFile } from '../platform/shareFile';
 import type { TextSharer } from '../platform/shareText';
 import type { Clock } from '../platform/clock';
+import type { Clipboard } from '../platform/clipboard';
 import type { PelinorApi } from '../pelinor/PelinorApi';
 import type { PelinorFeedState } from '../pelinor/PelinorFeedState';
 
@@ -28,6 +29,7 @@ export type Services = {
   shareFile: ShareFile;
   sharer: TextSharer;
   clock: Clock;
+  clipboard: Clipboard;
   pelinorApi: PelinorApi;
   /** The Persian feed's Pelinor cards, paged per category. */
   pelinorFeed: PelinorFeedState;

@@ -12,6 +12,7 @@ import { memoryPackageInfo } from '../platform/packageInfo/packageInfo.memory';
 import { memoryCapture } from '../platform/capture/capture.memory';
 import { memoryShareFile } from '../platform/shareFile/shareFile.memory';
 import { memorySharer } from '../platform/shareText/shareText.memory';
+import { memoryClipboard } from '../platform/clipboard/clipboard.memory';
 import { seededRandom } from '../platform/random/random.memory';
 import { memoryPush } from '../platform/push/push.memory';
 import type { Clock } from '../platform/clock';
@@ -40,6 +41,7 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
   const capture = memoryCapture();
   const shareFile = memoryShareFile();
   const sharer = memorySharer();
+  const clipboard = memoryClipboard();
   const pelinorApi =
     over.pelinorApi ??
     new PelinorApi({ http, prefs, base: TEST_PELINOR, urls: { section: TEST_PELINOR, site: TEST_SITE } });
@@ -56,6 +58,7 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
     shareFile,
     sharer,
     clock,
+    clipboard,
     pelinorApi,
     pelinorFeed: new PelinorFeedState({ api: pelinorApi, clock }),
     greet: async () => true,
@@ -63,5 +66,5 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
     ...over,
   };
   // the default memory adapters keep their records, so tests can look at what happened
-  return { ...services, memory: { haptics, capture, shareFile, sharer } };
+  return { ...services, memory: { haptics, capture, shareFile, sharer, clipboard } };
 }

@@ -11,6 +11,7 @@ import { captureCard } from '../platform/capture/capture';
 import { shareFile } from '../platform/shareFile/shareFile';
 import { textSharer } from '../platform/shareText/shareText';
 import { systemClock } from '../platform/clock';
+import { clipboard } from '../platform/clipboard/clipboard';
 import { settings } from '../settings';
 import { PushApi } from '../push/PushApi';
 import { PushService } from '../push/Push';
@@ -63,6 +64,7 @@ export const services: Services = {
   shareFile,
   sharer: textSharer,
   clock: systemClock,
+  clipboard,
   pelinorApi,
   pelinorFeed,
   greet: () =>
