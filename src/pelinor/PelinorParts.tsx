@@ -79,7 +79,8 @@ export const _Meta = memo(function Meta({ item }: { item: PelinorItem }) {
           {cat + '  ·  '}
         </PText>
       )}
-      <AppText style={styles.age} numberOfLines={1} ellipsizeMode="tail">
+      {/* its own direction, or the separator can land on the wrong side of Persian digits */}
+      <AppText style={[styles.age, bidi(rest).style]} numberOfLines={1} ellipsizeMode="tail">
         {rest}
       </AppText>
     </View>
