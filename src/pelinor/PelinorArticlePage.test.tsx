@@ -15,6 +15,7 @@ const item = PelinorItem.fromJson({ id: 57, t: 'عنوان مقاله', ex: 'خ�
 const POST = {
   b: [{ p: 'پاراگراف یک', h: 'تیتر' }, { q: 'نقل قول' }, { li: ['یک', 'دو'] }, 'x', { cap: 'زیرنویس' }],
   url: 'https://pelinor.test/a/57',
+  full: 'https://pelinor.test/full.jpg',
   why: 'چون مهم است',
   sub: null,
 };
@@ -58,6 +59,9 @@ describe('PelinorArticlePage', () => {
     expect(screen.getByTestId('pelinor-block-caption')).toHaveTextContent(/^\W?زیرنویس$/);
     expect(screen.getByText(/چون مهم است/)).toBeTruthy();
     expect(screen.getByTestId('pelinor-article')).toHaveStyle({ direction: 'rtl' });
+    // the item has no picture: no area on the card, the article's larger one on the page
+    expect(screen.getAllByTestId('pelinor-picture')).toHaveLength(1);
+    expect(page().getByTestId('pelinor-picture')).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: 'خواندن در سایت پلینور' }));
     expect(links).toEqual(['https://pelinor.test/a/57']);
   });

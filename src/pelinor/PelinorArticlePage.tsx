@@ -95,6 +95,7 @@ export function PelinorArticlePage({ item, onBack, openLink = openExternal }: Pe
         title="پلینور"
         titleColor={PELINOR_RED}
         lead={{ kind: 'back', onPress: onBack }}
+        rtl
         trailing={
           <View style={styles.barEnd}>
             <BarButton

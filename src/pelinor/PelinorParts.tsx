@@ -47,7 +47,7 @@ export function WidePicture({
   const [failed, setFailed] = useState(false);
   const source = useMemo(() => (src ? { uri: src, width: decodeWidth } : undefined), [src, decodeWidth]);
   return (
-    <View style={[styles.wide, { borderRadius: radius }]}>
+    <View style={[styles.wide, { borderRadius: radius }]} testID="pelinor-picture">
       {source && !failed && (
         <Image
           source={source}
