@@ -40,7 +40,7 @@ async function swipeUp(page: Page, px: number): Promise<void> {
  */
 async function drawnEntries(page: Page): Promise<[string, number][]> {
   return feedList(page).evaluate((root) =>
-    [...root.querySelectorAll('[data-testid^="row-"], [data-testid^="pelinor-"]')].map(
+    [...root.querySelectorAll('[data-testid^="row-"], [data-testid^="pelinor-card-"]')].map(
       (el) =>
         [el.getAttribute('data-testid')!, Math.round(el.getBoundingClientRect().top + root.scrollTop)] as [
           string,
@@ -75,10 +75,10 @@ describe('Pelinor in the Persian feed', () => {
       },
       30_000,
     );
-    const second = entries.indexOf('pelinor-' + p1.items[1].id);
+    const second = entries.indexOf('pelinor-card-' + p1.items[1].id);
     assert.deepEqual(
       entries.slice(0, second + 1),
-      ['r', 'r', 'r', 'pelinor-' + p1.items[0].id, 'r', 'r', 'r', 'r', 'r', 'pelinor-' + p1.items[1].id],
+      ['r', 'r', 'r', 'pelinor-card-' + p1.items[0].id, 'r', 'r', 'r', 'r', 'r', 'pelinor-card-' + p1.items[1].id],
       `drawn ${entries.join(' ')}`,
     );
   });
@@ -88,7 +88,7 @@ describe('Pelinor in the Persian feed', () => {
     const first = p1.items[0];
     const body = await getJson<ArticleBody>(`${app.url}/api/pelinor/p/${first.id}.json`);
     const page = await app.open('fa-IR');
-    const card = page.getByTestId(`pelinor-${first.id}`);
+    const card = page.getByTestId(`pelinor-card-${first.id}`);
     await card.waitFor({ timeout: 20_000 });
     await card.getByRole('button', { name: 'ادامهٔ مطلب' }).tap();
 

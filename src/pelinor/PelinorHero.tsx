@@ -15,7 +15,7 @@ export const PelinorHero = memo(function PelinorHero({ item, onOpen = openPelino
   const open = useCallback(() => onOpen(item), [item, onOpen]);
   const img = webAddress(item.img);
   return (
-    <View style={styles.card} testID={'pelinor-' + item.id}>
+    <View style={styles.card} testID={'pelinor-card-' + item.id}>
       <Pressable onPress={open} accessibilityLabel={item.title}>
         {item.img !== undefined && <WidePicture src={img} decodeWidth={Math.round((width - 28) * PixelRatio.get())} />}
         <View style={styles.body}>
