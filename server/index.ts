@@ -17,6 +17,7 @@ import { adminRoutes } from './routes/admin';
 import { apiRoutes } from './routes/api';
 import { mediaRoutes } from './routes/media';
 import { siteRoutes } from './routes/site';
+import { pelinorRoutes } from './routes/pelinor';
 import { mountStatic } from './routes/static';
 import { ratesRoutes } from './routes/rates';
 import { testRoutes } from './routes/test';
@@ -125,6 +126,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const publish = (p: PublishInput, origin = selfUrl()): JsonObject => feeds.itemJson(feeds.publish(p), origin);
 
   app.route('/api', ratesRoutes(baseTime));
+  app.route('/api/pelinor', pelinorRoutes({ selfUrl, seed: opts.seed, baseTime }));
   app.route('/api', apiRoutes({ feeds, store, config, clock, selfUrl }));
   app.route('/media', mediaRoutes());
   app.route('/admin', adminRoutes(feeds, selfUrl));

@@ -75,6 +75,7 @@ export function TolumarNewsApp() {
             <Stack.Screen name="news/[id]" />
             <Stack.Screen name="story/[id]" />
             <Stack.Screen name="rate/[symbol]" />
+            <Stack.Screen name="pelinor/[id]" />
           </Stack>
           <OverlayHost />
           <ReactPickerHost />

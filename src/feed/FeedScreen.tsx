@@ -30,6 +30,10 @@ import {
   SectionTitle,
 } from './FeedParts';
 import { openPost } from './openPost';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { PelinorItem } from '../pelinor/PelinorItem';
+import { PelinorHero } from '../pelinor/PelinorHero';
+import { usePelinorCards } from '../pelinor/usePelinorCards';
 
 export type FeedScreenProps = {
   config: AppConfig | undefined;
@@ -93,6 +97,7 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
 
   const plain = state.tab === 'all' && state.query === '';
   const networkAds = networkAdsOn(Ads.enabled, config);
+  const pelinor = usePelinorCards();
   const built = useMemo(
     () =>
       buildEntries({
@@ -102,15 +107,19 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
         hasEditorial: state.editorial !== undefined,
         editorialKey: 'ed',
         lang: L.lang,
-        pelinor: { items: [], more: false, loading: false },
+        pelinor: pelinor.input,
         every: adSpacing(config),
         networkAds,
         houseAds: [],
       }),
     // version stands for every controller field read here
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [version, config, plain, networkAds],
+    [version, config, plain, networkAds, pelinor.input],
   );
+  const { request: requestPelinor } = pelinor;
+  useEffect(() => {
+    if (built.wantsPelinor) requestPelinor();
+  }, [built, requestPelinor]);
 
   const rows = useMemo<Row[]>(() => {
     const out: Row[] = [
@@ -156,6 +165,12 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
         return <SectionTitle tab={state.tab} tabs={tabs} />;
       case 'item':
         return <NewsRow item={row.item} highlight={row.item.id === state.highlight} pinned={row.pinned} />;
+      case 'pelinor':
+        return row.card instanceof PelinorItem ? (
+          <ErrorBoundary tag="pelinor">
+            <PelinorHero item={row.card} />
+          </ErrorBoundary>
+        ) : null;
       case 'more':
         return <LoadMore onShow={() => void state._loadMore()} />;
       case 'empty':
@@ -167,7 +182,7 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
           />
         );
       default:
-        // editorial, most-read, Pelinor and ad entries come with their own sections
+        // editorial, most-read and ad entries come with their own sections
         return null;
     }
   };

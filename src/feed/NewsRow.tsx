@@ -16,6 +16,7 @@ import { copyItem, saveMedia, shareItem } from '../media/actions';
 import { openMedia, openNewsPage } from '../media/open';
 import { toast } from '../media/toast';
 import { ReactBar } from '../reacts/ReactBar';
+import { openPelinorItem } from '../pelinor/openPelinor';
 import { reelsOpener } from './FeedScreenState';
 import { forwardChevron, rowDecodeWidth, rowText, saveLabelKey } from './rowText';
 
@@ -23,7 +24,7 @@ export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pi
 
 /** One news update as a card; creating it counts a view. */
 export const NewsRow = memo(function NewsRow({ item, highlight = false, full = false, pinned = false }: NewsRowProps) {
-  const { api: Api, reacts: Reacts } = useServices();
+  const { api: Api, reacts: Reacts, pelinorApi } = useServices();
   const [more] = useState(full);
   const mounted = useRef(true);
   useEffect(() => {
@@ -43,13 +44,14 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
   const saveKey = saveLabelKey(item);
 
   const onMedia = useCallback(() => {
-    // Pelinor articles open as a page until their own reader is in
-    if (item.isPelinor) return openNewsPage(item);
+    if (item.isPelinor && openPelinorItem(item, pelinorApi.urls)) return;
     if (reelsOpener.current) return reelsOpener.current(item);
     openMedia(item);
-  }, [item]);
+  }, [item, pelinorApi]);
 
-  const onReadMore = useCallback(() => openNewsPage(item), [item]);
+  const onReadMore = useCallback(() => {
+    if (!(item.isPelinor && openPelinorItem(item, pelinorApi.urls))) openNewsPage(item);
+  }, [item, pelinorApi]);
 
   const tint = useHighlight(highlight);
   // one set of animated nodes per row and urgency, not one per render

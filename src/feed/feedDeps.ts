@@ -26,5 +26,6 @@ export function feedDeps(services: Services, isMounted: () => boolean): FeedDeps
     ads: Ads,
     haptics: { selection: () => haptics.selection() },
     afterFrame: (fn) => requestAnimationFrame(() => fn()),
+    loadPelinor: () => services.pelinorApi.cats(),
   };
 }

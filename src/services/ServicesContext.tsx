@@ -13,6 +13,9 @@ import type { TextSharer } from '../platform/shareText';
 import type { Clock } from '../platform/clock';
 import type { Links } from '../platform/links';
 import type { MyRatesStore } from '../rates/MyRates';
+import type { Clipboard } from '../platform/clipboard';
+import type { PelinorApi } from '../pelinor/PelinorApi';
+import type { PelinorFeedState } from '../pelinor/PelinorFeedState';
 
 /** The process-wide stores and device adapters a view may use. */
 export type Services = {
@@ -30,6 +33,10 @@ export type Services = {
   sharer: TextSharer;
   clock: Clock;
   links: Links;
+  clipboard: Clipboard;
+  pelinorApi: PelinorApi;
+  /** The Persian feed's Pelinor cards, paged per category. */
+  pelinorFeed: PelinorFeedState;
   /** The device greeting with this build's facts; true when the backend took it. */
   greet(): Promise<boolean>;
   /** Push and the ad scheduler start once per process, not again after a language change. */

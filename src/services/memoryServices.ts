@@ -13,14 +13,18 @@ import { memoryPackageInfo } from '../platform/packageInfo/packageInfo.memory';
 import { memoryCapture } from '../platform/capture/capture.memory';
 import { memoryShareFile } from '../platform/shareFile/shareFile.memory';
 import { memorySharer } from '../platform/shareText/shareText.memory';
+import { memoryClipboard } from '../platform/clipboard/clipboard.memory';
 import { seededRandom } from '../platform/random/random.memory';
 import { memoryPush } from '../platform/push/push.memory';
 import type { Clock } from '../platform/clock';
 import { memoryLinks } from '../platform/links/links.memory';
+import { PelinorApi } from '../pelinor/PelinorApi';
+import { PelinorFeedState } from '../pelinor/PelinorFeedState';
 import type { Services } from './ServicesContext';
 
 export const TEST_BASE = 'https://api.test';
 export const TEST_SITE = 'https://site.test';
+export const TEST_PELINOR = 'https://pelinor.test';
 
 /**
  * Real stores over memory adapters, for view tests and anything else that needs a
@@ -40,6 +44,10 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
   const shareFile = memoryShareFile();
   const sharer = memorySharer();
   const links = memoryLinks();
+  const clipboard = memoryClipboard();
+  const pelinorApi =
+    over.pelinorApi ??
+    new PelinorApi({ http, prefs, base: TEST_PELINOR, urls: { section: TEST_PELINOR, site: TEST_SITE } });
   const services: Services = {
     api,
     reacts: new ReactsStore({ prefs, http, base: TEST_BASE, random, haptics }),
@@ -55,10 +63,13 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
     sharer,
     clock,
     links,
+    clipboard,
+    pelinorApi,
+    pelinorFeed: new PelinorFeedState({ api: pelinorApi, clock }),
     greet: async () => true,
     pushStarted: { value: false },
     ...over,
   };
   // the default memory adapters keep their records, so tests can look at what happened
-  return { ...services, memory: { haptics, capture, shareFile, sharer, links } };
+  return { ...services, memory: { haptics, capture, shareFile, sharer, links, clipboard } };
 }

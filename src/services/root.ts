@@ -12,12 +12,16 @@ import { shareFile } from '../platform/shareFile/shareFile';
 import { textSharer } from '../platform/shareText/shareText';
 import { systemClock } from '../platform/clock';
 import { links } from '../platform/links/links';
+import { clipboard } from '../platform/clipboard/clipboard';
 import { settings } from '../settings';
 import { PushApi } from '../push/PushApi';
 import { PushService } from '../push/Push';
 import { ReactsStore } from '../reacts/Reacts';
 import { SavedStore } from '../saved/Saved';
 import { MyRatesStore } from '../rates/MyRates';
+import { PelinorApi } from '../pelinor/PelinorApi';
+import { PelinorFeedState } from '../pelinor/PelinorFeedState';
+import { logLine } from '../lib/log';
 import type { Services } from './ServicesContext';
 
 /** The process-wide instances. Only the root view reads this; views take them from ServicesContext. */
@@ -41,6 +45,14 @@ export const Reacts = new ReactsStore({
 });
 export const Saved = new SavedStore({ prefs, site: settings.site });
 export const MyRates = new MyRatesStore({ prefs });
+export const pelinorApi = new PelinorApi({
+  http: fetchHttp,
+  prefs,
+  base: settings.pelinorUrl,
+  urls: { section: settings.pelinorUrl, site: settings.site },
+  log: logLine,
+});
+export const pelinorFeed = new PelinorFeedState({ api: pelinorApi, clock: systemClock, log: logLine });
 
 export const services: Services = {
   api: Api,
@@ -57,6 +69,9 @@ export const services: Services = {
   sharer: textSharer,
   clock: systemClock,
   links,
+  clipboard,
+  pelinorApi,
+  pelinorFeed,
   greet: () =>
     hello(
       { api: Api, iid: () => pushApi.iid(), packageInfo, clock: systemClock },

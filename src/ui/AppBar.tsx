@@ -20,6 +20,8 @@ export type AppBarProps = {
   /** Pages under a status bar pad themselves by its height. */
   underStatusBar?: boolean;
   titleTestID?: string;
+  /** A page laid out in its own direction (not the app's) points its back arrow by that. */
+  rtl?: boolean;
 };
 
 /** The top bar of a page: lead button, one-line title, end actions. */
@@ -32,6 +34,7 @@ export function AppBar({
   dark = false,
   underStatusBar = true,
   titleTestID,
+  rtl = L.rtl,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const top = underStatusBar ? insets.top : 0;
@@ -46,7 +49,7 @@ export function AppBar({
           hitSlop={8}
           style={styles.icon}
         >
-          <Icon name={lead.kind === 'close' ? 'close' : L.rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={fg} />
+          <Icon name={lead.kind === 'close' ? 'close' : rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={fg} />
         </Pressable>
       )}
       <AppText

@@ -1,0 +1,85 @@
+import { L } from '../i18n/L';
+import { adSlotAfter, blockOf, blocksOf, metaLine, pelinorShareText, siteUrl, topPicture } from './article';
+
+describe('article blocks', () => {
+  it.each<[string, object, object]>([
+    ['a heading wins over a paragraph', { p: 'body', h: 'head' }, { kind: 'heading', text: 'head' }],
+    ['a null key is absent', { h: null, q: 'said' }, { kind: 'quote', text: 'said' }],
+    ['a list shows each value as text', { li: ['a', 2, null], cap: 'x' }, { kind: 'list', values: ['a', '2'] }],
+    [
+      'a picture comes before a caption',
+      { cap: 'c', img: 'https://p/1.jpg' },
+      { kind: 'picture', src: 'https://p/1.jpg' },
+    ],
+    [
+      'a picture that is not a web address shows nothing',
+      { img: 'file:///etc/passwd' },
+      { kind: 'picture', src: undefined },
+    ],
+    ['a caption', { cap: 'c', p: 'x' }, { kind: 'caption', text: 'c' }],
+    ['no known key is an empty paragraph', { zz: 1 }, { kind: 'paragraph', text: '' }],
+  ])('%s', (_n, b, want) => {
+    expect(blockOf(b as never)).toEqual(want);
+  });
+
+  it('skips body entries that are not objects', () => {
+    expect(blocksOf({ b: [{ p: 'a' }, 'x', null, [1], { h: 'b' }] }).map((b) => b.kind)).toEqual([
+      'paragraph',
+      'heading',
+    ]);
+    expect(blocksOf({ b: 'x' })).toEqual([]);
+  });
+
+  it.each<[number, (number | undefined)[]]>([
+    [7, [undefined, undefined, undefined, 180, undefined, undefined, 181]],
+    [6, [undefined, undefined, undefined, undefined, undefined, 181]],
+    [1, [181]],
+    [0, []],
+  ])('ad slots for %i blocks', (count, want) => {
+    expect(Array.from({ length: count }, (_, i) => adSlotAfter(i, count))).toEqual(want);
+  });
+
+  it('opens and pictures only web addresses', () => {
+    expect([
+      siteUrl({ url: 'javascript:alert(1)' }),
+      siteUrl({ url: ' https://pel.test/a ' }),
+      siteUrl({ url: null }),
+    ]).toEqual([undefined, 'https://pel.test/a', undefined]);
+    expect([
+      topPicture({ full: 'https://p/big.jpg' }, { img: 'https://p/s.jpg' }),
+      topPicture({ full: 4 }, { img: 'https://p/s.jpg' }),
+    ]).toEqual(['https://p/big.jpg', 'https://p/s.jpg']);
+  });
+});
+
+describe('meta line and share text', () => {
+  const NOW = 1_700_000_000;
+  beforeEach(() => {
+    L.now = () => NOW * 1000;
+  });
+  afterEach(() => {
+    L.lang = 'fa';
+    L.now = () => Date.now();
+  });
+
+  it.each<[string, number, string, string]>([
+    ['fa', 0, 'all', '۱۰ دقیقه پیش'],
+    ['fa', 5, 'sci', '۱۰ دقیقه پیش  ·  ۵ دقیقه مطالعه'],
+    ['en', 12, 'sci', '10 min ago  ·  12 min'],
+  ])('%s, reading time %i', (lang, readMin, cat, rest) => {
+    L.lang = lang;
+    const got = metaLine({ ts: NOW - 600, readMin, cats: [cat] }, new Map([['sci', 'دانش']]));
+    expect(got).toEqual({ cat: cat === 'sci' ? 'دانش' : '', rest });
+  });
+
+  it('uses the section address until the article is loaded', () => {
+    L.lang = 'en';
+    const sites = { section: 'https://pel.test', site: 'https://site.test', siteHost: 'site.test' };
+    expect(pelinorShareText({ title: 'T' }, undefined, sites)).toBe(
+      'T\n\n🔗 https://pel.test\n\n📲 Get the Tolumar News app: https://site.test/app\n— پلینور · Tolumar News · site.test',
+    );
+    expect(pelinorShareText({ title: 'T' }, { url: 'https://pel.test/a/1' }, sites)).toContain(
+      '🔗 https://pel.test/a/1\n',
+    );
+  });
+});
