@@ -21,6 +21,8 @@ export class Editorial {
 
   private constructor(o: JsonObject, site: string) {
     this.id = intOf(o, 'id', undefined, ED);
+    // ids go into paths and stored lists: beyond safe integers they no longer name one editorial
+    if (!Number.isSafeInteger(this.id)) throw new BadRecord(ED, 'id');
     this.kind = o.k === 'note' ? 'note' : 'editorial';
     this.title = anyText(o, 't', '');
     this.body = anyText(o, 'b', '');
