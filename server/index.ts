@@ -16,6 +16,7 @@ import { json, notFound, type Env } from './http';
 import { adminRoutes } from './routes/admin';
 import { apiRoutes } from './routes/api';
 import { mediaRoutes } from './routes/media';
+import { picksRoutes } from './routes/picks';
 import { mountStatic } from './routes/static';
 import { testRoutes } from './routes/test';
 import { faultMiddleware, Faults, logMiddleware, RequestLog } from './testing';
@@ -114,6 +115,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   };
   const publish = (p: PublishInput, origin = selfUrl()): JsonObject => feeds.itemJson(feeds.publish(p), origin);
 
+  app.route('/api', picksRoutes({ feeds, room, store, clock, selfUrl }));
   app.route('/api', apiRoutes({ feeds, store, config, clock, selfUrl }));
   app.route('/media', mediaRoutes());
   app.route('/admin', adminRoutes(feeds, selfUrl));

@@ -86,7 +86,10 @@ describe('loadExtras', () => {
     const t = make([
       [
         '/api/x/en.json',
-        [() => new Promise((res) => (answer = () => res({ status: 200, bytes: new TextEncoder().encode(doc('late')) })))],
+        [
+          () =>
+            new Promise((res) => (answer = () => res({ status: 200, bytes: new TextEncoder().encode(doc('late')) }))),
+        ],
       ],
     ]);
     const p = t.api.loadExtras();

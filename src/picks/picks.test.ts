@@ -58,7 +58,13 @@ describe('Extras', () => {
 
 describe('_edCards', () => {
   const shape = (cards: ReturnType<typeof _edCards>) =>
-    cards.map((c) => (c.kind === 'card' ? `${c.editorial.id}:${c.lead ? 'lead' : 'small'}` : c.kind === 'archive' ? `archive ${c.count}` : 'empty'));
+    cards.map((c) =>
+      c.kind === 'card'
+        ? `${c.editorial.id}:${c.lead ? 'lead' : 'small'}`
+        : c.kind === 'archive'
+          ? `archive ${c.count}`
+          : 'empty',
+    );
 
   it.each<[string, Editorial[], Editorial[], string[]]>([
     ['editorial leads, note below small', [ed(2, 'note'), ed(1)], [], ['1:lead', '2:small']],

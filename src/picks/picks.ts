@@ -11,9 +11,7 @@ export const URGENT_SHOWN = 10;
 export const TOP_BLOCK_SHOWN = 3;
 
 export type EdCard =
-  | { kind: 'card'; editorial: Editorial; lead: boolean }
-  | { kind: 'empty' }
-  | { kind: 'archive'; count: number };
+  { kind: 'card'; editorial: Editorial; lead: boolean } | { kind: 'empty' } | { kind: 'archive'; count: number };
 
 /** The editorial and the note of the day (first of each kind), or the empty note; then the archive button. */
 export function _edCards(extras: Pick<Extras, 'editorials' | 'archive'>): EdCard[] {
