@@ -21,6 +21,7 @@ import { systemClock } from '../platform/clock';
 import { showSearchSheet } from './SearchSheet';
 import { showUpdateDialog } from './UpdateDialog';
 import { Placeholder } from './Placeholder';
+import { PicksScreen } from '../picks/PicksScreen';
 
 export type HomeProps = { setLang(code: string): void };
 
@@ -73,6 +74,7 @@ export function Home({ setLang }: HomeProps) {
         greet: () => greet(),
         push: { init: () => Push.init(), sync: (ask) => Push.sync(ask) },
         initAds: () => undefined,
+        loadExtras: () => Api.loadExtras(),
         pushStarted,
       },
       () => alive,
@@ -90,6 +92,8 @@ export function Home({ setLang }: HomeProps) {
     },
     [tab],
   );
+
+  const openPicks = useCallback(() => setTab(1), []);
 
   const onSearch = useCallback(async () => {
     const text = await showSearchSheet();
@@ -152,10 +156,10 @@ export function Home({ setLang }: HomeProps) {
 
       <View style={styles.body}>
         <TabPane on={tab === 0}>
-          <FeedScreen config={config} stateRef={feed} />
+          <FeedScreen config={config} stateRef={feed} openPicks={openPicks} />
         </TabPane>
         <TabPane on={tab === 1}>
-          <Placeholder icon="star-border" />
+          <PicksScreen active={tab === 1} />
         </TabPane>
         <TabPane on={tab === 2}>
           <Placeholder icon="show-chart" />

@@ -30,6 +30,7 @@ import {
   SectionTitle,
 } from './FeedParts';
 import { openPost } from './openPost';
+import { FeedEditorial, FeedTopBlock } from '../picks/FeedEntries';
 
 export type FeedScreenProps = {
   config: AppConfig | undefined;
@@ -37,6 +38,8 @@ export type FeedScreenProps = {
   stateRef?: { current: FeedScreenState | null };
   /** Rates card slot under the hero. */
   ratesCard?: React.ReactNode;
+  /** Shows the Home's picks tab. */
+  openPicks?(): void;
 };
 
 type Row =
@@ -47,7 +50,7 @@ type Row =
   | { kind: 'empty'; key: 'empty' }
   | Entry;
 
-export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
+export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: FeedScreenProps) {
   const services = useServices();
   const Ads = services.ads;
   const state = useMemo(() => {
@@ -166,8 +169,12 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
             onRetry={() => void state.reload()}
           />
         );
+      case 'editorial':
+        return state.editorial ? <FeedEditorial editorial={state.editorial} /> : null;
+      case 'picks':
+        return <FeedTopBlock openPicks={openPicks} />;
       default:
-        // editorial, most-read, Pelinor and ad entries come with their own sections
+        // Pelinor and ad entries come with their own sections
         return null;
     }
   };
@@ -209,6 +216,8 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
     </View>
   );
 }
+
+const noop = () => undefined;
 
 export function tabLabel(key: string, config: AppConfig | undefined): string {
   if (key === 'all') return L.t('all');

@@ -2,6 +2,7 @@
 import type { Editorial, EditorialKind } from '../api/Editorial';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
+import { isWebLink } from '../platform/links/index';
 import type { Extras } from './Extras';
 
 export const PICKS_AD_SLOTS = { top: 150, mid: 151, liked: 152 } as const;
@@ -28,6 +29,11 @@ export function _edCards(extras: Pick<Extras, 'editorials' | 'archive'>): EdCard
 /** "Archive (12)" in the reader's digits. */
 export function archiveLabel(count: number): string {
   return L.t('archive') + ' (' + L.digits(String(count)) + ')';
+}
+
+/** A note of the day is drawn in blue, an editorial in the accent. */
+export function kindColors(kind: EditorialKind): { strip: string; text: string } {
+  return kind === 'note' ? { strip: '#2A78D6', text: '#1F5FAE' } : { strip: '#12B5AE', text: '#0B8F89' };
 }
 
 export function kindLabel(kind: EditorialKind): string {
@@ -112,4 +118,9 @@ export function editorialShareText(
     '📲 ' + L.t('get_app') + ': ' + site + '/app',
     '— ' + L.t('app') + ' · ' + siteHost,
   ].join('\n');
+}
+
+/** Pictures from backend data load only over http or https. */
+export function webImage(url: string | undefined): string | undefined {
+  return url !== undefined && isWebLink(url) ? url : undefined;
 }
