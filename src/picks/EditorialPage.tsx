@@ -6,6 +6,7 @@ import { L } from '../i18n/L';
 import { logLine } from '../lib/log';
 import { toast } from '../media/toast';
 import { useServices } from '../services/ServicesContext';
+import type { ShareOrigin } from '../platform/shareText/index';
 import { settings } from '../settings';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
@@ -62,24 +63,27 @@ export function EditorialPage({ id, editorial, onBack, siteHost = settings.siteH
   const title = kindLabel((editorial ?? shown)?.kind ?? 'editorial');
   const blocks = text.state === 'ready' ? pageBlocks(splitParagraphs(text.ed.body)) : [];
 
+  // the page's top-left corner anchors the share popover where a platform has one
+  const anchor = useRef<ShareOrigin | undefined>(undefined);
+  const onLayout = () =>
+    root.current?.measureInWindow((x, y, w, h) => {
+      anchor.current = w > 0 && h > 0 ? { x, y, width: 1, height: 1 } : undefined;
+    });
+
   const _share = () => {
     if (!shown) return;
     const message = editorialShareText(shown, L.lang, Api.site, siteHost);
-    const go = (origin?: { x: number; y: number; width: number; height: number }) =>
-      sharer.share(message, origin).then(
-        (outcome) => outcome === 'copied' && toast(L.t('copied')),
-        (e: unknown) => logLine('share', 'failed: ', e),
-      );
-    const v = root.current;
-    if (!v) return void go();
-    v.measureInWindow((x, y, w, h) => void go(w > 0 && h > 0 ? { x, y, width: 1, height: 1 } : undefined));
+    sharer.share(message, anchor.current).then(
+      (outcome) => outcome === 'copied' && toast(L.t('copied')),
+      (e: unknown) => logLine('share', 'failed: ', e),
+    );
   };
 
   const img = webImage(shown?.img);
   const head = bidi(shown?.title ?? '');
 
   return (
-    <View ref={root} style={styles.page} collapsable={false} testID="editorial-page">
+    <View ref={root} style={styles.page} collapsable={false} onLayout={onLayout} testID="editorial-page">
       <AppBar
         title={title}
         titleTestID="editorial-page-title"

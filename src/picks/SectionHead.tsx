@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
@@ -33,7 +33,11 @@ export function _Seg({ labels, index, onChanged }: SegProps) {
 
 function SegPill({ label, on, onPress }: { label: string; on: boolean; onPress(): void }) {
   const [fill] = useState(() => new Animated.Value(on ? 1 : 0));
+  // a pill mounts at its value; only a change of selection animates
+  const settled = useRef(on);
   useEffect(() => {
+    if (settled.current === on) return;
+    settled.current = on;
     const a = Animated.timing(fill, { toValue: on ? 1 : 0, duration: 180, useNativeDriver: false });
     a.start();
     return () => a.stop();
