@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
+import type { JsonObject } from '../lib/json';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import { memoryServices } from '../services/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
@@ -17,7 +18,7 @@ jest.mock('expo-media-library', () => ({}));
 const SITE = 'https://site.test';
 const items = (from: number, n: number, o: object = {}) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, t: 'news ' + (from + i), ts: 0, ...o }));
-const DOC = {
+const DOC: JsonObject = {
   ed: [
     { id: 1, t: 'The editorial', b: 'one', img: 'https://site.test/1.jpg' },
     { id: 2, k: 'note', t: 'The note', b: 'two' },
