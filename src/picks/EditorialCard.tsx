@@ -35,6 +35,7 @@ export const EditorialCard = memo(function EditorialCard({
       style={styles.card}
       onPress={() => onOpen(ed)}
       accessibilityRole="button"
+      accessibilityLabel={label + ': ' + ed.title}
       testID={(lead ? 'ed-lead-' : 'ed-card-') + ed.id}
     >
       <View style={[styles.strip, { backgroundColor: c.strip }]} />

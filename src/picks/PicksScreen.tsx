@@ -157,6 +157,7 @@ function EdCards({ extras }: { extras: Extras }) {
             style={styles.archive}
             onPress={openArchive}
             accessibilityRole="button"
+            accessibilityLabel={archiveLabel(c.count)}
             testID="archive-button"
           >
             <Icon name="inventory-2" size={19} color={colors.text} />
