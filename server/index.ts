@@ -18,6 +18,7 @@ import { apiRoutes } from './routes/api';
 import { mediaRoutes } from './routes/media';
 import { siteRoutes } from './routes/site';
 import { pelinorRoutes } from './routes/pelinor';
+import { picksRoutes } from './routes/picks';
 import { mountStatic } from './routes/static';
 import { ratesRoutes } from './routes/rates';
 import { testRoutes } from './routes/test';
@@ -127,6 +128,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
 
   app.route('/api', ratesRoutes(baseTime));
   app.route('/api/pelinor', pelinorRoutes({ selfUrl, seed: opts.seed, baseTime }));
+  app.route('/api', picksRoutes({ feeds, room, store, clock, selfUrl }));
   app.route('/api', apiRoutes({ feeds, store, config, clock, selfUrl }));
   app.route('/media', mediaRoutes());
   app.route('/admin', adminRoutes(feeds, selfUrl));

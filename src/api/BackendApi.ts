@@ -9,6 +9,9 @@ import { itemList, Page } from './Page';
 import { rateList, rateMap, seriesOf, type Rate, type Series } from './Rate';
 import { Observable } from '../lib/Observable';
 import { logLine } from '../lib/log';
+import { Editorial } from './Editorial';
+import { L } from '../i18n/L';
+import { Extras } from '../picks/Extras';
 
 export type ApiDeps = {
   http: Http;
@@ -26,6 +29,10 @@ export const SEEN_KEEP = 800;
 /** At most this many ids per view-count post. */
 export const VIEW_BATCH = 60;
 const VIEWS_TIMEOUT_MS = 8000;
+const EXTRAS_FRESH_MS = 180_000;
+/** "edv" keeps this many earlier ids before the new one. */
+export const EDV_KEEP = 50;
+const ED_VIEW_TIMEOUT_MS = 30_000;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -331,6 +338,104 @@ export class BackendApi {
       return seriesOf(p);
     } catch (e) {
       logLine('rates', 'bad history: ', e);
+      return undefined;
+    }
+  }
+
+  // picks
+
+  /** The extras of the current language, or undefined. */
+  readonly x = new Observable<Extras | undefined>(undefined);
+  /** Milliseconds clock of the extras' freshness rule; tests replace it. */
+  xNow: () => number = () => Date.now();
+  /** Last fresh extras fetch; one for all languages, reset by a language change. */
+  _xFetchedAt: number | undefined;
+  /** Editorial views posted and not answered yet, so a quick reopening does not post twice. */
+  private _edvPending = new Set<number>();
+
+  /** At most once in 180 s unless forced; the language at the start decides what is loaded and kept. */
+  async loadExtras(force = false): Promise<void> {
+    const lang = L.lang;
+    const key = 'x_' + lang;
+    if (this.x.value === undefined) {
+      const stored = this._cached(key);
+      const built = stored && this._buildExtras(stored);
+      if (built) this.x.set(built);
+    }
+    const at = this._xFetchedAt;
+    if (!force && at !== undefined && this.xNow() - at < EXTRAS_FRESH_MS) return;
+    const o = await this._get('/api/x/' + encodeURIComponent(lang) + '.json', { retries: 1 });
+    if (!o || L.lang !== lang) return;
+    this._xFetchedAt = this.xNow();
+    const built = this._buildExtras(o);
+    if (!built) {
+      logLine('picks', 'extras did not parse');
+      return;
+    }
+    this.x.set(built);
+    this._store(key, o);
+  }
+
+  /** The language changed: its extras are another document, and the old fetch time says nothing about it. */
+  clearExtras(): void {
+    this._xFetchedAt = undefined;
+    this.x.set(undefined);
+  }
+
+  /** One editorial with its full text in the current language; undefined when it could not be had. */
+  async editorial(id: number): Promise<Editorial | undefined> {
+    if (!Number.isSafeInteger(id)) return undefined;
+    const o = await this._get('/api/ed/' + encodeURIComponent(L.lang) + '/' + id + '.json', { retries: 1 });
+    return o && Editorial.tryFromJson(o, this.site);
+  }
+
+  /** Reports one editorial view; true when the backend took it. Never rejects. */
+  async edView(id: number): Promise<boolean> {
+    try {
+      const res = await postForm(this.http, this.base + '/api/views.php', { e: String(id) }, ED_VIEW_TIMEOUT_MS);
+      return res.status >= 200 && res.status < 300;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Counts an editorial's view once per device. Only a report the backend took is
+   * remembered, so a failed one is tried again at the next opening.
+   */
+  async _countView(id: number): Promise<void> {
+    if (!Number.isSafeInteger(id)) return;
+    const key = String(id);
+    if (this._edvList().includes(key) || this._edvPending.has(id)) return;
+    this._edvPending.add(id);
+    let ok: boolean;
+    try {
+      ok = await this.edView(id);
+    } finally {
+      this._edvPending.delete(id);
+    }
+    if (!ok) return;
+    // read again: other pages may have stored their ids meanwhile
+    const list = this._edvList().filter((s) => s !== key);
+    try {
+      this.prefs.setList('edv', [...list.slice(Math.max(0, list.length - EDV_KEEP)), key]);
+    } catch {
+      // counted again at the next opening, nothing worse
+    }
+  }
+
+  private _edvList(): string[] {
+    try {
+      return this.prefs.getList('edv') ?? [];
+    } catch {
+      return [];
+    }
+  }
+
+  private _buildExtras(o: JsonObject): Extras | undefined {
+    try {
+      return new Extras(o, this.site);
+    } catch {
       return undefined;
     }
   }

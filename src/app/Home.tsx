@@ -20,10 +20,10 @@ import { checkUpdate } from './updateCheck';
 import { systemClock } from '../platform/clock';
 import { showSearchSheet } from './SearchSheet';
 import { showUpdateDialog } from './UpdateDialog';
-import { Placeholder } from './Placeholder';
 import { RatesScreen } from '../rates/RatesScreen';
 import { RatesCard } from '../rates/RatesCard';
 import { useHomeRates } from '../rates/useHomeRates';
+import { PicksScreen } from '../picks/PicksScreen';
 
 export type HomeProps = { setLang(code: string): void };
 
@@ -82,6 +82,7 @@ export function Home({ setLang }: HomeProps) {
         greet: () => greet(),
         push: { init: () => Push.init(), sync: (ask) => Push.sync(ask) },
         initAds: () => undefined,
+        loadExtras: () => Api.loadExtras(),
         pushStarted,
       },
       () => alive,
@@ -99,6 +100,8 @@ export function Home({ setLang }: HomeProps) {
     },
     [tab],
   );
+
+  const openPicks = useCallback(() => setTab(1), []);
 
   const onSearch = useCallback(async () => {
     const text = await showSearchSheet();
@@ -161,10 +164,10 @@ export function Home({ setLang }: HomeProps) {
 
       <View style={styles.body}>
         <TabPane on={tab === 0}>
-          <FeedScreen config={config} stateRef={feed} ratesCard={ratesCard} />
+          <FeedScreen config={config} stateRef={feed} ratesCard={ratesCard} openPicks={openPicks} />
         </TabPane>
         <TabPane on={tab === 1}>
-          <Placeholder icon="star-border" />
+          <PicksScreen active={tab === 1} />
         </TabPane>
         <TabPane on={tab === 2}>
           <RatesScreen rates={homeRates.rates} reload={homeRates.reload} active={tab === 2} />

@@ -48,7 +48,7 @@ export function TolumarNewsApp() {
   }, []);
 
   const _setLang = useCallback((code: string) => {
-    if (setLangNow(code, { prefs, clearExtras: () => undefined, resyncPush: () => Push.sync(false) }))
+    if (setLangNow(code, { prefs, clearExtras: () => Api.clearExtras(), resyncPush: () => Push.sync(false) }))
       setLangState(code);
   }, []);
 
@@ -76,6 +76,8 @@ export function TolumarNewsApp() {
             <Stack.Screen name="story/[id]" />
             <Stack.Screen name="rate/[symbol]" />
             <Stack.Screen name="pelinor/[id]" />
+            <Stack.Screen name="editorial/[id]" />
+            <Stack.Screen name="archive" />
           </Stack>
           <OverlayHost />
           <ReactPickerHost />

@@ -52,4 +52,21 @@ describe('the Home start', () => {
     expect(warn).toHaveBeenCalledWith('[push] sync failed: no services');
     warn.mockRestore();
   });
+
+  it('loads the picks extras at start and again 4 s later, not once the Home is gone', async () => {
+    const log: string[] = [];
+    const d = { ...deps([]), loadExtras: async () => void log.push('extras') };
+    startHome(d, () => true);
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(log).toEqual(['extras']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['extras', 'extras']);
+
+    const gone: string[] = [];
+    let alive = true;
+    startHome({ ...deps([]), loadExtras: async () => void gone.push('extras') }, () => alive);
+    alive = false;
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(gone).toEqual(['extras']);
+  });
 });

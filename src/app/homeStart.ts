@@ -9,12 +9,15 @@ export type HomeStartDeps = {
   greet(): Promise<unknown>;
   push: { init(): Promise<unknown>; sync(ask: boolean): Promise<unknown> };
   initAds(): Promise<unknown> | unknown;
+  /** The picks extras, at start and again a little later. */
+  loadExtras?(): Promise<unknown>;
   /** Process-wide: push and ads start once, not again after a language change. */
   pushStarted: { value: boolean };
   timers?: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(h: unknown): void };
 };
 
 const GREET_AFTER_MS = 3000;
+const EXTRAS_AGAIN_MS = 4000;
 
 /**
  * The Home's background start; none of the steps waits for another.
@@ -31,6 +34,11 @@ export function startHome(d: HomeStartDeps, alive: () => boolean): () => void {
   const greeting = t.setTimeout(() => {
     if (alive()) quiet(d.greet());
   }, GREET_AFTER_MS);
+  const extras = d.loadExtras;
+  if (extras) quiet(extras());
+  const extrasAgain = t.setTimeout(() => {
+    if (alive() && extras) quiet(extras());
+  }, EXTRAS_AGAIN_MS);
   d.fetchConfig().then(
     (c) => {
       if (alive()) d.onConfig(c);
@@ -53,5 +61,8 @@ export function startHome(d: HomeStartDeps, alive: () => boolean): () => void {
       }
     })();
   }
-  return () => t.clearTimeout(greeting);
+  return () => {
+    t.clearTimeout(greeting);
+    t.clearTimeout(extrasAgain);
+  };
 }

@@ -34,6 +34,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { PelinorItem } from '../pelinor/PelinorItem';
 import { PelinorHero } from '../pelinor/PelinorHero';
 import { usePelinorCards } from '../pelinor/usePelinorCards';
+import { FeedEditorial, FeedTopBlock } from '../picks/FeedEntries';
 
 export type FeedScreenProps = {
   config: AppConfig | undefined;
@@ -41,6 +42,8 @@ export type FeedScreenProps = {
   stateRef?: { current: FeedScreenState | null };
   /** Rates card slot under the hero. */
   ratesCard?: React.ReactNode;
+  /** Shows the Home's picks tab. */
+  openPicks?(): void;
 };
 
 type Row =
@@ -51,7 +54,7 @@ type Row =
   | { kind: 'empty'; key: 'empty' }
   | Entry;
 
-export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
+export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: FeedScreenProps) {
   const services = useServices();
   const Ads = services.ads;
   const state = useMemo(() => {
@@ -181,8 +184,12 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
             onRetry={() => void state.reload()}
           />
         );
+      case 'editorial':
+        return state.editorial ? <FeedEditorial editorial={state.editorial} /> : null;
+      case 'picks':
+        return <FeedTopBlock openPicks={openPicks} />;
       default:
-        // editorial, most-read and ad entries come with their own sections
+        // ad entries come with their own sections
         return null;
     }
   };
@@ -224,6 +231,8 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
     </View>
   );
 }
+
+const noop = () => undefined;
 
 export function tabLabel(key: string, config: AppConfig | undefined): string {
   if (key === 'all') return L.t('all');

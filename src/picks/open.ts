@@ -1,0 +1,27 @@
+import { router } from 'expo-router';
+import type { Editorial } from '../api/Editorial';
+
+// Route params are strings: the page takes the tapped editorial from here by id.
+const held = new Map<number, Editorial>();
+const MAX = 30;
+
+export function heldEditorial(id: number): Editorial | undefined {
+  return held.get(id);
+}
+
+/** The editorial page over the current screen. */
+export function openEditorial(editorial: Editorial): void {
+  held.delete(editorial.id);
+  held.set(editorial.id, editorial);
+  while (held.size > MAX) held.delete(held.keys().next().value as number);
+  router.push(`/editorial/${editorial.id}`);
+}
+
+export function openArchive(): void {
+  router.push('/archive');
+}
+
+/** The tip form. */
+export function openTipForm(): void {
+  router.push('/submit');
+}
