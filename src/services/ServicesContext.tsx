@@ -12,6 +12,10 @@ import type { ShareFile } from '../platform/shareFile';
 import type { TextSharer } from '../platform/shareText';
 import type { Clock } from '../platform/clock';
 import type { Links } from '../platform/links';
+import type { Clipboard } from '../platform/clipboard';
+import type { Gallery } from '../platform/gallery';
+import type { TempFiles } from '../platform/files';
+import type { GetBytes } from '../platform/http';
 
 /** The process-wide stores and device adapters a view may use. */
 export type Services = {
@@ -28,6 +32,11 @@ export type Services = {
   sharer: TextSharer;
   clock: Clock;
   links: Links;
+  clipboard: Clipboard;
+  gallery: Gallery;
+  files: TempFiles;
+  /** Media downloads for the gallery. */
+  getBytes: GetBytes;
   /** The device greeting with this build's facts; true when the backend took it. */
   greet(): Promise<boolean>;
   /** Push and the ad scheduler start once per process, not again after a language change. */

@@ -16,6 +16,9 @@ import { seededRandom } from '../platform/random/random.memory';
 import { memoryPush } from '../platform/push/push.memory';
 import type { Clock } from '../platform/clock';
 import { memoryLinks } from '../platform/links/links.memory';
+import { memoryClipboard } from '../platform/clipboard/clipboard.memory';
+import { memoryGallery } from '../platform/gallery/gallery.memory';
+import { memoryFiles } from '../platform/files/files.memory';
 import type { Services } from './ServicesContext';
 
 export const TEST_BASE = 'https://api.test';
@@ -39,6 +42,11 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
   const shareFile = memoryShareFile();
   const sharer = memorySharer();
   const links = memoryLinks();
+  const clipboard = memoryClipboard();
+  const gallery = memoryGallery();
+  const files = memoryFiles();
+  // no network in view tests: every media address answers 404 unless a test says otherwise
+  const getBytes = async () => ({ status: 404, bytes: new Uint8Array() });
   const services: Services = {
     api,
     reacts: new ReactsStore({ prefs, http, base: TEST_BASE, random, haptics }),
@@ -53,10 +61,14 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
     sharer,
     clock,
     links,
+    clipboard,
+    gallery,
+    files,
+    getBytes,
     greet: async () => true,
     pushStarted: { value: false },
     ...over,
   };
   // the default memory adapters keep their records, so tests can look at what happened
-  return { ...services, memory: { haptics, capture, shareFile, sharer, links } };
+  return { ...services, memory: { haptics, capture, shareFile, sharer, links, clipboard, gallery, files } };
 }
