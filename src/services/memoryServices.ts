@@ -15,6 +15,7 @@ import { memorySharer } from '../platform/shareText/shareText.memory';
 import { seededRandom } from '../platform/random/random.memory';
 import { memoryPush } from '../platform/push/push.memory';
 import type { Clock } from '../platform/clock';
+import type { PushPlatform } from '../platform/push';
 import { memoryLinks } from '../platform/links/links.memory';
 import { memoryClipboard } from '../platform/clipboard/clipboard.memory';
 import { memoryGallery } from '../platform/gallery/gallery.memory';
@@ -26,10 +27,13 @@ export const TEST_SITE = 'https://site.test';
 
 /**
  * Real stores over memory adapters, for view tests and anything else that needs a
- * whole set of services without a device. Pass `http` to script the backend.
+ * whole set of services without a device. Pass `http` to script the backend, `pushPlatform` to script
+ * the system's answers about notifications.
  */
-export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Services> = {}) {
-  const { http: httpOpt, clock: clockOpt, ...over } = o;
+export function memoryServices(
+  o: { http?: Http; clock?: Clock; pushPlatform?: PushPlatform } & Partial<Services> = {},
+) {
+  const { http: httpOpt, clock: clockOpt, pushPlatform, ...over } = o;
   const prefs = over.prefs ?? memoryPrefs();
   const http = httpOpt ?? scriptedHttp([]);
   const clock = clockOpt ?? { now: () => Date.now() };
@@ -51,7 +55,13 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
     api,
     reacts: new ReactsStore({ prefs, http, base: TEST_BASE, random, haptics }),
     saved: new SavedStore({ prefs, site: TEST_SITE }),
-    push: new PushService({ platform: memoryPush(), prefs, api: pushApi, clock, version: () => '1.0.0' }),
+    push: new PushService({
+      platform: pushPlatform ?? memoryPush(),
+      prefs,
+      api: pushApi,
+      clock,
+      version: () => '1.0.0',
+    }),
     ads: new AdsState(),
     prefs,
     haptics,
