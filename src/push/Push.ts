@@ -5,6 +5,7 @@ import { logLine } from '../lib/log';
 import { Observable } from '../lib/Observable';
 import type { Clock } from '../platform/clock';
 import type { Prefs } from '../platform/prefs';
+import { safePrefs } from '../platform/prefs/safePrefs';
 import type {
   ChannelSpec,
   Permission,
@@ -143,20 +144,12 @@ export class PushService {
 
   /** The reader's switch; on when never set or unreadable. */
   enabled(): boolean {
-    try {
-      return this.d.prefs.getBool('notify') ?? true;
-    } catch {
-      return true;
-    }
+    return safePrefs(this.d.prefs).getBool('notify') ?? true;
   }
 
   /** Stores the switch and syncs, asking for permission only when switching on. */
   async setEnabled(on: boolean): Promise<boolean> {
-    try {
-      this.d.prefs.setBool('notify', on);
-    } catch (e) {
-      logLine('push', 'sync failed: ', e);
-    }
+    safePrefs(this.d.prefs).setBool('notify', on);
     return this.sync(on);
   }
 
