@@ -88,11 +88,6 @@ export class AppConfig {
     return new AppConfig({}, site);
   }
 
-  /** The store page when the app is live there, else the direct download page. */
-  get updateUrl(): string {
-    return this.androidLive ? this.androidUrl : this.apkUrl;
-  }
-
   catName(key: string, lang: string): string {
     const cat = this.cats.find((c) => c.k === key);
     if (!cat) return key;

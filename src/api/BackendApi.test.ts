@@ -86,7 +86,12 @@ describe('AppConfig parse rules', () => {
       (c) => c.cats.map((x) => x.k),
       ['a', 'b'],
     ],
-    ['live picks the store page', { android_live: true, android_url: 'u' }, (c) => c.updateUrl, 'u'],
+    [
+      'the store flag and its page',
+      { android_live: true, android_url: 'u' },
+      (c) => [c.androidLive, c.androidUrl, c.apkUrl],
+      [true, 'u', 'https://site.test/app'],
+    ],
   ])('%s', (_n, o, get, want) => {
     expect(get(cfg(o))).toEqual(want);
   });

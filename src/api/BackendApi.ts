@@ -1,5 +1,6 @@
 import { parseIntText } from '../lib/intText';
 import type { Prefs } from '../platform/prefs';
+import { safePrefs } from '../platform/prefs/safePrefs';
 import { postForm, type Http } from '../platform/http';
 import { isJsonObject, tryParse, type Json, type JsonObject } from '../lib/json';
 import { AppConfig } from './AppConfig';
@@ -88,24 +89,14 @@ export class BackendApi {
    * A document over the size cap is not stored, so caches leave room for the reader's own data.
    */
   _store(key: string, o: JsonObject): void {
-    try {
-      const text = JSON.stringify(o);
-      if (text.length > CACHE_MAX_CHARS) return;
-      this.prefs.setString(key, text);
-    } catch {
-      // the fetched data is still used
-    }
+    const text = JSON.stringify(o);
+    // unstored, the fetched data is still used
+    if (text.length <= CACHE_MAX_CHARS) safePrefs(this.prefs).setString(key, text);
   }
 
   /** The stored JSON object under key, or undefined when absent or unreadable. */
   _cached(key: string): JsonObject | undefined {
-    let text: string | undefined;
-    try {
-      text = this.prefs.getString(key);
-    } catch {
-      return undefined;
-    }
-    const v = tryParse(text);
+    const v = tryParse(safePrefs(this.prefs).getString(key));
     return isJsonObject(v) ? v : undefined;
   }
 
@@ -199,13 +190,7 @@ export class BackendApi {
     if (!Number.isSafeInteger(id)) return;
     if (!this._seenLoaded) {
       this._seenLoaded = true;
-      let stored: string[] | undefined;
-      try {
-        stored = this.prefs.getList('seen');
-      } catch {
-        stored = undefined;
-      }
-      for (const s of stored ?? []) {
+      for (const s of safePrefs(this.prefs).getList('seen') ?? []) {
         const n = parseIntText(s);
         if (n !== undefined) this._seen.add(n);
       }
@@ -234,11 +219,8 @@ export class BackendApi {
       return;
     }
     const all = [...this._seen];
-    try {
-      this.prefs.setList('seen', all.slice(Math.max(0, all.length - SEEN_KEEP)).map(String));
-    } catch {
-      // counted again after a restart, nothing worse
-    }
+    // unstored, they are counted again after a restart: nothing worse
+    safePrefs(this.prefs).setList('seen', all.slice(Math.max(0, all.length - SEEN_KEEP)).map(String));
   }
 
   // rates

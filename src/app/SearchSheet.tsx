@@ -21,7 +21,7 @@ export function showSearchSheet(): Promise<string | undefined> {
   });
 }
 
-function SearchSheet({ onDone }: { onDone(text: string | undefined): void }) {
+export function SearchSheet({ onDone }: { onDone(text: string | undefined): void }) {
   const [text, setText] = useState('');
   return (
     <BottomSheet onClose={() => onDone(undefined)} style={styles.sheet}>

@@ -69,4 +69,15 @@ describe('the forced update dialog', () => {
     expect(links.opened).toEqual([opened]);
     expect(screen.getByTestId('update-dialog')).toBeTruthy();
   });
+
+  it.each<[string, (s: typeof screen) => void]>([
+    ['"Later"', (s) => fireEvent.press(s.getByRole('button', { name: 'Later' }))],
+    ['back', (s) => fireEvent(s.getByTestId('update-modal'), 'requestClose')],
+    ['a tap outside', (s) => fireEvent.press(s.getByTestId('update-outside'))],
+  ])('an optional update closes with %s', async (_name, dismiss) => {
+    await show({ ...config, minBuild: 1 }, memoryLinks());
+    expect(screen.getByTestId('update-dialog')).toBeTruthy();
+    await act(async () => dismiss(screen));
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
 });

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppModal } from '../ui/AppModal';
+import { AppText } from '../ui/AppText';
 import { Gradient } from '../ui/Gradient';
 import { L } from '../i18n/L';
-import { colors, fontFamily } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { showOverlay } from '../ui/Overlay';
 import { useServices } from '../services/ServicesContext';
@@ -16,8 +17,6 @@ export function UpdateDialog({ dialog, onClose }: { dialog: Dialog; onClose(): v
   const { links } = useServices();
   // a forced update cannot be dismissed: back and outside taps do nothing
   const dismiss = dialog.forced ? () => undefined : onClose;
-  const ff = fontFamily(L.lang);
-  const ffb = fontFamily(L.lang, true);
   return (
     <AppModal transparent animationType="fade" visible onRequestClose={dismiss} testID="update-modal">
       <Pressable style={styles.barrier} onPress={dismiss} testID="update-outside" accessible={false}>
@@ -36,12 +35,12 @@ export function UpdateDialog({ dialog, onClose }: { dialog: Dialog; onClose(): v
             />
             <Icon name="system-update" size={30} color="#fff" />
           </View>
-          <Text style={[styles.title, { fontFamily: ffb }]}>{L.t('update')}</Text>
-          {dialog.message !== undefined && <Text style={[styles.body, { fontFamily: ff }]}>{dialog.message}</Text>}
+          <AppText style={styles.title}>{L.t('update')}</AppText>
+          {dialog.message !== undefined && <AppText style={styles.body}>{dialog.message}</AppText>}
           <View style={styles.buttons}>
             {!dialog.forced && (
               <Pressable onPress={onClose} style={[styles.btn, styles.later]} accessibilityRole="button">
-                <Text style={[styles.laterText, { fontFamily: ffb }]}>{L.t('later')}</Text>
+                <AppText style={styles.laterText}>{L.t('later')}</AppText>
               </Pressable>
             )}
             <Pressable
@@ -49,7 +48,7 @@ export function UpdateDialog({ dialog, onClose }: { dialog: Dialog; onClose(): v
               style={[styles.btn, styles.update]}
               accessibilityRole="button"
             >
-              <Text style={[styles.updateText, { fontFamily: ffb }]}>{L.t('update_btn')}</Text>
+              <AppText style={styles.updateText}>{L.t('update_btn')}</AppText>
             </Pressable>
           </View>
         </Pressable>

@@ -1,5 +1,7 @@
 import { startHome, type HomeStartDeps } from './homeStart';
 import { AppConfig } from '../api/AppConfig';
+import { memoryServices } from '../services/memoryServices';
+import { memoryPush } from '../platform/push/push.memory';
 
 describe('the Home start', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -68,5 +70,26 @@ describe('the Home start', () => {
     alive = false;
     await jest.advanceTimersByTimeAsync(5000);
     expect(gone).toEqual(['extras']);
+  });
+
+  it('with the real push service, a Home rebuilt by a language change asks and subscribes only once', async () => {
+    const platform = memoryPush({ token: 'tok', answer: 'granted' });
+    const services = memoryServices({ pushPlatform: platform });
+    const ads: string[] = [];
+    const home = () =>
+      startHome(
+        {
+          ...deps([], services.pushStarted),
+          push: services.push,
+          initAds: () => ads.push('ads'),
+        },
+        () => true,
+      );
+    home();
+    await jest.advanceTimersByTimeAsync(0);
+    home();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(platform.log.filter((l) => l === 'ask' || l.startsWith('sub '))).toEqual(['ask', 'sub tn_fa']);
+    expect(ads).toEqual(['ads']);
   });
 });

@@ -1,4 +1,5 @@
 import type { Prefs } from '../platform/prefs';
+import { safePrefs } from '../platform/prefs/safePrefs';
 import { L } from '../i18n/L';
 
 /** The language change without the rebuild; false when nothing changed. */
@@ -9,11 +10,8 @@ export function setLangNow(
   if (code === L.lang) return false;
   L.lang = code;
   d.clearExtras();
-  try {
-    d.prefs.setString('lang', code);
-  } catch {
-    // the choice still holds for this run
-  }
+  // a failed write still leaves the choice for this run
+  safePrefs(d.prefs).setString('lang', code);
   void d.resyncPush?.().catch(() => undefined);
   return true;
 }

@@ -2,6 +2,7 @@ import { withTimeout } from '../lib/withTimeout';
 import { AppConfig } from '../api/AppConfig';
 import type { BackendApi } from '../api/BackendApi';
 import type { Prefs } from '../platform/prefs';
+import { safePrefs } from '../platform/prefs/safePrefs';
 import type { DeviceLocale } from '../platform/locale';
 import type { AdsState } from '../ads/AdsState';
 import { decideLang } from './lang';
@@ -24,12 +25,7 @@ export type StartDeps = {
 
 /** Everything before the root view shows, in order; never throws. */
 export async function startUp(d: StartDeps): Promise<{ config: AppConfig; lang: string }> {
-  let saved: string | undefined;
-  try {
-    saved = d.prefs.getString('lang');
-  } catch {
-    saved = undefined;
-  }
+  const saved = safePrefs(d.prefs).getString('lang');
   let config = d.api.cachedConfig();
   if (!config) {
     // the fetch keeps running past the limit and still stores what it gets

@@ -4,6 +4,7 @@ import { localDay } from '../lib/localDay';
 import { isStoreLink, isWebLink, type Links } from '../platform/links';
 import type { Clock } from '../platform/clock';
 import type { Prefs } from '../platform/prefs';
+import { safePrefs } from '../platform/prefs/safePrefs';
 
 export type UpdateConfig = Pick<
   AppConfig,
@@ -54,15 +55,8 @@ export function checkUpdate(
 
   const today = localDay(clock.now());
   const key = 'upd_' + config.latestBuild;
-  if (!forced) {
-    let last: string | undefined;
-    try {
-      last = prefs.getString(key);
-    } catch {
-      last = undefined;
-    }
-    if (last === today) return undefined;
-  }
+  const store = safePrefs(prefs);
+  if (!forced && store.getString(key) === today) return undefined;
 
   return {
     dialog: {
@@ -71,11 +65,8 @@ export function checkUpdate(
       targets: updateTargets(config),
     },
     record() {
-      try {
-        prefs.setString(key, today);
-      } catch {
-        // shown again at the next start, nothing worse
-      }
+      // unrecorded, it is shown again at the next start: nothing worse
+      store.setString(key, today);
     },
   };
 }

@@ -7,8 +7,6 @@ import { ServicesContext } from '../services/ServicesContext';
 import { NewsRow } from './NewsRow';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('../media/actions', () => ({ copyItem: jest.fn(), saveMedia: jest.fn(), shareItem: jest.fn() }));
-jest.mock('../media/open', () => ({ openMedia: jest.fn(), openNewsPage: jest.fn() }));
 const services = memoryServices();
 const { reacts: Reacts, saved: Saved } = services;
 

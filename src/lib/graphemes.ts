@@ -1,4 +1,4 @@
-import { countGraphemes, splitGraphemes } from 'unicode-segmenter/grapheme';
+import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
 type Segmenter = { segment(s: string): Iterable<{ segment: string }> };
 const IntlSeg = (globalThis.Intl as { Segmenter?: new (l?: string, o?: { granularity: 'grapheme' }) => Segmenter })
@@ -9,14 +9,6 @@ const segmenter: Segmenter | undefined = IntlSeg ? new IntlSeg(undefined, { gran
 function* clusters(s: string): Iterable<string> {
   if (segmenter) for (const x of segmenter.segment(s)) yield x.segment;
   else yield* splitGraphemes(s);
-}
-
-/** User-perceived characters of s. */
-export function graphemeLength(s: string): number {
-  if (!segmenter) return countGraphemes(s);
-  let n = 0;
-  for (const _ of segmenter.segment(s)) n++;
-  return n;
 }
 
 /** Whether s has more than `limit` grapheme clusters, stopping as soon as it knows. */

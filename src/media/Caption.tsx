@@ -1,21 +1,17 @@
 import { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
-import { L } from '../i18n/L';
+import { AppText } from '../ui/AppText';
 import { bidi } from '../ui/BidiText';
-import { fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { Gradient } from '../ui/Gradient';
 import { EasedHeight } from './EasedHeight';
 
 export const CAPTION_MS = 260;
+
+const SHADE = [
+  { offset: 0, color: '#000', opacity: 0.4 },
+  { offset: 1, color: '#000', opacity: 0.9 },
+];
 
 /** The viewer's caption across the bottom: three lines, or the whole text after a tap. */
 export function Caption({ text }: { text: string }) {
@@ -27,21 +23,13 @@ export function Caption({ text }: { text: string }) {
   const target = Math.min(content, limit);
 
   const shown = bidi(text);
-  const textStyle = [styles.captionText, shown.style, { fontFamily: fontFamily(L.lang) }];
+  const textStyle = [styles.captionText, shown.style];
   // handle (10 + 4 + 10), bottom padding and inset around the text
   const chrome = 24 + 14 + insets.bottom;
 
   return (
     <EasedHeight target={target} duration={CAPTION_MS} style={styles.caption}>
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Svg width="100%" height="100%" preserveAspectRatio="none">
-          <LinearGradient id="captionShade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000" stopOpacity={0.4} />
-            <Stop offset="1" stopColor="#000" stopOpacity={0.9} />
-          </LinearGradient>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#captionShade)" />
-        </Svg>
-      </View>
+      <Gradient id="captionShade" width="100%" height="100%" stops={SHADE} />
       <Pressable
         testID="media-caption"
         onPress={() => setOpen((o) => !o)}
@@ -53,14 +41,12 @@ export function Caption({ text }: { text: string }) {
         <View style={styles.handle} />
         {open ? (
           <ScrollView style={{ maxHeight: Math.max(60, limit - chrome) }}>
-            <Text style={textStyle} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-              {shown.text}
-            </Text>
+            <AppText style={textStyle}>{shown.text}</AppText>
           </ScrollView>
         ) : (
-          <Text style={textStyle} numberOfLines={3} ellipsizeMode="tail" maxFontSizeMultiplier={FONT_SCALE_CAP}>
+          <AppText style={textStyle} numberOfLines={3} ellipsizeMode="tail">
             {shown.text}
-          </Text>
+          </AppText>
         )}
       </Pressable>
     </EasedHeight>

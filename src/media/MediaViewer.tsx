@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Image } from 'expo-image';
@@ -7,7 +7,8 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { Icon, type IconName } from '../ui/Icon';
-import { saveMedia } from './actions';
+import { useIsMounted } from '../ui/useIsMounted';
+import { useItemActions } from './useItemActions';
 import { Caption } from './Caption';
 import { DEFAULT_ASPECT, fitInside } from './mediaLayout';
 // a phone file on the gesture and animation libraries and a web file on pointer events, each
@@ -24,14 +25,9 @@ type VideoViewPlayer = ComponentProps<typeof VideoView>['player'];
 /** Full-screen picture or looping video of one item, with its caption; a tap beside the media closes it. */
 export function MediaViewer({ item, onClose }: MediaViewerProps) {
   const insets = useSafeAreaInsets();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const onSave = useCallback(() => void saveMedia(item, () => mounted.current), [item]);
+  const isMounted = useIsMounted();
+  const { saveMedia } = useItemActions();
+  const onSave = useCallback(() => void saveMedia(item, isMounted), [item, saveMedia, isMounted]);
 
   return (
     <GestureRoot style={styles.page}>
@@ -111,7 +107,12 @@ function VideoContent({ video, poster, barTop }: { video: string; poster: string
       {!ready && (
         <View style={styles.center} pointerEvents="none">
           {poster !== undefined && (
-            <Image source={{ uri: poster }} contentFit="contain" cachePolicy="memory-disk" style={{ width: box.width, height: box.height }} />
+            <Image
+              source={{ uri: poster }}
+              contentFit="contain"
+              cachePolicy="memory-disk"
+              style={{ width: box.width, height: box.height }}
+            />
           )}
           <ActivityIndicator testID="media-spinner" size="large" color="#fff" style={StyleSheet.absoluteFill} />
         </View>

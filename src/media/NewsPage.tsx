@@ -1,12 +1,13 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Item } from '../api/Item';
 import { useServices } from '../services/ServicesContext';
 import { L } from '../i18n/L';
 import { Icon } from '../ui/Icon';
-import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
-import { shareItem } from './actions';
+import { AppBar } from '../ui/AppBar';
+import { colors } from '../ui/theme';
+import { useItemActions } from './useItemActions';
 
 /** The ad slot number of the news page. */
 export const NEWS_PAGE_AD_SLOT = 170;
@@ -32,6 +33,7 @@ export function NewsPage({ item, renderRow, renderAd, onBack }: NewsPageProps) {
   const insets = useSafeAreaInsets();
   const shareRef = useRef<View>(null);
   const config = useServices().api.lastConfig;
+  const { shareItem } = useItemActions();
   const title = newsPageTitle(item, config ? (c) => config.catName(c, L.lang) : undefined);
 
   const onShare = () => {
@@ -43,37 +45,25 @@ export function NewsPage({ item, renderRow, renderAd, onBack }: NewsPageProps) {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 56 }]}>
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel={L.t('close')}
-          hitSlop={8}
-          style={styles.icon}
-        >
-          <Icon name={L.rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={colors.text} />
-        </Pressable>
-        <Text
-          testID="news-page-title"
-          style={[styles.title, item.urgent && styles.urgent, { fontFamily: fontFamily(L.lang, true) }]}
-          numberOfLines={1}
-          maxFontSizeMultiplier={FONT_SCALE_CAP}
-          accessibilityRole="header"
-        >
-          {title}
-        </Text>
-        <View ref={shareRef} collapsable={false}>
-          <Pressable
-            onPress={onShare}
-            accessibilityRole="button"
-            accessibilityLabel={L.t('share')}
-            hitSlop={8}
-            style={styles.icon}
-          >
-            <Icon name="share" size={22} color={colors.text} />
-          </Pressable>
-        </View>
-      </View>
+      <AppBar
+        title={title}
+        titleColor={item.urgent ? colors.alert : undefined}
+        titleTestID="news-page-title"
+        lead={{ kind: 'back', onPress: onBack }}
+        trailing={
+          <View ref={shareRef} collapsable={false}>
+            <Pressable
+              onPress={onShare}
+              accessibilityRole="button"
+              accessibilityLabel={L.t('share')}
+              hitSlop={8}
+              style={styles.icon}
+            >
+              <Icon name="share" size={22} color={colors.text} />
+            </Pressable>
+          </View>
+        }
+      />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]}>
         {renderRow(item)}
         {renderAd?.(NEWS_PAGE_AD_SLOT)}
@@ -84,16 +74,6 @@ export function NewsPage({ item, renderRow, renderAd, onBack }: NewsPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 6,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.outline,
-  },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', color: colors.text, marginHorizontal: 6 },
-  urgent: { color: colors.alert },
   body: { paddingTop: 8 },
 });

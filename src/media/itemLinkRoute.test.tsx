@@ -8,8 +8,6 @@ import { memoryServices } from '../services/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import ItemLinkRoute from '../routes/n/[id]';
 
-jest.mock('./actions', () => ({ copyItem: jest.fn(), saveMedia: jest.fn(), shareItem: jest.fn() }));
-
 const page1 = { items: [{ id: 5, t: 'the linked news', ts: 1 }] };
 
 async function open(url: string) {

@@ -3,12 +3,12 @@ import { isWebLink } from '../platform/links';
 import { L } from '../i18n/L';
 import type { Clipboard } from '../platform/clipboard/index';
 import type { TempFiles } from '../platform/files/index';
+import type { GetBytes } from '../platform/http/index';
 import type { Gallery } from '../platform/gallery/index';
 import type { ShareOrigin, TextSharer } from '../platform/shareText/index';
 import { shareText } from './share';
 
-/** A plain GET: no headers added, no time limit of its own. Rejects on a transport error. */
-export type GetBytes = (url: string) => Promise<{ status: number; bytes: Uint8Array }>;
+export type { GetBytes };
 
 export type Feedback = { light(): void; medium(): void };
 
@@ -96,4 +96,18 @@ export function makeCopyItem(d: CopyDeps): (item: Item) => Promise<void> {
     d.haptics.light();
     d.toast(L.t('copied'));
   };
+}
+
+export type ItemActions = {
+  /** Share sheet with the item's text; the origin rectangle anchors it on large screens. */
+  shareItem(item: Item, origin?: ShareOrigin): Promise<void>;
+  /** Clipboard, a light tick and "copied". */
+  copyItem(item: Item): Promise<void>;
+  /** The item's video or picture into the gallery; pass `isMounted` from the calling view. */
+  saveMedia: SaveMedia;
+};
+
+/** The three item actions over one set of adapters. */
+export function makeItemActions(d: SaveDeps & ShareDeps & CopyDeps): ItemActions {
+  return { shareItem: makeShareItem(d), copyItem: makeCopyItem(d), saveMedia: makeSaveMedia(d) };
 }

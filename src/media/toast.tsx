@@ -1,36 +1,27 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Observable } from '../lib/Observable';
-import { useObservable } from '../lib/useObservable';
-import { L } from '../i18n/L';
-import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { AppText } from '../ui/AppText';
+import { LayerHost, showInLayer } from '../ui/RootLayer';
+import { colors } from '../ui/theme';
 
 export const TOAST_MS = 1400;
 
-type Shown = { id: number; text: string };
-
-const current = new Observable<Shown | null>(null);
-let seq = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
 /** Shows `text` at the bottom for 1.4 s; a message already on screen goes at once. */
 export function toast(text: string): void {
   if (timer !== undefined) clearTimeout(timer);
-  const shown = { id: ++seq, text };
-  current.set(shown);
+  const close = showInLayer('toast', () => <ToastBar text={text} />);
   timer = setTimeout(() => {
     timer = undefined;
-    if (current.value === shown) current.set(null);
+    close();
   }, TOAST_MS);
 }
 
-/** The one place toasts are drawn; mount it once, above the screens. */
+/** The toast layer alone; RootLayers draws it with the others. */
 export function ToastHost() {
-  const shown = useObservable(current);
-  if (!shown) return null;
-  // keyed by id: a new message is a new bar, the old one does not linger
-  return <ToastBar key={shown.id} text={shown.text} />;
+  return <LayerHost name="toast" />;
 }
 
 function ToastBar({ text }: { text: string }) {
@@ -50,9 +41,9 @@ function ToastBar({ text }: { text: string }) {
           { opacity: fade, transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) }] },
         ]}
       >
-        <Text style={[styles.text, { fontFamily: fontFamily(L.lang) }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+        <AppText style={styles.text} bold={false}>
           {text}
-        </Text>
+        </AppText>
       </Animated.View>
     </View>
   );

@@ -42,12 +42,11 @@ afterEach(() => warn.mockRestore());
 describe('PushService.sync', () => {
   it('first start: channel, one permission ask, the start-up topic and one registration', async () => {
     const t = setup();
-    const order: string[] = [];
-    await t.push.startOnce(() => void order.push('ads'));
-    await t.push.startOnce(() => void order.push('ads again'));
+    // what the Home's start runs once per process
+    await t.push.init();
+    await t.push.sync(true);
 
     expect(t.platform.log).toEqual(['channel news', 'ask', 'sub tn_fa']);
-    expect(order).toEqual(['ads']);
     expect([...t.platform.topics]).toEqual(['tn_fa']);
     expect(t.prefs.getString('topic_lang')).toBe('fa');
     expect(t.regs()).toEqual([

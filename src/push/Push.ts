@@ -5,6 +5,7 @@ import { logLine } from '../lib/log';
 import { Observable } from '../lib/Observable';
 import type { Clock } from '../platform/clock';
 import type { Prefs } from '../platform/prefs';
+import { safePrefs } from '../platform/prefs/safePrefs';
 import type {
   ChannelSpec,
   Permission,
@@ -91,9 +92,6 @@ export type PushDeps = {
 export class PushService {
   /** The item id to open; the feed takes it and sets it back to undefined. */
   readonly openItem = new Observable<number | undefined>(undefined);
-  /** Push has been started in this process (a Home rebuilt by a language change does not start it again). */
-  started = false;
-
   private readonly d: PushDeps;
   private readonly lang: () => string;
   private _subs: Unsubscribe[] = [];
@@ -102,18 +100,6 @@ export class PushService {
   constructor(d: PushDeps) {
     this.d = d;
     this.lang = d.lang ?? (() => L.lang);
-  }
-
-  /**
-   * The Home's once-per-process step: init, then sync asking for permission, then
-   * `next` (the ad scheduler) whatever the outcome; later calls do nothing.
-   */
-  async startOnce(next?: () => void | Promise<void>): Promise<void> {
-    if (this.started) return;
-    this.started = true;
-    await this.init();
-    await this.sync(true);
-    await next?.();
   }
 
   /** Listeners, channel and launch message; a failure ends it, is logged, and the app goes on. */
@@ -143,20 +129,12 @@ export class PushService {
 
   /** The reader's switch; on when never set or unreadable. */
   enabled(): boolean {
-    try {
-      return this.d.prefs.getBool('notify') ?? true;
-    } catch {
-      return true;
-    }
+    return safePrefs(this.d.prefs).getBool('notify') ?? true;
   }
 
   /** Stores the switch and syncs, asking for permission only when switching on. */
   async setEnabled(on: boolean): Promise<boolean> {
-    try {
-      this.d.prefs.setBool('notify', on);
-    } catch (e) {
-      logLine('push', 'sync failed: ', e);
-    }
+    safePrefs(this.d.prefs).setBool('notify', on);
     return this.sync(on);
   }
 

@@ -1,5 +1,6 @@
 import type { BackendApi } from '../api/BackendApi';
 import { postForm } from '../platform/http';
+import { safePrefs } from '../platform/prefs/safePrefs';
 import { hexOf, type Random } from '../platform/random';
 
 const REGISTER_TIMEOUT_MS = 10000;
@@ -20,19 +21,12 @@ export class PushApi {
    */
   iid(): string {
     if (this._iid !== undefined) return this._iid;
-    let stored: string | undefined;
-    try {
-      stored = this.api.prefs.getString('iid');
-    } catch {
-      stored = undefined;
-    }
+    const prefs = safePrefs(this.api.prefs);
+    let stored = prefs.getString('iid');
     if (stored === undefined || stored.length !== IID_LENGTH) {
       stored = hexOf(this.random.bytes(IID_LENGTH / 2));
-      try {
-        this.api.prefs.setString('iid', stored);
-      } catch {
-        // kept for this run at least
-      }
+      // unstored, it is kept for this run at least
+      prefs.setString('iid', stored);
     }
     this._iid = stored;
     return stored;

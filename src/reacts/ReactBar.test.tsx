@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
@@ -11,18 +12,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../media/toast';
 import { memoryServices } from '../services/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
-
-// The add chip's icon renders whenever its bar does, so counting icon renders counts bar renders.
-let mockIconRenders = 0;
-jest.mock('react-native-svg', () => ({
-  __esModule: true,
-  default: () => {
-    mockIconRenders++;
-    return null;
-  },
-  Circle: () => null,
-  Path: () => null,
-}));
 
 const item = (id: number, rx: Record<string, number> = {}) => Item.fromJson({ id, t: 'x', rx }, 'https://site.test');
 
@@ -82,17 +71,22 @@ describe('ReactBar', () => {
   it('renders again for a reaction on its own item only', async () => {
     const reacts = await store();
     const mine = item(1, { '👍': 1 });
-    await render(<ReactBar item={mine} reacts={reacts} />);
-    const before = mockIconRenders;
+    let renders = 0;
+    await render(
+      <Profiler id="bar" onRender={() => renders++}>
+        <ReactBar item={mine} reacts={reacts} />
+      </Profiler>,
+    );
+    const before = renders;
     await act(async () => {
       await reacts.set(item(2, { '👍': 1 }), '🔥');
       await reacts.set(item(3), '👍');
     });
-    expect(mockIconRenders).toBe(before);
+    expect(renders).toBe(before);
 
     await fireEvent.press(screen.getByRole('button', { name: '👍 1' }));
     await screen.findByRole('button', { name: '👍 2' });
-    expect(mockIconRenders).toBeGreaterThan(before);
+    expect(renders).toBeGreaterThan(before);
   });
 
   it('picks through the picker, and the same emoji again takes it back', async () => {

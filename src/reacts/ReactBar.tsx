@@ -1,9 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
-import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { colors } from '../ui/theme';
 import { chipOrder, pickerAnchor } from './reactions';
 import type { ReactsStore } from './Reacts';
 import { reactOrTell, showReactPicker } from './showReactPicker';
@@ -75,11 +76,11 @@ export const ReactBar = memo(function ReactBar({ item, reacts }: ReactBarProps) 
         hitSlop={4}
         style={styles.add}
       >
-        <AddReactionIcon filled={mine !== undefined} />
+        <Icon name="add-reaction" size={18} color={mine !== undefined ? colors.accent : colors.muted} />
         {chips.length === 0 && (
-          <Text style={[styles.addText, { fontFamily: fontFamily(L.lang) }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+          <AppText style={styles.addText} bold={false}>
             {L.t('react')}
-          </Text>
+          </AppText>
         )}
       </Pressable>
     </View>
@@ -115,39 +116,14 @@ const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
       hitSlop={3}
     >
       <Animated.View style={[styles.chip, animated]}>
-        <Text style={styles.emoji} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-          {emoji}
-        </Text>
-        <Text
-          style={[styles.count, { fontFamily: fontFamily(L.lang, true) }, isMine && styles.countMine]}
-          maxFontSizeMultiplier={FONT_SCALE_CAP}
-        >
+        <AppText style={styles.emoji}>{emoji}</AppText>
+        <AppText style={[styles.count, isMine && styles.countMine]} bold>
           {digits}
-        </Text>
+        </AppText>
       </Animated.View>
     </Pressable>
   );
 });
-
-/** A face with a plus: outlined while the reader has no reaction here, filled once they have one. */
-function AddReactionIcon({ filled }: { filled: boolean }) {
-  const c = filled ? colors.accent : colors.muted;
-  return (
-    <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Circle cx={11} cy={13} r={8.4} fill={filled ? c : 'none'} stroke={c} strokeWidth={1.8} />
-      <Circle cx={8.2} cy={11.2} r={1.2} fill={filled ? '#FFFFFF' : c} />
-      <Circle cx={13.8} cy={11.2} r={1.2} fill={filled ? '#FFFFFF' : c} />
-      <Path
-        d="M7.4 15.2c.9 1.6 2.2 2.4 3.6 2.4s2.7-.8 3.6-2.4"
-        fill="none"
-        stroke={filled ? '#FFFFFF' : c}
-        strokeWidth={1.6}
-        strokeLinecap="round"
-      />
-      <Path d="M20 1.6v7M16.5 5.1h7" stroke={c} strokeWidth={1.8} strokeLinecap="round" />
-    </Svg>
-  );
-}
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 6 },

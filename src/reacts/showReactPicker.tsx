@@ -1,29 +1,29 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppModal } from '../ui/AppModal';
+import { AppText } from '../ui/AppText';
+import { hasLayerHost, LayerHost, showInLayer } from '../ui/RootLayer';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { logLine } from '../lib/log';
 import { toast } from '../media/toast';
-import { colors, FONT_SCALE_CAP } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { pickerTop, REACTIONS } from './reactions';
 import type { ReactsStore } from './Reacts';
 
 type PickerRequest = { top: number; current: string | undefined; onPick(emoji: string): void };
 
-let openPicker: ((req: PickerRequest) => void) | null = null;
-
 /**
  * Opens the reaction picker with its panel near `anchorY` (clamped to the screen).
  * `current` is the reader's reaction, shown on a tinted circle. Needs a mounted
- * `ReactPickerHost`.
+ * picker layer (RootLayers or ReactPickerHost).
  */
 export function showReactPicker(anchorY: number, onPick: (emoji: string) => void, current?: string): void {
-  if (!openPicker) {
+  if (!hasLayerHost('picker')) {
     logLine('reacts', 'picker has no host');
     return;
   }
-  openPicker({ top: anchorY, current, onPick });
+  const req = { top: anchorY, current, onPick };
+  showInLayer('picker', (close) => <ReactPicker req={req} close={close} />);
 }
 
 /** A reaction that could not be stored changed nothing; the reader is told. */
@@ -31,23 +31,13 @@ export function reactOrTell(reacts: ReactsStore, item: Pick<Item, 'id'>, emoji: 
   reacts.set(item, emoji).catch(() => toast(L.t('save_failed')));
 }
 
-/** The picker for one item: a pick sets, moves or (the same emoji) takes back the reaction. */
-export function pickReaction(reacts: ReactsStore, item: Item, top: number): void {
-  showReactPicker(top, (emoji) => reactOrTell(reacts, item, emoji), reacts.mine(item.id));
+/** The picker layer alone; RootLayers draws it with the others. */
+export function ReactPickerHost() {
+  return <LayerHost name="picker" />;
 }
 
-/** Mount once near the root; the picker opens in it. */
-export function ReactPickerHost() {
-  const [req, setReq] = useState<PickerRequest | null>(null);
+function ReactPicker({ req, close }: { req: PickerRequest; close(): void }) {
   const { height } = useWindowDimensions();
-  useEffect(() => {
-    openPicker = setReq;
-    return () => {
-      if (openPicker === setReq) openPicker = null;
-    };
-  }, []);
-  const close = useCallback(() => setReq(null), []);
-  if (!req) return null;
   const pick = (emoji: string) => {
     close();
     req.onPick(emoji);
@@ -73,9 +63,7 @@ export function ReactPickerHost() {
               aria-selected={isMine}
               style={[styles.cell, isMine && styles.cellMine]}
             >
-              <Text style={styles.emoji} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-                {emoji}
-              </Text>
+              <AppText style={styles.emoji}>{emoji}</AppText>
             </Pressable>
           );
         })}

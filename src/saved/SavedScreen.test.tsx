@@ -5,7 +5,8 @@ import { L } from '../i18n/L';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { SavedStore } from './Saved';
 import { SavedScreen } from './SavedScreen';
-import { _SavedIcon, useIsSaved } from './SavedIcon';
+import { _SavedIcon } from './SavedIcon';
+import { useIsSaved } from './useIsSaved';
 
 const SITE = 'https://site.test';
 const item = (id: number) => Item.fromJson({ id, t: 'news ' + id }, SITE);

@@ -1,11 +1,12 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { StyleSheet, View } from 'react-native';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { useObservable } from '../lib/useObservable';
-import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { colors } from '../ui/theme';
 import { savedEntries, type SavedEntry, type SavedStore } from './Saved';
 
 export type SavedScreenProps = {
@@ -44,33 +45,10 @@ function SavedEmpty() {
   return (
     <View style={styles.empty} testID="saved-empty">
       <View style={styles.iconBox}>
-        <BookmarksIcon />
+        <Icon name="bookmarks" size={34} color={colors.accent} />
       </View>
-      <Text style={[styles.emptyText, { fontFamily: fontFamily(L.lang) }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-        {L.t('saved_empty')}
-      </Text>
+      <AppText style={styles.emptyText}>{L.t('saved_empty')}</AppText>
     </View>
-  );
-}
-
-function BookmarksIcon() {
-  return (
-    <Svg width={34} height={34} viewBox="0 0 24 24">
-      <Path
-        d="M9 2.8h9.5a1 1 0 0 1 1 1v14.5"
-        fill="none"
-        stroke={colors.accent}
-        strokeWidth={1.7}
-        strokeLinecap="round"
-      />
-      <Path
-        d="M5.5 5.8h9a1 1 0 0 1 1 1v14.4l-5.5-3.6-5.5 3.6V6.8a1 1 0 0 1 1-1z"
-        fill="none"
-        stroke={colors.accent}
-        strokeWidth={1.7}
-        strokeLinejoin="round"
-      />
-    </Svg>
   );
 }
 

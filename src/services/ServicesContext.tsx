@@ -16,6 +16,9 @@ import type { MyRatesStore } from '../rates/MyRates';
 import type { Clipboard } from '../platform/clipboard';
 import type { PelinorApi } from '../pelinor/PelinorApi';
 import type { PelinorFeedState } from '../pelinor/PelinorFeedState';
+import type { Gallery } from '../platform/gallery';
+import type { TempFiles } from '../platform/files';
+import type { GetBytes } from '../platform/http';
 
 /** The process-wide stores and device adapters a view may use. */
 export type Services = {
@@ -37,6 +40,10 @@ export type Services = {
   pelinorApi: PelinorApi;
   /** The Persian feed's Pelinor cards, paged per category. */
   pelinorFeed: PelinorFeedState;
+  gallery: Gallery;
+  files: TempFiles;
+  /** Media downloads for the gallery. */
+  getBytes: GetBytes;
   /** The device greeting with this build's facts; true when the backend took it. */
   greet(): Promise<boolean>;
   /** Push and the ad scheduler start once per process, not again after a language change. */

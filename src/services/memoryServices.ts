@@ -17,9 +17,12 @@ import { memoryClipboard } from '../platform/clipboard/clipboard.memory';
 import { seededRandom } from '../platform/random/random.memory';
 import { memoryPush } from '../platform/push/push.memory';
 import type { Clock } from '../platform/clock';
+import type { PushPlatform } from '../platform/push';
 import { memoryLinks } from '../platform/links/links.memory';
 import { PelinorApi } from '../pelinor/PelinorApi';
 import { PelinorFeedState } from '../pelinor/PelinorFeedState';
+import { memoryGallery } from '../platform/gallery/gallery.memory';
+import { memoryFiles } from '../platform/files/files.memory';
 import type { Services } from './ServicesContext';
 
 export const TEST_BASE = 'https://api.test';
@@ -28,10 +31,13 @@ export const TEST_PELINOR = 'https://pelinor.test';
 
 /**
  * Real stores over memory adapters, for view tests and anything else that needs a
- * whole set of services without a device. Pass `http` to script the backend.
+ * whole set of services without a device. Pass `http` to script the backend, `pushPlatform` to script
+ * the system's answers about notifications.
  */
-export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Services> = {}) {
-  const { http: httpOpt, clock: clockOpt, ...over } = o;
+export function memoryServices(
+  o: { http?: Http; clock?: Clock; pushPlatform?: PushPlatform } & Partial<Services> = {},
+) {
+  const { http: httpOpt, clock: clockOpt, pushPlatform, ...over } = o;
   const prefs = over.prefs ?? memoryPrefs();
   const http = httpOpt ?? scriptedHttp([]);
   const clock = clockOpt ?? { now: () => Date.now() };
@@ -48,12 +54,22 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
   const pelinorApi =
     over.pelinorApi ??
     new PelinorApi({ http, prefs, base: TEST_PELINOR, urls: { section: TEST_PELINOR, site: TEST_SITE } });
+  const gallery = memoryGallery();
+  const files = memoryFiles();
+  // no network in view tests: every media address answers 404 unless a test says otherwise
+  const getBytes = async () => ({ status: 404, bytes: new Uint8Array() });
   const services: Services = {
     api,
     reacts: new ReactsStore({ prefs, http, base: TEST_BASE, random, haptics }),
     saved: new SavedStore({ prefs, site: TEST_SITE }),
     myRates: new MyRatesStore({ prefs }),
-    push: new PushService({ platform: memoryPush(), prefs, api: pushApi, clock, version: () => '1.0.0' }),
+    push: new PushService({
+      platform: pushPlatform ?? memoryPush(),
+      prefs,
+      api: pushApi,
+      clock,
+      version: () => '1.0.0',
+    }),
     ads: new AdsState(),
     prefs,
     haptics,
@@ -66,10 +82,13 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
     clipboard,
     pelinorApi,
     pelinorFeed: new PelinorFeedState({ api: pelinorApi, clock }),
+    gallery,
+    files,
+    getBytes,
     greet: async () => true,
     pushStarted: { value: false },
     ...over,
   };
   // the default memory adapters keep their records, so tests can look at what happened
-  return { ...services, memory: { haptics, capture, shareFile, sharer, links, clipboard } };
+  return { ...services, memory: { haptics, capture, shareFile, sharer, links, clipboard, gallery, files } };
 }

@@ -1,7 +1,7 @@
 import { BackendApi } from '../api/BackendApi';
 import { hello } from '../api/greeting';
 import { AdsState } from '../ads/AdsState';
-import { fetchHttp } from '../platform/http/http';
+import { fetchHttp, plainGet } from '../platform/http/http';
 import { openPrefs } from '../platform/prefs/prefs';
 import { packageInfo } from '../platform/packageInfo/packageInfo';
 import { secureRandom } from '../platform/random/random';
@@ -13,6 +13,8 @@ import { textSharer } from '../platform/shareText/shareText';
 import { systemClock } from '../platform/clock';
 import { links } from '../platform/links/links';
 import { clipboard } from '../platform/clipboard/clipboard';
+import { gallery } from '../platform/gallery/gallery';
+import { tempFiles } from '../platform/files/files';
 import { settings } from '../settings';
 import { PushApi } from '../push/PushApi';
 import { PushService } from '../push/Push';
@@ -72,6 +74,9 @@ export const services: Services = {
   clipboard,
   pelinorApi,
   pelinorFeed,
+  gallery,
+  files: tempFiles,
+  getBytes: plainGet,
   greet: () =>
     hello(
       { api: Api, iid: () => pushApi.iid(), packageInfo, clock: systemClock },

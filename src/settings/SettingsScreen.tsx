@@ -1,17 +1,19 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppSwitch } from '../ui/AppSwitch';
+import { AppText } from '../ui/AppText';
 import { BottomSheet } from '../ui/BottomSheet';
 import { L } from '../i18n/L';
-import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { Panel } from '../media/Panel';
 import { showOverlay } from '../ui/Overlay';
 import { useServices } from '../services/ServicesContext';
 import { settings } from '../settings';
-import { openInApp } from '../platform/links/links';
 import type { TextSharer } from '../platform/shareText';
 import { toast } from '../media/toast';
+import { useIsMounted } from '../ui/useIsMounted';
+import { notifyDenied, showsLanguageRow, versionLine } from './settingsRules';
 
 async function shareApp(sharer: TextSharer): Promise<void> {
   const outcome = await sharer.share(L.t('share_app_text') + '\n' + settings.site + '/app');
@@ -22,34 +24,34 @@ async function shareApp(sharer: TextSharer): Promise<void> {
 export type SettingsScreenProps = { setLang(code: string): void };
 
 export function SettingsScreen({ setLang }: SettingsScreenProps) {
-  const { ads: Ads, api: Api, push: Push, packageInfo, sharer } = useServices();
+  const { ads: Ads, api: Api, push: Push, packageInfo, sharer, links } = useServices();
   const [notify, setNotify] = useState(() => Push.enabled());
   const [denied, setDenied] = useState(false);
   const [adsPrivacy, setAdsPrivacy] = useState(false);
-  const [version] = useState(() => packageInfo.version() + ' (' + packageInfo.build() + ')');
-  const alive = useRef(true);
+  const [version] = useState(() =>
+    versionLine(packageInfo.version(), packageInfo.build(), {
+      app: L.t('app'),
+      version: L.t('version'),
+      digits: L.digits,
+    }),
+  );
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    alive.current = true;
     void Ads.privacyOptionsRequired().then(
-      (r) => alive.current && setAdsPrivacy(r),
+      (r) => isMounted() && setAdsPrivacy(r),
       () => undefined,
     );
-    return () => {
-      alive.current = false;
-    };
-  }, [Ads]);
+  }, [Ads, isMounted]);
 
-  const _toggle = async (on: boolean) => {
+  const toggle = async (on: boolean) => {
     setNotify(on);
     const granted = await Push.setEnabled(on).catch(() => false);
-    if (alive.current) setDenied(on && !granted);
+    if (isMounted()) setDenied(notifyDenied(on, granted));
   };
 
-  const _pickLang = () => showOverlay((close) => <LangSheet onClose={close} onPick={(c) => (close(), setLang(c))} />);
+  const pickLang = () => showOverlay((close) => <LangSheet onClose={close} onPick={(c) => (close(), setLang(c))} />);
 
-  const locked = Api.lastConfig?.langLock === true;
-  const ff = fontFamily(L.lang);
   return (
     <ScrollView contentContainerStyle={styles.list} testID="settings">
       <Panel margin={12} color={colors.surface} radius={16}>
@@ -61,7 +63,7 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
           trailing={
             <AppSwitch
               value={notify}
-              onValueChange={(v) => void _toggle(v)}
+              onValueChange={(v) => void toggle(v)}
               trackColor={{ true: colors.accent, false: '#CBD5E1' }}
               thumbColor="#fff"
               accessibilityLabel={L.t('notif')}
@@ -69,19 +71,15 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
             />
           }
         />
-        {!locked && (
+        {showsLanguageRow(Api.lastConfig) && (
           <>
             <View style={styles.sep} />
             <Tile
               icon="translate"
               title={L.t('language')}
               subtitle={L.t('tr_note')}
-              trailing={
-                <Text style={[styles.langName, { fontFamily: fontFamily(L.lang, true) }]}>
-                  {L.languages.get(L.lang as never) ?? L.lang}
-                </Text>
-              }
-              onPress={_pickLang}
+              trailing={<AppText style={styles.langName}>{L.languages.get(L.lang as never) ?? L.lang}</AppText>}
+              onPress={pickLang}
               testID="language-row"
             />
           </>
@@ -90,9 +88,13 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
       <Panel margin={12} color={colors.surface} radius={16}>
         <Tile icon="favorite-border" title={L.t('share_app')} onPress={() => void shareApp(sharer)} />
         <View style={styles.sep} />
-        <Tile icon="shield" title={L.t('privacy')} onPress={() => void openInApp(settings.site + '/privacy')} />
+        <Tile icon="shield" title={L.t('privacy')} onPress={() => void links.openInApp(settings.site + '/privacy')} />
         <View style={styles.sep} />
-        <Tile icon="mail-outline" title={L.t('support')} onPress={() => void openInApp(settings.site + '/support')} />
+        <Tile
+          icon="mail-outline"
+          title={L.t('support')}
+          onPress={() => void links.openInApp(settings.site + '/support')}
+        />
         {adsPrivacy && (
           <>
             <View style={styles.sep} />
@@ -100,10 +102,10 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
           </>
         )}
       </Panel>
-      <Text style={[styles.version, { fontFamily: ff }]} testID="version-line">
-        {L.t('app') + ' · ' + L.t('version') + ' ' + L.digits(version) + ' · Android'}
-      </Text>
-      {settings.noticeLine !== '' && <Text style={[styles.notice, { fontFamily: ff }]}>{settings.noticeLine}</Text>}
+      <AppText style={styles.version} testID="version-line">
+        {version}
+      </AppText>
+      {settings.noticeLine !== '' && <AppText style={styles.notice}>{settings.noticeLine}</AppText>}
     </ScrollView>
   );
 }
@@ -125,23 +127,11 @@ function Tile({ icon, title, subtitle, subtitleColor, trailing, onPress, testID 
         <Icon name={icon} size={20} color={colors.accent} />
       </View>
       <View style={styles.tileText}>
-        <Text
-          style={[styles.tileTitle, { fontFamily: fontFamily(L.lang, true) }]}
-          maxFontSizeMultiplier={FONT_SCALE_CAP}
-        >
-          {title}
-        </Text>
+        <AppText style={styles.tileTitle}>{title}</AppText>
         {subtitle !== undefined && (
-          <Text
-            style={[
-              styles.tileSub,
-              subtitleColor !== undefined && { color: subtitleColor },
-              { fontFamily: fontFamily(L.lang) },
-            ]}
-            maxFontSizeMultiplier={FONT_SCALE_CAP}
-          >
+          <AppText style={[styles.tileSub, subtitleColor !== undefined && { color: subtitleColor }]}>
             {subtitle}
-          </Text>
+          </AppText>
         )}
       </View>
       {trailing}
@@ -166,7 +156,9 @@ function LangSheet({ onClose, onPick }: { onClose(): void; onPick(code: string):
           accessibilityRole="button"
           testID={'lang-' + code}
         >
-          <Text style={[styles.langRowText, { fontFamily: fontFamily(code) }]}>{name}</Text>
+          <AppText style={styles.langRowText} fontLang={code}>
+            {name}
+          </AppText>
           {code === L.lang && <Icon name="check" size={22} color={colors.brand} />}
         </Pressable>
       ))}

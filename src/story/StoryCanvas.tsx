@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { useState, type Ref } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { bidiMark } from '../ui/BidiText';
 import { CARD } from '../platform/capture';
-import { fontFamily } from '../ui/theme';
+import { AppText } from '../ui/AppText';
+import { Gradient } from '../ui/Gradient';
 import { storyFontSize } from './story';
 
 export type StoryCanvasProps = {
@@ -19,6 +20,11 @@ export type StoryCanvasProps = {
 
 const MARK = require('../../assets/mark.png');
 const INNER_W = CARD.w - 2 * CARD.padH;
+const BG_STOPS = CARD.gradient.stops.map((color, i, all) => ({ offset: i / (all.length - 1), color }));
+const FADE_STOPS = [
+  { offset: 0, color: CARD.fadeColor, opacity: 0 },
+  { offset: 1, color: CARD.fadeColor, opacity: 1 },
+];
 
 /** The story card at its layout size, 360 × 640, in the app's direction. */
 export function StoryCanvas({ item, host, ref }: StoryCanvasProps) {
@@ -26,23 +32,7 @@ export function StoryCanvas({ item, host, ref }: StoryCanvasProps) {
   const g = CARD.gradient;
   return (
     <View ref={ref} collapsable={false} style={[styles.card, { direction: L.dir }]}>
-      {/* No Defs: its web typings take no children, and gradients need no container. */}
-      <View style={StyleSheet.absoluteFill}>
-        <Svg width={CARD.w} height={CARD.h}>
-          <RadialGradient
-            id="storyBg"
-            cx={g.cx * CARD.w}
-            cy={g.cy * CARD.h}
-            r={g.r * Math.min(CARD.w, CARD.h)}
-            gradientUnits="userSpaceOnUse"
-          >
-            {g.stops.map((c, i) => (
-              <Stop key={c} offset={i / (g.stops.length - 1)} stopColor={c} />
-            ))}
-          </RadialGradient>
-          <Rect x={0} y={0} width={CARD.w} height={CARD.h} fill="url(#storyBg)" />
-        </Svg>
-      </View>
+      <Gradient id="storyBg" width={CARD.w} height={CARD.h} radial={g} stops={BG_STOPS} />
       <View style={styles.column}>
         <View style={{ height: CARD.topGap }} />
         {item.img !== undefined && (
@@ -56,14 +46,14 @@ export function StoryCanvas({ item, host, ref }: StoryCanvasProps) {
         <View style={styles.brand}>
           <Image source={MARK} style={styles.mark} contentFit="contain" accessibilityIgnoresInvertColors />
           <View style={{ width: CARD.markGap }} />
-          <Text style={[styles.name, { fontFamily: fontFamily(L.lang, true) }]} allowFontScaling={false}>
+          <AppText style={styles.name} bold allowFontScaling={false}>
             {L.t('app')}
-          </Text>
+          </AppText>
         </View>
         <View style={{ height: CARD.hostGap }} />
-        <Text style={styles.host} allowFontScaling={false} numberOfLines={1}>
+        <AppText style={styles.host} allowFontScaling={false} numberOfLines={1}>
           {host}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -134,7 +124,8 @@ function StoryText({ text, centred }: { text: string; centred: boolean }) {
       style={[styles.textArea, { flex: centred ? 1 : CARD.textShares }, centred && !overflows && styles.centred]}
       onLayout={(e) => setBoxH(e.nativeEvent.layout.height)}
     >
-      <Text
+      <AppText
+        bold
         onLayout={(e) => setTextH(e.nativeEvent.layout.height)}
         allowFontScaling={false}
         style={[
@@ -144,21 +135,14 @@ function StoryText({ text, centred }: { text: string; centred: boolean }) {
             lineHeight: size * CARD.lineHeight,
             writingDirection: dir,
             textAlign: dir === 'rtl' ? 'right' : 'left',
-            fontFamily: fontFamily(L.lang, true),
           },
         ]}
       >
         {shown}
-      </Text>
+      </AppText>
       {overflows && (
-        <View style={styles.fade} pointerEvents="none">
-          <Svg width={INNER_W} height={CARD.fadeHeight}>
-            <LinearGradient id="storyFade" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset={0} stopColor={CARD.fadeColor} stopOpacity={0} />
-              <Stop offset={1} stopColor={CARD.fadeColor} stopOpacity={1} />
-            </LinearGradient>
-            <Rect x={0} y={0} width={INNER_W} height={CARD.fadeHeight} fill="url(#storyFade)" />
-          </Svg>
+        <View style={[styles.fade, { width: INNER_W, height: CARD.fadeHeight }]} pointerEvents="none">
+          <Gradient id="storyFade" width={INNER_W} height={CARD.fadeHeight} stops={FADE_STOPS} />
         </View>
       )}
     </View>

@@ -3,13 +3,10 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
-import { captureCard } from '../platform/capture/capture';
-import { shareFile } from '../platform/shareFile/shareFile';
+import { memoryServices } from '../services/memoryServices';
+import { ServicesContext } from '../services/ServicesContext';
 import { StoryCanvas } from './StoryCanvas';
 import { StoryScreen } from './StoryScreen';
-
-jest.mock('../platform/capture/capture', () => ({ captureCard: jest.fn(async () => 'file:///tmp/shot.png') }));
-jest.mock('../platform/shareFile/shareFile', () => ({ shareFile: jest.fn(async () => undefined) }));
 
 const SITE = 'https://site.test';
 const item = (o: Record<string, string>) => Item.fromJson({ id: 42, t: 'Breaking: a short update', ...o }, SITE);
@@ -48,15 +45,19 @@ describe('StoryScreen', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shares the captured card once for a double tap, with the item link', async () => {
+    const services = memoryServices();
+    const { capture, shareFile } = services.memory;
     await render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 400, height: 800 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <StoryScreen item={item({})} host="news.example" />
-      </SafeAreaProvider>,
+      <ServicesContext.Provider value={services}>
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 400, height: 800 },
+            insets: { top: 0, left: 0, right: 0, bottom: 0 },
+          }}
+        >
+          <StoryScreen item={item({})} host="news.example" />
+        </SafeAreaProvider>
+      </ServicesContext.Provider>,
     );
     // the card mounts once the body has a size
     await fireEvent(screen.getByTestId('story-body'), 'layout', {
@@ -66,15 +67,11 @@ describe('StoryScreen', () => {
     await fireEvent.press(button);
     await fireEvent.press(button);
     await act(() => jest.advanceTimersByTimeAsync(200));
-    expect(captureCard).toHaveBeenCalledTimes(1);
-    expect(shareFile).toHaveBeenCalledWith({
-      uri: 'file:///tmp/shot.png',
-      name: '/tolumarnews_42.png',
-      mime: 'image/png',
-      text: SITE + '/n/42',
-    });
-    expect(shareFile).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(captureCard).mock.calls[0][1]).toMatchObject({
+    expect(capture.cards).toHaveLength(1);
+    expect(shareFile.shared).toEqual([
+      { uri: 'file:///cache/shot.png', name: '/tolumarnews_42.png', mime: 'image/png', text: SITE + '/n/42' },
+    ]);
+    expect(capture.cards[0]).toMatchObject({
       text: 'Breaking: a short update',
       fontSize: 22,
       host: 'news.example',

@@ -1,15 +1,16 @@
 import { Asset } from 'expo-asset';
 import { Image as ExpoImage } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { CARD, type StoryCardContent } from '../platform/capture';
-import { captureCard } from '../platform/capture/capture';
-import { shareFile } from '../platform/shareFile/shareFile';
-import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { useServices } from '../services/ServicesContext';
+import { AppBar } from '../ui/AppBar';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { colors, fontFamily } from '../ui/theme';
 import { storyFontSize, _StoryScreenState } from './story';
 import { StoryCanvas } from './StoryCanvas';
 
@@ -48,6 +49,7 @@ function cardContent(item: Item, host: string): StoryCardContent {
 /** The card as it will look, and one button that renders it to a PNG and opens the share sheet. */
 export function StoryScreen({ item, host, onClose }: StoryScreenProps) {
   const insets = useSafeAreaInsets();
+  const { capture, shareFile } = useServices();
   const [busy, setBusy] = useState(false);
   const [space, setSpace] = useState<{ w: number; h: number } | undefined>();
   const [state] = useState(
@@ -55,7 +57,7 @@ export function StoryScreen({ item, host, onClose }: StoryScreenProps) {
       new _StoryScreenState<View>({
         item,
         preload: (url) => ExpoImage.prefetch(url, 'memory-disk'),
-        capture: (card) => captureCard(card, cardContent(item, host)),
+        capture: (card) => capture(card, cardContent(item, host)),
         share: shareFile,
         onChange: setBusy,
       }),
@@ -65,26 +67,10 @@ export function StoryScreen({ item, host, onClose }: StoryScreenProps) {
   const onBody = (e: LayoutChangeEvent) => setSpace({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
   const scale = space ? Math.min(1, space.w / CARD.w, space.h / CARD.h) : 0;
   const title = L.t('make_story');
-  const ff = fontFamily(L.lang, true);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + 12 }]}>
-      <View style={styles.bar}>
-        {onClose && (
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={L.t('close')}
-            hitSlop={8}
-            style={styles.back}
-          >
-            <BackIcon />
-          </Pressable>
-        )}
-        <Text style={[styles.title, { fontFamily: ff }]} maxFontSizeMultiplier={FONT_SCALE_CAP} numberOfLines={1}>
-          {title}
-        </Text>
-      </View>
+      <AppBar title={title} dark underStatusBar={false} lead={onClose && { kind: 'back', onPress: onClose }} />
       <View style={styles.body} onLayout={onBody} testID="story-body">
         {scale > 0 && (
           <View style={[styles.frame, { width: CARD.w * scale, height: CARD.h * scale }]}>
@@ -112,50 +98,15 @@ export function StoryScreen({ item, host, onClose }: StoryScreenProps) {
         aria-busy={busy}
         style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonDown]}
       >
-        {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <ShareIcon />}
-        <Text style={[styles.buttonText, { fontFamily: ff }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-          {title}
-        </Text>
+        {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name="share" size={20} color="#FFFFFF" />}
+        <AppText style={styles.buttonText}>{title}</AppText>
       </Pressable>
-    </View>
-  );
-}
-
-function ShareIcon() {
-  return (
-    <Svg width={20} height={20} viewBox="0 0 24 24">
-      <Path d="M8.6 10.7l6.8-3.9M8.6 13.3l6.8 3.9" stroke="#FFFFFF" strokeWidth={1.8} />
-      <Circle cx={18} cy={5.5} r={2.8} fill="#FFFFFF" />
-      <Circle cx={6} cy={12} r={2.8} fill="#FFFFFF" />
-      <Circle cx={18} cy={18.5} r={2.8} fill="#FFFFFF" />
-    </Svg>
-  );
-}
-
-/** Points back: left in a left-to-right layout, right in a right-to-left one. */
-function BackIcon() {
-  return (
-    <View style={L.rtl ? styles.flip : undefined}>
-      <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path
-          d="M15 5l-7 7 7 7"
-          fill="none"
-          stroke="#FFFFFF"
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </Svg>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12 },
-  back: { padding: 6, marginEnd: 6 },
-  flip: { transform: [{ scaleX: -1 }] },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 16, marginVertical: 12 },
   frame: { borderRadius: 18, overflow: 'hidden' },
   button: {

@@ -1,12 +1,6 @@
 import { graphemesOver, type Item } from '../api/Item';
 import { logLine } from '../lib/log';
 
-/** The card's layout size; the capture is three times it. */
-export const STORY_W = 360;
-export const STORY_H = 640;
-export const STORY_SCALE = 3;
-export const STORY_PX_W = STORY_W * STORY_SCALE;
-export const STORY_PX_H = STORY_H * STORY_SCALE;
 export const STORY_MIME = 'image/png';
 /** Lets a just-loaded picture reach the screen before the capture. */
 export const CAPTURE_SETTLE_MS = 120;

@@ -5,6 +5,8 @@ import { fontFamily, FONT_SCALE_CAP } from './theme';
 export type AppTextProps = TextProps & {
   /** The bold face of the language's font; also taken from a fontWeight of 600 or more. */
   bold?: boolean;
+  /** Draw in this language's font instead of the app's, e.g. a language's own name. */
+  fontLang?: string;
 };
 
 function isBoldWeight(w: unknown): boolean {
@@ -15,9 +17,9 @@ function isBoldWeight(w: unknown): boolean {
  * Every text of the app: the language's font (Vazirmatn for Persian and Arabic) and a
  * capped font scale unless the caller sets its own. A fontFamily in the style wins.
  */
-export function AppText({ bold, style, maxFontSizeMultiplier = FONT_SCALE_CAP, ...rest }: AppTextProps) {
+export function AppText({ bold, fontLang, style, maxFontSizeMultiplier = FONT_SCALE_CAP, ...rest }: AppTextProps) {
   const flat = StyleSheet.flatten(style) ?? {};
-  const family = fontFamily(L.lang, bold ?? isBoldWeight(flat.fontWeight));
+  const family = fontFamily(fontLang ?? L.lang, bold ?? isBoldWeight(flat.fontWeight));
   return (
     <Text
       {...rest}

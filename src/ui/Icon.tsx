@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Text } from 'react-native';
+import { useIsMounted } from './useIsMounted';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -28,17 +29,14 @@ function glyphOf(name: string): string {
  */
 export function Icon({ name, size = 20, color, style }: IconProps) {
   const [ready, setReady] = useState(() => Font.isLoaded(FAMILY));
+  const isMounted = useIsMounted();
   useEffect(() => {
     if (ready) return;
-    let live = true;
     MaterialIcons.loadFont().then(
-      () => live && setReady(true),
+      () => isMounted() && setReady(true),
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-  }, [ready]);
+  }, [ready, isMounted]);
   if (!ready) return <Text />;
   return (
     <Text

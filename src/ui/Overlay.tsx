@@ -1,25 +1,12 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { Observable } from '../lib/Observable';
-
-type Overlay = { id: number; render(close: () => void): ReactNode };
-
-const current = new Observable<Overlay | undefined>(undefined);
-let seq = 0;
+import type { ReactNode } from 'react';
+import { LayerHost, showInLayer } from './RootLayer';
 
 /** Shows one overlay (a sheet, a dialog) above the app; a new one replaces the old. */
 export function showOverlay(render: (close: () => void) => ReactNode): () => void {
-  const id = ++seq;
-  current.set({ id, render });
-  return () => {
-    if (current.value?.id === id) current.set(undefined);
-  };
+  return showInLayer('overlay', render);
 }
 
+/** The overlay layer alone; RootLayers draws it with the others. */
 export function OverlayHost() {
-  const o = useSyncExternalStore(
-    (cb) => current.subscribe(cb),
-    () => current.value,
-  );
-  if (!o) return null;
-  return <>{o.render(() => current.value?.id === o.id && current.set(undefined))}</>;
+  return <LayerHost name="overlay" />;
 }

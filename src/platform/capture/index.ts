@@ -25,9 +25,6 @@ export type StoryCardContent = {
  */
 export type CaptureCard = (target: RefObject<View | null>, card: StoryCardContent) => Promise<string | undefined>;
 
-export const CAPTURE_W = 1080;
-export const CAPTURE_H = 1920;
-
 /** The card's layout in logical pixels, shared by the view and the web's own drawing. */
 export const CARD = {
   w: 360,
@@ -56,3 +53,8 @@ export const CARD = {
   fadeColor: '#08090D',
   fadeHeight: 44,
 } as const;
+
+/** The capture is three times the card's layout size: 1080 × 1920. */
+const CAPTURE_SCALE = 3;
+export const CAPTURE_W = CARD.w * CAPTURE_SCALE;
+export const CAPTURE_H = CARD.h * CAPTURE_SCALE;

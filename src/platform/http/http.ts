@@ -1,5 +1,5 @@
 import { withTimeout } from '../../lib/withTimeout';
-import { HttpTimeout, type Http, type HttpRequest, type HttpResponse } from './index';
+import { HttpTimeout, type GetBytes, type Http, type HttpRequest, type HttpResponse } from './index';
 
 /** fetch with a hard limit; a timed-out request is aborted and its late answer dropped. */
 export const fetchHttp: Http = {
@@ -22,4 +22,10 @@ export const fetchHttp: Http = {
       throw new HttpTimeout(req.url, req.timeoutMs);
     });
   },
+};
+
+/** Media downloads: a plain GET with the browser's or the system's own limits. */
+export const plainGet: GetBytes = async (url) => {
+  const res = await fetch(url);
+  return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
 };

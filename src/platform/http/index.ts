@@ -37,3 +37,6 @@ export function postForm(
 ): Promise<HttpResponse> {
   return http.request({ method: 'POST', url, headers: FORM_HEADERS, body: formBody(fields), timeoutMs });
 }
+
+/** A plain GET: no headers added, no time limit of its own. Rejects on a transport error. */
+export type GetBytes = (url: string) => Promise<{ status: number; bytes: Uint8Array }>;

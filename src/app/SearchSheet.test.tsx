@@ -1,0 +1,36 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { L } from '../i18n/L';
+import { OverlayHost } from '../ui/Overlay';
+import { showSearchSheet } from './SearchSheet';
+
+describe('the search sheet', () => {
+  beforeEach(() => {
+    L.lang = 'en';
+  });
+  afterAll(() => {
+    L.lang = 'fa';
+  });
+
+  it.each<[string, (field: ReturnType<typeof screen.getByTestId>) => Promise<unknown>, string | undefined]>([
+    [
+      'the typed text on submit',
+      async (field) => {
+        await fireEvent.changeText(field, 'rates');
+        await fireEvent(field, 'submitEditing');
+      },
+      'rates',
+    ],
+    ['an empty text, which clears the search', (field) => fireEvent(field, 'submitEditing'), ''],
+    ['nothing when dismissed', () => fireEvent.press(screen.getByLabelText('Close')), undefined],
+  ])('answers %s and closes', async (_name, step, want) => {
+    await render(<OverlayHost />);
+    let answer: Promise<string | undefined> | undefined;
+    await act(async () => {
+      answer = showSearchSheet();
+    });
+    const field = screen.getByLabelText(L.t('search'));
+    await step(field);
+    await expect(answer).resolves.toBe(want);
+    expect(screen.queryByTestId('search-input')).toBeNull();
+  });
+});
