@@ -21,6 +21,8 @@ import { systemClock } from '../platform/clock';
 import { showSearchSheet } from './SearchSheet';
 import { showUpdateDialog } from './UpdateDialog';
 import { Placeholder } from './Placeholder';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { RetryBox } from '../ui/RetryBox';
 
 export type HomeProps = { setLang(code: string): void };
 
@@ -205,6 +207,7 @@ export function Home({ setLang }: HomeProps) {
 
 /** All tabs stay mounted so each keeps its scroll position; only the selected one shows. */
 function TabPane({ on, children }: { on: boolean; children: React.ReactNode }) {
+  // a tab that fails to draw offers "retry"; the other tabs and the bars keep working
   return (
     <View
       style={[StyleSheet.absoluteFill, on ? styles.paneOn : styles.paneOff]}
@@ -212,7 +215,9 @@ function TabPane({ on, children }: { on: boolean; children: React.ReactNode }) {
       accessibilityElementsHidden={!on}
       importantForAccessibility={on ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      <ErrorBoundary tag="tab" fallback={(retry) => <RetryBox onRetry={retry} testID="tab-retry" />}>
+        {children}
+      </ErrorBoundary>
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Observable } from '../lib/Observable';
+import { ErrorBoundary } from './ErrorBoundary';
+import { CloseOnMount } from './CloseOnMount';
 
 type Overlay = { id: number; render(close: () => void): ReactNode };
 
@@ -21,5 +23,11 @@ export function OverlayHost() {
     () => current.value,
   );
   if (!o) return null;
-  return <>{o.render(() => current.value?.id === o.id && current.set(undefined))}</>;
+  const close = () => void (current.value?.id === o.id && current.set(undefined));
+  // an overlay that fails to draw closes instead of leaving an invisible barrier
+  return (
+    <ErrorBoundary key={o.id} tag="overlay" fallback={() => <CloseOnMount close={close} />}>
+      {o.render(close)}
+    </ErrorBoundary>
+  );
 }
