@@ -206,7 +206,7 @@ export function Home({ setLang }: HomeProps) {
 }
 
 /** All tabs stay mounted so each keeps its scroll position; only the selected one shows. */
-function TabPane({ on, children }: { on: boolean; children: React.ReactNode }) {
+export function TabPane({ on, children }: { on: boolean; children: React.ReactNode }) {
   // a tab that fails to draw offers "retry"; the other tabs and the bars keep working
   return (
     <View

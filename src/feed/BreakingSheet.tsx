@@ -186,6 +186,7 @@ function BreakingSheet({ open }: { open: Open }) {
               style={[styles.button, styles.view]}
               onPress={() => open.close(open.onOpen)}
               accessibilityRole="button"
+              accessibilityLabel={L.t('view')}
             >
               <Icon name="visibility" size={20} color="#fff" />
               <Text style={[styles.viewText, { fontFamily: ffb }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>

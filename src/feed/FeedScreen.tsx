@@ -194,11 +194,7 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
   }, [version]);
 
   // a row that fails to draw leaves a gap, not a broken feed
-  const renderItem = ({ item: row }: { item: Row }) => (
-    <ErrorBoundary key={row.key} tag="row">
-      {renderRow(row)}
-    </ErrorBoundary>
-  );
+  const renderItem = ({ item: row }: { item: Row }) => <RowBoundary key={row.key}>{renderRow(row)}</RowBoundary>;
 
   const renderRow = (row: Row) => {
     switch (row.kind) {
@@ -285,6 +281,11 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
 const NO_POINT: PointerPos = { x: NaN, y: NaN };
 const MVCP_ON = {};
 const MVCP_OFF = { disabled: true };
+
+/** Keyed by its row, so a recycled cell does not carry another row's failure. */
+export function RowBoundary({ children }: { children: React.ReactNode }) {
+  return <ErrorBoundary tag="row">{children}</ErrorBoundary>;
+}
 
 export function tabLabel(key: string, config: AppConfig | undefined): string {
   if (key === 'all') return L.t('all');
