@@ -58,7 +58,7 @@ export function journeySuite() {
   }
 
   /** A fresh phone in the given browser language, at the app's address; `prepare` runs before it loads. */
-  async function open(locale: string, route = '/', prepare?: (page: Page) => Promise<void>): Promise<Page> {
+  async function open(locale: string, route = '/', prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
     const ctx = await phone(s.browser, locale);
     s.contexts.push(ctx);
     const page = await ctx.newPage();
