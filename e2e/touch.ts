@@ -41,8 +41,16 @@ export async function tap(page: Page, at: Point): Promise<void> {
   await touch(page, 'touchEnd');
 }
 
+/** Taps the middle of a control once it has stopped moving (sheets slide in). */
 export async function tapOn(l: Locator): Promise<void> {
-  const b = await l.boundingBox();
+  await l.waitFor();
+  let b = await l.boundingBox();
+  for (let i = 0; i < 30; i++) {
+    await l.page().waitForTimeout(100);
+    const now = await l.boundingBox();
+    if (b && now && now.x === b.x && now.y === b.y) break;
+    b = now;
+  }
   if (!b) throw new Error('nothing to tap: the control is not laid out');
   await tap(l.page(), { x: b.x + b.width / 2, y: b.y + b.height / 2 });
 }
