@@ -57,13 +57,14 @@ export function journeySuite() {
     return res.json();
   }
 
-  /** A fresh phone in the given browser language, at the app's address. */
-  async function open(locale: string, route = '/'): Promise<Page> {
+  /** A fresh phone in the given browser language, at the app's address; `prepare` runs before it loads. */
+  async function open(locale: string, route = '/', prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
     const ctx = await phone(s.browser, locale);
     s.contexts.push(ctx);
     const page = await ctx.newPage();
     s.pages.push(page);
     page.on('pageerror', (e) => console.error('pageerror:', e.message));
+    if (prepare) await prepare(page);
     await page.goto(s.server.url + route);
     return page;
   }

@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 import { journeySuite } from './harness';
 
 const PERSIAN_DIGIT = /[۰-۹]/;
@@ -30,6 +31,41 @@ describe('start-up', () => {
     assert.doesNotMatch(date, /[0-9]/);
     const dir = await title.evaluate((el) => getComputedStyle(el).direction);
     assert.equal(dir, 'rtl');
+  });
+
+  // the font's own requests: refused, or answered late
+  const FONT = /Vazirmatn-[A-Za-z]+\.[0-9a-f]+\.ttf/;
+  const refuseFont = (page: Page) => page.route(FONT, (r) => r.abort());
+  const slowFont = (ms: number) => (page: Page) =>
+    page.route(FONT, async (r) => {
+      await new Promise((done) => setTimeout(done, ms));
+      await r.continue();
+    });
+
+  for (const locale of ['fa-IR', 'ar']) {
+    it(`${locale}: a font that fails to load still gives the app, in the system font`, async () => {
+      const t0 = Date.now();
+      const page = await app.open(locale, '/', refuseFont);
+      const title = page.getByTestId('app-title');
+      await title.waitFor({ timeout: 6000 });
+      assert.ok(Date.now() - t0 < 5000, `root view after ${Date.now() - t0} ms`);
+      assert.equal(await title.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+      assert.equal(await page.evaluate(() => document.fonts.check('16px Vazirmatn')), false);
+    });
+  }
+
+  it('a slow font: the app shows within the limit and takes the font when it arrives', async () => {
+    const t0 = Date.now();
+    const page = await app.open('fa-IR', '/', slowFont(5000));
+    const title = page.getByTestId('app-title');
+    await title.waitFor({ timeout: 4000 });
+    const shownAfter = Date.now() - t0;
+    assert.ok(shownAfter < 4000, `root view after ${shownAfter} ms`);
+    assert.equal(await page.evaluate(() => document.fonts.check('16px Vazirmatn')), false, 'the font came early');
+    await page.waitForFunction(() => document.fonts.check('16px Vazirmatn'), null, { timeout: 10_000 });
+    // the same title, now drawn in the font
+    assert.equal(await title.textContent(), 'تولومار نیوز');
+    assert.match(await title.evaluate((el) => getComputedStyle(el).fontFamily), /Vazirmatn/);
   });
 
   it('with the backend hanging and no cache it comes up with defaults in about 2 s', async () => {

@@ -24,6 +24,8 @@ import { RatesScreen } from '../rates/RatesScreen';
 import { RatesCard } from '../rates/RatesCard';
 import { useHomeRates } from '../rates/useHomeRates';
 import { PicksScreen } from '../picks/PicksScreen';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { RetryBox } from '../ui/RetryBox';
 
 export type HomeProps = { setLang(code: string): void };
 
@@ -216,7 +218,8 @@ export function Home({ setLang }: HomeProps) {
 }
 
 /** All tabs stay mounted so each keeps its scroll position; only the selected one shows. */
-function TabPane({ on, children }: { on: boolean; children: React.ReactNode }) {
+export function TabPane({ on, children }: { on: boolean; children: React.ReactNode }) {
+  // a tab that fails to draw offers "retry"; the other tabs and the bars keep working
   return (
     <View
       style={[StyleSheet.absoluteFill, on ? styles.paneOn : styles.paneOff]}
@@ -224,7 +227,9 @@ function TabPane({ on, children }: { on: boolean; children: React.ReactNode }) {
       accessibilityElementsHidden={!on}
       importantForAccessibility={on ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      <ErrorBoundary tag="tab" fallback={(retry) => <RetryBox onRetry={retry} testID="tab-retry" />}>
+        {children}
+      </ErrorBoundary>
     </View>
   );
 }

@@ -19,14 +19,30 @@ import { BreakingSheetHost } from '../feed/BreakingSheet';
 import { startPushPlatform } from '../push/Push';
 import { pushPlatform } from '../platform/push/push';
 import { settings } from '../settings';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { RetryBox } from '../ui/RetryBox';
+import { logLine } from '../lib/log';
+
+/** Past this the app draws with the system font and swaps when the font arrives. */
+export const FONT_WAIT_MS = 1500;
 
 /** The root: runs start-up, then holds the theme, the fonts and the text direction. */
 export function TolumarNewsApp() {
   const [lang, setLangState] = useState<string | undefined>(undefined);
-  const [fontsReady] = useFonts({
+  const [fontsLoaded, fontError] = useFonts({
     Vazirmatn: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
     'Vazirmatn-Bold': require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
   });
+  const [fontWaitOver, setFontWaitOver] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setFontWaitOver(true), FONT_WAIT_MS);
+    return () => clearTimeout(t);
+  }, []);
+  useEffect(() => {
+    if (fontError) logLine('font', 'load failed: ', fontError);
+  }, [fontError]);
+  // a font that fails or is slow must not keep the app blank
+  const fontsReady = fontsLoaded || fontError !== null || fontWaitOver;
 
   useEffect(() => {
     let live = true;
@@ -59,33 +75,35 @@ export function TolumarNewsApp() {
   if (lang === undefined || (needsFont && !fontsReady)) return <View style={styles.page} />;
 
   return (
-    <ServicesContext.Provider value={services}>
-      <LangContext.Provider value={scope}>
-        <DirectionScope dir={L.dir} style={styles.page}>
-          <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
-            <Stack.Screen
-              name="viewer/[id]"
-              options={{
-                presentation: 'transparentModal',
-                animation: 'fade',
-                contentStyle: { backgroundColor: 'transparent' },
-              }}
-            />
-            <Stack.Screen name="news/[id]" />
-            <Stack.Screen name="story/[id]" />
-            <Stack.Screen name="rate/[symbol]" />
-            <Stack.Screen name="pelinor/[id]" />
-            <Stack.Screen name="editorial/[id]" />
-            <Stack.Screen name="archive" />
-          </Stack>
-          <OverlayHost />
-          <ReactPickerHost />
-          <BreakingSheetHost />
-          <ToastHost />
-        </DirectionScope>
-      </LangContext.Provider>
-    </ServicesContext.Provider>
+    <ErrorBoundary tag="app" fallback={(retry) => <RetryBox onRetry={retry} testID="app-retry" />}>
+      <ServicesContext.Provider value={services}>
+        <LangContext.Provider value={scope}>
+          <DirectionScope dir={L.dir} style={styles.page}>
+            <StatusBar style="dark" />
+            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
+              <Stack.Screen
+                name="viewer/[id]"
+                options={{
+                  presentation: 'transparentModal',
+                  animation: 'fade',
+                  contentStyle: { backgroundColor: 'transparent' },
+                }}
+              />
+              <Stack.Screen name="news/[id]" />
+              <Stack.Screen name="story/[id]" />
+              <Stack.Screen name="rate/[symbol]" />
+              <Stack.Screen name="pelinor/[id]" />
+              <Stack.Screen name="editorial/[id]" />
+              <Stack.Screen name="archive" />
+            </Stack>
+            <OverlayHost />
+            <ReactPickerHost />
+            <BreakingSheetHost />
+            <ToastHost />
+          </DirectionScope>
+        </LangContext.Provider>
+      </ServicesContext.Provider>
+    </ErrorBoundary>
   );
 }
 

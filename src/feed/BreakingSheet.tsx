@@ -12,6 +12,8 @@ import { Panel } from '../media/Panel';
 import type { Prefs } from '../platform/prefs/index';
 import { bidi } from '../ui/BidiText';
 import { Icon } from '../ui/Icon';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { CloseOnMount } from '../ui/CloseOnMount';
 import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
 
 export const LAST_BREAKING_KEY = 'last_breaking';
@@ -73,7 +75,12 @@ export async function showBreaking(
 export function BreakingSheetHost() {
   const open = useObservable(shown);
   if (!open) return null;
-  return <BreakingSheet key={open.item.id} open={open} />;
+  // a sheet that fails to draw closes (and is marked shown) rather than blocking the app
+  return (
+    <ErrorBoundary key={open.item.id} tag="breaking" fallback={() => <CloseOnMount close={() => open.close()} />}>
+      <BreakingSheet open={open} />
+    </ErrorBoundary>
+  );
 }
 
 function BreakingSheet({ open }: { open: Open }) {
@@ -179,6 +186,7 @@ function BreakingSheet({ open }: { open: Open }) {
               style={[styles.button, styles.view]}
               onPress={() => open.close(open.onOpen)}
               accessibilityRole="button"
+              accessibilityLabel={L.t('view')}
             >
               <Icon name="visibility" size={20} color="#fff" />
               <Text style={[styles.viewText, { fontFamily: ffb }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>

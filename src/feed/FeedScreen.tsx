@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AppState,
   RefreshControl,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type GestureResponderEvent,
@@ -14,12 +15,13 @@ import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { colors } from '../ui/theme';
 import { useServices } from '../services/ServicesContext';
-import { FeedScreenState, type ScrollPort, type TabStripPort } from './FeedScreenState';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { FeedScreenState, pointOf, type PointerEventLike, type PointerPos, type ScrollPort } from './FeedScreenState';
 import { feedDeps } from './feedDeps';
 import { adSpacing, buildEntries, heroItems, networkAdsOn, type Entry } from './entries';
 import { NewsRow } from './NewsRow';
 import { HeroSlider } from './HeroSlider';
-import { _TabsHeader } from './TabsHeader';
+import { _TabsHeader, type TabStripHandle } from './TabsHeader';
 import {
   EmptyState,
   LoadMore,
@@ -30,7 +32,6 @@ import {
   SectionTitle,
 } from './FeedParts';
 import { openPost } from './openPost';
-import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { PelinorItem } from '../pelinor/PelinorItem';
 import { PelinorHero } from '../pelinor/PelinorHero';
 import { usePelinorCards } from '../pelinor/usePelinorCards';
@@ -70,8 +71,24 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
   );
   const list = useRef<FlashListRef<Row>>(null);
   const offset = useRef(0);
-  const extent = useRef(0);
-  const strip = useRef<TabStripPort>(null);
+  // the extent comes from layout as well as from scrolling: an item may be opened before any scroll
+  const viewportH = useRef(0);
+  const contentH = useRef(0);
+  // on its way back to the top (the pill, the header): rows arriving above must not hold it down
+  const toTop = useRef(false);
+  const [holdOff, setHoldOff] = useState(false);
+  const goingUp = useCallback((on: boolean) => {
+    toTop.current = on;
+    setHoldOff(on);
+  }, []);
+  // the list draws the strip in its place and again pinned over it once scrolled past
+  const strips = useRef(new Set<TabStripHandle>());
+  const stripRef = useCallback((h: TabStripHandle | null) => {
+    if (!h) return;
+    strips.current.add(h);
+    return () => void strips.current.delete(h);
+  }, []);
+  const touch = useRef<Promise<void>>(Promise.resolve());
 
   // before anything reads the tabs, so a fresh configuration shows its categories at once
   state.setConfig(config);
@@ -79,14 +96,27 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
   useEffect(() => {
     const port: ScrollPort = {
       offset: () => offset.current,
-      maxExtent: () => extent.current,
-      animateTo: (o) => list.current?.scrollToOffset({ offset: o, animated: true }),
+      maxExtent: () => Math.max(0, contentH.current - viewportH.current),
+      animateTo: (o) => {
+        if (o <= 0) goingUp(true);
+        list.current?.scrollToOffset({ offset: o, animated: true });
+      },
       jumpTo: (o) => list.current?.scrollToOffset({ offset: o, animated: false }),
     };
     state.attachScroll(port);
     state.attachTabStrip({
-      chipTop: (k) => strip.current?.chipTop(k),
-      revealChip: (k, a, ms) => strip.current?.revealChip(k, a, ms),
+      // the lowest drawn strip is the one on screen: the in-list one has scrolled above the pinned one
+      chipTop: () => {
+        let top: number | undefined;
+        for (const h of strips.current) {
+          const t = h.top();
+          if (t !== undefined && (top === undefined || t > top)) top = t;
+        }
+        return top;
+      },
+      revealChip: (k, a) => {
+        for (const h of strips.current) h.revealChip(k, a);
+      },
     });
     if (stateRef) stateRef.current = state;
     const sub = AppState.addEventListener('change', (s) => state.didChangeAppLifecycleState(s));
@@ -96,7 +126,7 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
       if (stateRef?.current === state) stateRef.current = null;
       state.dispose();
     };
-  }, [state, stateRef]);
+  }, [state, stateRef, goingUp]);
 
   const plain = state.tab === 'all' && state.query === '';
   const networkAds = networkAdsOn(Ads.enabled, config);
@@ -152,18 +182,37 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const n = e.nativeEvent;
       offset.current = n.contentOffset.y;
-      extent.current = Math.max(0, n.contentSize.height - n.layoutMeasurement.height);
+      contentH.current = n.contentSize.height;
+      viewportH.current = n.layoutMeasurement.height;
+      if (toTop.current && n.contentOffset.y <= 1 && !state.hasNew) goingUp(false);
       state.onScroll();
     },
-    [state],
+    [state, goingUp],
   );
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    viewportH.current = e.nativeEvent.layout.height;
+  }, []);
+  const onContentSize = useCallback((_w: number, h: number) => {
+    contentH.current = h;
+  }, []);
+  const onDrag = useCallback(() => {
+    if (toTop.current) goingUp(false);
+  }, [goingUp]);
 
-  const renderItem = ({ item: row }: { item: Row }) => {
+  // a reload that lands during the trip to the top may have cut the animation short
+  useEffect(() => {
+    if (toTop.current && offset.current > 1) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [version]);
+
+  // a row that fails to draw leaves a gap, not a broken feed
+  const renderItem = ({ item: row }: { item: Row }) => <RowBoundary key={row.key}>{renderRow(row)}</RowBoundary>;
+
+  const renderRow = (row: Row) => {
     switch (row.kind) {
       case 'head':
         return <FeedHead state={state} config={config} hero={hero} onHero={onHero} ratesCard={ratesCard} />;
       case 'tabs':
-        return <_TabsHeader ref={strip} tabs={tabs} current={state.tab} onSelect={onSelect} onReels={onReels} />;
+        return <_TabsHeader ref={stripRef} tabs={tabs} current={state.tab} onSelect={onSelect} onReels={onReels} />;
       case 'title':
         return <SectionTitle tab={state.tab} tabs={tabs} />;
       case 'item':
@@ -194,11 +243,25 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
     }
   };
 
-  const onDown = (e: GestureResponderEvent) => state._down({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
-  const onUp = (e: GestureResponderEvent) => state._up({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
+  // The strip moves (the hero arrives, the list scrolls): measure it as each touch starts,
+  // and keep the up after its down.
+  const onDown = (e: GestureResponderEvent) => {
+    const p = pointOf(e.nativeEvent as PointerEventLike) ?? NO_POINT;
+    touch.current = touch.current
+      .then(() => Promise.all([...strips.current].map((h) => h.measure())))
+      .then(() => state._down(p));
+  };
+  const onUp = (e: GestureResponderEvent) => {
+    const p = pointOf(e.nativeEvent as PointerEventLike) ?? NO_POINT;
+    touch.current = touch.current.then(() => state._up(p));
+  };
+  // the browser took the touch over: whatever it was, it is no swipe
+  const onCancel = () => {
+    touch.current = touch.current.then(() => state._up(NO_POINT));
+  };
 
   return (
-    <View style={styles.page} onTouchStart={onDown} onTouchEnd={onUp}>
+    <View style={styles.page} onTouchStart={onDown} onTouchEnd={onUp} onTouchCancel={onCancel}>
       <FlashList
         ref={list}
         data={rows}
@@ -208,6 +271,10 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
         renderItem={renderItem}
         stickyHeaderIndices={[1]}
         onScroll={onScroll}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSize}
+        onScrollBeginDrag={onDrag}
+        maintainVisibleContentPosition={holdOff ? MVCP_OFF : MVCP_ON}
         scrollEventThrottle={16}
         refreshControl={
           <RefreshControl
@@ -233,6 +300,14 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
 }
 
 const noop = () => undefined;
+const NO_POINT: PointerPos = { x: NaN, y: NaN };
+const MVCP_ON = {};
+const MVCP_OFF = { disabled: true };
+
+/** Keyed by its row, so a recycled cell does not carry another row's failure. */
+export function RowBoundary({ children }: { children: React.ReactNode }) {
+  return <ErrorBoundary tag="row">{children}</ErrorBoundary>;
+}
 
 export function tabLabel(key: string, config: AppConfig | undefined): string {
   if (key === 'all') return L.t('all');

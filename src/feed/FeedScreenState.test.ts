@@ -8,7 +8,9 @@ import { scriptedHttp } from '../platform/http/http.memory';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import {
   FeedScreenState,
+  pointOf,
   reelsOpener,
+  type PointerPos,
   type FeedDeps,
   type OpenReels,
   type ScrollAnimation,
@@ -522,6 +524,31 @@ describe('tabs, search and swipes', () => {
     expect([h.s.tab, h.log.haptics]).toEqual([want, haptics]);
   });
 
+  it.each<[string, Parameters<typeof pointOf>[0], PointerPos | undefined]>([
+    [
+      'a browser touch end: only changedTouches',
+      { changedTouches: [{ pageX: 10, pageY: 20 }], touches: [] },
+      { x: 10, y: 20 },
+    ],
+    ['a browser touch start: touches', { touches: [{ pageX: 3, pageY: 4 }] }, { x: 3, y: 4 }],
+    ['a native event: its own page position', { pageX: 5, pageY: 6, changedTouches: [] }, { x: 5, y: 6 }],
+    ['an event without a position', { changedTouches: [], touches: [] }, undefined],
+    ['NaN is no position', { pageX: NaN, pageY: 1 }, undefined],
+  ])('reads the pointer of %s', (_n, e, want) => {
+    expect(pointOf(e)).toEqual(want);
+  });
+
+  it('a tap whose events carry no position keeps the tab', () => {
+    const h = harness({ config: cfg });
+    h.s.initState();
+    h.s._selectTab('cat:eco');
+    h.s._down({ x: NaN, y: NaN });
+    h.s._up({ x: NaN, y: NaN });
+    h.s._down({ x: 100, y: 500 });
+    h.s._up({ x: NaN, y: NaN });
+    expect([h.s.tab, h.log.haptics]).toEqual(['cat:eco', 0]);
+  });
+
   it('ignores swipes that start above the tab strip, and an up without a down', () => {
     const h = harness({ config: cfg });
     h.s.initState();
@@ -557,7 +584,7 @@ describe('openReelsAt', () => {
     ['the tapped item joins even when out of reels', 'all', '', 5, [6, 5, 3], 1],
     ['the selected tab is the source', 'urgent', '', 3, [3], 0],
     ['an empty filtered list falls back to the whole stream', 'all', 'nothing matches', 3, [6, 3], 1],
-    ['an item the stream no longer holds starts at 0', 'all', '', 'saved', [6, 3], 0],
+    ['an item the stream no longer holds leads the list', 'all', '', 'saved', [77, 6, 3], 0],
   ])('%s', async (_n, tab, query, pick, list, start) => {
     const h = await stream();
     h.s._selectTab(tab);

@@ -52,6 +52,23 @@ export type TabStripPort = {
 /** A pointer position in screen coordinates (pageX/pageY). */
 export type PointerPos = { x: number; y: number };
 
+type TouchLike = { pageX?: number; pageY?: number };
+/** What a touch or pointer event carries; browsers put the position only in its touch lists. */
+export type PointerEventLike = TouchLike & {
+  changedTouches?: ArrayLike<TouchLike>;
+  touches?: ArrayLike<TouchLike>;
+};
+
+/** The event's page position, from its changed touch first; undefined when it carries none. */
+export function pointOf(e: PointerEventLike): PointerPos | undefined {
+  const t = e.changedTouches?.[0] ?? e.touches?.[0] ?? e;
+  const x = t.pageX;
+  const y = t.pageY;
+  return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y)
+    ? { x, y }
+    : undefined;
+}
+
 /** Opens the reels pager; `loadMore` appends a page and gives the grown reel list. */
 export type OpenReels = (list: readonly Item[], start: number, loadMore: () => Promise<readonly Item[]>) => void;
 
@@ -515,6 +532,10 @@ export class FeedScreenState {
   }
 
   _down(e: PointerPos): void {
+    if (!Number.isFinite(e.x) || !Number.isFinite(e.y)) {
+      this._downAt = undefined;
+      return;
+    }
     const top = this._strip?.chipTop('all');
     if (top !== undefined && e.y < top) {
       // Starts above the tab strip (the hero slider, say): not a tab swipe.
@@ -530,7 +551,7 @@ export class FeedScreenState {
     const t0 = this._downTime;
     this._downAt = undefined;
     const tabs = this._tabs;
-    if (!at || tabs.length <= 1) return;
+    if (!at || tabs.length <= 1 || !Number.isFinite(e.x) || !Number.isFinite(e.y)) return;
     const dx = e.x - at.x;
     const dy = Math.abs(e.y - at.y);
     const t = this.clock.now() - t0;
@@ -588,6 +609,8 @@ export class FeedScreenState {
     const vis = this._visible;
     const source = vis.length > 0 ? vis : this._items;
     const list = source.filter((i) => isReel(i) || (item !== undefined && i.id === item.id));
+    // an item the stream no longer holds (a saved one, say) leads, so the tap opens what was tapped
+    if (item !== undefined && !list.some((i) => i.id === item.id)) list.unshift(item);
     if (list.length === 0) return;
     const start =
       item === undefined

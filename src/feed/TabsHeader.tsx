@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
 import { Icon } from '../ui/Icon';
-import type { TabStripPort } from './FeedScreenState';
 
 export type TabsHeaderProps = {
   tabs: readonly (readonly [key: string, label: string])[];
@@ -12,45 +11,72 @@ export type TabsHeaderProps = {
   onReels(): void;
 };
 
+/** One drawn strip; the feed may draw two (in the list and pinned over it). */
+export type TabStripHandle = {
+  /** Measures the strip where it is now drawn; resolves when done (or given up). */
+  measure(): Promise<void>;
+  /** Top edge in window coordinates from the last measure. */
+  top(): number | undefined;
+  revealChip(key: string, alignment: number): void;
+};
+
 export const STRIP_HEIGHT = 52;
+/** A node gone from the screen never answers a measure. */
+const MEASURE_GIVE_UP_MS = 80;
+
+type Measurable = { measureInWindow(cb: (x: number, y: number, w: number, h: number) => void): void };
+
+function windowRect(node: Measurable | null): Promise<{ x: number; y: number; w: number } | undefined> {
+  return new Promise((resolve) => {
+    if (!node) return resolve(undefined);
+    const t = setTimeout(() => resolve(undefined), MEASURE_GIVE_UP_MS);
+    node.measureInWindow((x, y, w) => {
+      clearTimeout(t);
+      resolve(Number.isFinite(y) ? { x, y, w } : undefined);
+    });
+  });
+}
 
 /** The pinned tab strip: the reels button, then one chip per tab. */
 export const _TabsHeader = memo(
-  forwardRef<TabStripPort, TabsHeaderProps>(function TabsHeader({ tabs, current, onSelect, onReels }, ref) {
+  forwardRef<TabStripHandle, TabsHeaderProps>(function TabsHeader({ tabs, current, onSelect, onReels }, ref) {
     const scroller = useRef<ScrollView>(null);
-    const chipX = useRef(new Map<string, { x: number; w: number }>());
-    const stripW = useRef(0);
+    const chips = useRef(new Map<string, View>());
+    const scrollX = useRef(0);
     const stripTop = useRef<number | undefined>(undefined);
     const box = useRef<View>(null);
+
+    const measure = useCallback(async () => {
+      const r = await windowRect(box.current);
+      stripTop.current = r?.y;
+    }, []);
 
     useImperativeHandle(
       ref,
       () => ({
-        chipTop: () => stripTop.current,
-        revealChip(key, alignment) {
-          const c = chipX.current.get(key);
-          if (!c) return;
-          scroller.current?.scrollTo({ x: Math.max(0, c.x + c.w / 2 - stripW.current * alignment), animated: true });
+        measure,
+        top: () => stripTop.current,
+        // measured where the chip is drawn now: chips move when categories arrive, and
+        // right-to-left strips count their offset from the other edge on some platforms
+        async revealChip(key, alignment) {
+          const [chip, view] = await Promise.all([windowRect(chips.current.get(key) ?? null), windowRect(box.current)]);
+          if (!chip || !view) return;
+          const shift = chip.x + chip.w / 2 - (view.x + view.w * alignment);
+          scroller.current?.scrollTo({ x: scrollX.current + shift, animated: true });
         },
       }),
-      [],
+      [measure],
     );
 
-    const measure = useCallback(() => {
-      box.current?.measureInWindow((_x, y) => {
-        stripTop.current = y;
-      });
-    }, []);
-
     return (
-      <View ref={box} style={styles.strip} onLayout={measure} testID="tab-strip">
+      <View ref={box} style={styles.strip} onLayout={() => void measure()} testID="tab-strip">
         <ScrollView
           ref={scroller}
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.row}
-          onLayout={(e) => (stripW.current = e.nativeEvent.layout.width)}
-          onScrollEndDrag={measure}
+          onScroll={(e) => (scrollX.current = e.nativeEvent.contentOffset.x)}
+          scrollEventThrottle={32}
         >
           <Pressable
             style={styles.reels}
@@ -69,7 +95,10 @@ export const _TabsHeader = memo(
               <Pressable
                 key={key}
                 onPress={() => onSelect(key)}
-                onLayout={(e) => chipX.current.set(key, { x: e.nativeEvent.layout.x, w: e.nativeEvent.layout.width })}
+                ref={(v) => {
+                  if (v) chips.current.set(key, v);
+                  else chips.current.delete(key);
+                }}
                 style={styles.chip}
                 accessibilityRole="tab"
                 aria-selected={on}

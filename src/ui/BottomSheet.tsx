@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { L } from '../i18n/L';
 import { AppModal } from './AppModal';
+import { ErrorBoundary } from './ErrorBoundary';
 
 export type BottomSheetProps = {
   onClose(): void;
@@ -27,7 +28,8 @@ export function BottomSheet({ onClose, children, style, testID }: BottomSheetPro
         <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel={L.t('close')} />
         <View style={[styles.sheet, style]} testID={testID}>
           <View style={styles.handle} />
-          {children}
+          {/* a failing body leaves the sheet and its barrier, so it can still be closed */}
+          <ErrorBoundary tag="sheet">{children}</ErrorBoundary>
         </View>
       </KeyboardAvoidingView>
     </AppModal>

@@ -1,5 +1,7 @@
-import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Observable } from '../lib/Observable';
+import { CloseOnMount } from './CloseOnMount';
+import { ErrorBoundary } from './ErrorBoundary';
 
 /** Bottom to top: dialogs and sheets, the reaction picker, then the toast over everything. */
 export const LAYERS = ['overlay', 'sheet', 'picker', 'toast'] as const;
@@ -48,7 +50,12 @@ export function LayerHost({ name }: { name: LayerName }) {
   const close = () => {
     if (l.value?.id === shown.id) l.set(undefined);
   };
-  return <Fragment key={shown.id}>{shown.render(close)}</Fragment>;
+  // what fails to draw closes instead of leaving an invisible barrier
+  return (
+    <ErrorBoundary key={shown.id} tag={name} fallback={() => <CloseOnMount close={close} />}>
+      {shown.render(close)}
+    </ErrorBoundary>
+  );
 }
 
 /** Every layer, in order; mount once above the screens. */

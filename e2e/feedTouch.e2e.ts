@@ -1,0 +1,142 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { journeySuite } from './harness';
+import { feedList, until, waitForRows } from './feedPage';
+import { dragScroll, swipe, tapOn } from './touch';
+
+/** The selected chip of the strip the reader sees (the list may draw a second one, pinned). */
+async function selectedTab(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const chips = [...document.querySelectorAll('[data-testid="tab-strip"] [role="tab"][aria-selected="true"]')];
+    const onTop = chips.find((el) => {
+      const r = el.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('[role="tab"]') === el;
+    });
+    return (onTop ?? chips[0])?.getAttribute('data-testid')?.slice(4) ?? '';
+  });
+}
+
+async function waitForTab(page: Page, key: string): Promise<void> {
+  await until(`tab ${key}`, async () => ((await selectedTab(page)) === key ? true : undefined), 5000);
+}
+
+/** A point on the list well below the tab strip, in the middle of the screen. */
+async function listMiddle(page: Page): Promise<{ x: number; y: number }> {
+  const b = (await feedList(page).boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height * 0.7 };
+}
+
+/** A point on the news text of a row that is on screen below the strip. */
+async function rowTextPoint(page: Page): Promise<{ x: number; y: number }> {
+  return feedList(page).evaluate((list) => {
+    // the pinned copy of the strip is drawn outside the scrolling element
+    const strips = [...document.querySelectorAll('[data-testid="tab-strip"]')];
+    const below = Math.max(list.getBoundingClientRect().top, ...strips.map((s) => s.getBoundingClientRect().bottom));
+    for (const row of list.querySelectorAll('[data-testid^="row-"]')) {
+      for (const el of row.querySelectorAll('div[dir], div')) {
+        if (el.children.length > 0 || (el.textContent ?? '').length < 40) continue;
+        const r = el.getBoundingClientRect();
+        if (r.top > below + 10 && r.bottom < window.innerHeight - 80) return { x: r.x + 30, y: r.y + 12 };
+      }
+    }
+    throw new Error('no row text on screen');
+  });
+}
+
+async function horizontal(page: Page, towards: 'left' | 'right', at?: { x: number; y: number }): Promise<void> {
+  const p = at ?? (await listMiddle(page));
+  const d = towards === 'left' ? -160 : 160;
+  await swipe(page, { x: p.x - d / 2, y: p.y }, { x: p.x + d / 2, y: p.y + 6 });
+}
+
+/** The chip the reader sees is on screen, inside its strip, and not covered. */
+async function chipShows(chip: Locator): Promise<boolean> {
+  return chip.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const strip = el.closest('[data-testid="tab-strip"]')!.getBoundingClientRect();
+    const inside = r.left >= strip.left - 1 && r.right <= strip.right + 1 && r.width > 0;
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return inside && hit?.closest('[role="tab"]') === el;
+  });
+}
+
+describe('feed by touch', () => {
+  const app = journeySuite();
+
+  for (const scrolled of [false, true]) {
+    it(`a tap on a row keeps the tab; a swipe moves one tab (${scrolled ? 'scrolled' : 'fresh start'})`, async () => {
+      const page = await app.open('en-US');
+      const list = feedList(page);
+      await waitForRows(list);
+      await tapOn(page.getByRole('tab', { name: 'Economy' }));
+      await waitForTab(page, 'cat:economy');
+      await list.locator('[data-testid^="row-"]').first().waitFor();
+      if (scrolled) {
+        await dragScroll(page, await listMiddle(page), 1200);
+        await until('the strip pinned at the top', async () =>
+          (await page.getByTestId('tab-strip').count()) > 1 ? true : undefined,
+        );
+      }
+
+      for (let i = 0; i < 2; i++) {
+        // a quick tap on a row's text, away from its picture and buttons
+        const at = await rowTextPoint(page);
+        await swipe(page, at, at, 40, 1);
+        await page.waitForTimeout(300);
+        assert.equal(await selectedTab(page), 'cat:economy', 'a tap changed the tab');
+      }
+      assert.equal(await feedList(page).isVisible(), true, 'the tap opened something');
+
+      await horizontal(page, 'left');
+      await waitForTab(page, 'cat:world');
+      await page.waitForTimeout(300);
+      assert.equal(await selectedTab(page), 'cat:world', 'one swipe moved more than one tab');
+      await horizontal(page, 'right');
+      await waitForTab(page, 'cat:economy');
+    });
+  }
+
+  it('a swipe that starts on the hero slider pages the slider, not the tabs', async () => {
+    const page = await app.open('en-US');
+    await waitForRows(feedList(page));
+    const hero = page.getByTestId('hero');
+    await hero.waitFor();
+    // the hero arrives after the strip was first laid out: the strip has moved since
+    await page.waitForTimeout(500);
+    const b = (await hero.boundingBox())!;
+    await horizontal(page, 'left', { x: b.x + b.width / 2, y: b.y + b.height * 0.4 });
+    await page.waitForTimeout(500);
+    assert.equal(await selectedTab(page), 'all');
+    // the same swipe below the strip does move a tab
+    await horizontal(page, 'left');
+    await waitForTab(page, 'urgent');
+  });
+
+  for (const locale of ['fa-IR', 'ar']) {
+    it(`${locale}: swiping to the last tab brings its chip into view`, async () => {
+      const page = await app.open(locale);
+      await waitForRows(feedList(page));
+      const strip = page.getByTestId('tab-strip');
+      const keys = await strip
+        .locator('[role="tab"]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice(4)));
+      assert.ok(keys.length >= 9, `tabs ${keys}`);
+      const last = strip.getByTestId('tab-' + keys[keys.length - 1]);
+      assert.equal(await chipShows(last), false, 'the last chip should start out of view');
+      // right to left: a swipe to the right goes to the next tab
+      for (let i = 1; i < keys.length; i++) {
+        await horizontal(page, 'right');
+        await waitForTab(page, keys[i]);
+      }
+      await until('the last chip in view', async () => ((await chipShows(last)) ? true : undefined), 3000);
+      // and back to the first, whose chip shows again
+      for (let i = keys.length - 2; i >= 0; i--) {
+        await horizontal(page, 'left');
+        await waitForTab(page, keys[i]);
+      }
+      const first = strip.getByTestId('tab-' + keys[0]);
+      await until('the first chip in view', async () => ((await chipShows(first)) ? true : undefined), 3000);
+    });
+  }
+});
