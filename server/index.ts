@@ -19,6 +19,8 @@ import { mediaRoutes } from './routes/media';
 import { siteRoutes } from './routes/site';
 import { mountStatic } from './routes/static';
 import { testRoutes } from './routes/test';
+import { tipRoutes } from './routes/tips';
+import { openTipStore, type StoredTip } from './tips/open';
 import { faultMiddleware, Faults, logMiddleware, RequestLog } from './testing';
 import { type FaultRule, type JsonObject, type LogEntry, type PublishInput } from './types';
 
@@ -46,6 +48,10 @@ export type ServerOptions = {
   /** Milliseconds clock, for timestamps of published items and stored posts. */
   now?: () => number;
   quiet?: boolean;
+  /** Where tip files go; default beside the database file, or a temporary directory removed on close. */
+  tipsDir?: string;
+  /** Tips one address may open per hour; default 30. */
+  tipsPerHour?: number;
 };
 
 export type ServerHandle = {
@@ -64,6 +70,7 @@ export type ServerHandle = {
   log(): LogEntry[];
   greetings(): StoredForm[];
   registrations(): StoredForm[];
+  tips(): StoredTip[];
 };
 
 const LANDING = `<!doctype html><meta charset="utf-8"><title>Tolumar News backend</title>
@@ -88,6 +95,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const config = new ConfigState();
   const log = new RequestLog();
   const faults = new Faults();
+  const tips = openTipStore(opts, clock);
   let url = '';
   const selfUrl = (): string => url;
 
@@ -116,6 +124,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
 
   const reset = (): void => {
     store.clear();
+    tips.store.clear();
     feeds.reload();
     faults.clear();
     config.clear();
@@ -123,6 +132,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   };
   const publish = (p: PublishInput, origin = selfUrl()): JsonObject => feeds.itemJson(feeds.publish(p), origin);
 
+  app.route('/api', tipRoutes(tips.store));
   app.route('/api', apiRoutes({ feeds, store, config, clock, selfUrl }));
   app.route('/media', mediaRoutes());
   app.route('/admin', adminRoutes(feeds, selfUrl));
@@ -174,6 +184,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
         server.closeAllConnections();
       });
       store.close();
+      tips.close();
     },
     publish: (p) => publish(p),
     reset,
@@ -182,5 +193,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     log: () => log.list(),
     greetings: () => store.greetings(),
     registrations: () => store.registrations(),
+    tips: () => tips.store.tips(),
   };
 }
