@@ -73,6 +73,7 @@ export function TolumarNewsApp() {
             />
             <Stack.Screen name="news/[id]" />
             <Stack.Screen name="story/[id]" />
+            <Stack.Screen name="submit" />
           </Stack>
           <OverlayHost />
           <ReactPickerHost />

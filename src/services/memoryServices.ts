@@ -15,6 +15,10 @@ import { memorySharer } from '../platform/shareText/shareText.memory';
 import { seededRandom } from '../platform/random/random.memory';
 import { memoryPush } from '../platform/push/push.memory';
 import type { Clock } from '../platform/clock';
+import { memoryReader } from '../platform/chunkReader/chunkReader.memory';
+import { memoryPicker } from '../platform/mediaPicker/mediaPicker.memory';
+import { memoryEncoder } from '../platform/photoEncoder/photoEncoder.memory';
+import { memoryRecorder } from '../platform/recorder/recorder.memory';
 import type { Services } from './ServicesContext';
 
 export const TEST_BASE = 'https://api.test';
@@ -37,6 +41,12 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
   const capture = memoryCapture();
   const shareFile = memoryShareFile();
   const sharer = memorySharer();
+  const submit = {
+    picker: memoryPicker(),
+    reader: memoryReader(),
+    encoder: memoryEncoder(),
+    recorder: memoryRecorder(),
+  };
   const services: Services = {
     api,
     reacts: new ReactsStore({ prefs, http, base: TEST_BASE, random, haptics }),
@@ -50,10 +60,16 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
     shareFile,
     sharer,
     clock,
+    submit: {
+      picker: submit.picker.picker,
+      reader: submit.reader,
+      encoder: submit.encoder,
+      useRecorder: () => submit.recorder,
+    },
     greet: async () => true,
     pushStarted: { value: false },
     ...over,
   };
   // the default memory adapters keep their records, so tests can look at what happened
-  return { ...services, memory: { haptics, capture, shareFile, sharer } };
+  return { ...services, memory: { haptics, capture, shareFile, sharer, submit } };
 }

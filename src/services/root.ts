@@ -12,6 +12,10 @@ import { shareFile } from '../platform/shareFile/shareFile';
 import { textSharer } from '../platform/shareText/shareText';
 import { systemClock } from '../platform/clock';
 import { settings } from '../settings';
+import { mediaPicker } from '../platform/mediaPicker/mediaPicker';
+import { chunkReader } from '../platform/chunkReader/chunkReader';
+import { photoEncoder } from '../platform/photoEncoder/photoEncoder';
+import { useVoiceRecorder } from '../platform/recorder/recorder';
 import { PushApi } from '../push/PushApi';
 import { PushService } from '../push/Push';
 import { ReactsStore } from '../reacts/Reacts';
@@ -52,6 +56,7 @@ export const services: Services = {
   shareFile,
   sharer: textSharer,
   clock: systemClock,
+  submit: { picker: mediaPicker, reader: chunkReader, encoder: photoEncoder, useRecorder: useVoiceRecorder },
   greet: () =>
     hello(
       { api: Api, iid: () => pushApi.iid(), packageInfo, clock: systemClock },
