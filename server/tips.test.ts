@@ -10,7 +10,7 @@ import { startServer, type ServerHandle } from './index';
 import { exifWithGps, jpegWithGps, mp4WithLocation } from './tips/fixtures';
 import { fetchHttp } from '../src/platform/http/http';
 import type { Http, HttpRequest } from '../src/platform/http';
-import { nodeChunkReader } from '../src/platform/chunkReader/chunkReader.node';
+import { nodeChunkReader } from '../src/platform/chunkReader/nodeChunkReader';
 import { TipUpload, type Att, type Timers } from '../src/submit/TipUpload';
 
 const MiB = 1048576;

@@ -119,6 +119,7 @@ function Form({ state: s, lang }: { state: SubmitScreenState; lang: string }) {
         <View style={styles.progressBox}>
           <View
             style={styles.track}
+            testID="tip-progress"
             accessibilityRole="progressbar"
             accessibilityValue={{ min: 0, max: 100, now: Math.round(s.progress * 100) }}
           >
