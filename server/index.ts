@@ -22,6 +22,8 @@ import { picksRoutes } from './routes/picks';
 import { mountStatic } from './routes/static';
 import { ratesRoutes } from './routes/rates';
 import { testRoutes } from './routes/test';
+import { tipRoutes } from './routes/tips';
+import { openTipStore, type StoredTip } from './tips/open';
 import { faultMiddleware, Faults, logMiddleware, RequestLog } from './testing';
 import { type FaultRule, type JsonObject, type LogEntry, type PublishInput } from './types';
 
@@ -49,6 +51,10 @@ export type ServerOptions = {
   /** Milliseconds clock, for timestamps of published items and stored posts. */
   now?: () => number;
   quiet?: boolean;
+  /** Where tip files go; default beside the database file, or a temporary directory removed on close. */
+  tipsDir?: string;
+  /** Tips one address may open per hour; default 30. */
+  tipsPerHour?: number;
 };
 
 export type ServerHandle = {
@@ -67,6 +73,7 @@ export type ServerHandle = {
   log(): LogEntry[];
   greetings(): StoredForm[];
   registrations(): StoredForm[];
+  tips(): StoredTip[];
 };
 
 const LANDING = `<!doctype html><meta charset="utf-8"><title>Tolumar News backend</title>
@@ -91,6 +98,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const config = new ConfigState();
   const log = new RequestLog();
   const faults = new Faults();
+  const tips = openTipStore(opts, clock);
   let url = '';
   const selfUrl = (): string => url;
 
@@ -119,6 +127,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
 
   const reset = (): void => {
     store.clear();
+    tips.store.clear();
     feeds.reload();
     faults.clear();
     config.clear();
@@ -129,6 +138,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   app.route('/api', ratesRoutes(baseTime));
   app.route('/api/pelinor', pelinorRoutes({ selfUrl, seed: opts.seed, baseTime }));
   app.route('/api', picksRoutes({ feeds, room, store, clock, selfUrl }));
+  app.route('/api', tipRoutes(tips.store));
   app.route('/api', apiRoutes({ feeds, store, config, clock, selfUrl }));
   app.route('/media', mediaRoutes());
   app.route('/admin', adminRoutes(feeds, selfUrl));
@@ -180,6 +190,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
         server.closeAllConnections();
       });
       store.close();
+      tips.close();
     },
     publish: (p) => publish(p),
     reset,
@@ -188,5 +199,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     log: () => log.list(),
     greetings: () => store.greetings(),
     registrations: () => store.registrations(),
+    tips: () => tips.store.tips(),
   };
 }

@@ -95,6 +95,7 @@ export function TolumarNewsApp() {
               <Stack.Screen name="pelinor/[id]" />
               <Stack.Screen name="editorial/[id]" />
               <Stack.Screen name="archive" />
+              <Stack.Screen name="submit" />
             </Stack>
             <OverlayHost />
             <ReactPickerHost />

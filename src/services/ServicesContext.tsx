@@ -19,6 +19,7 @@ import type { PelinorFeedState } from '../pelinor/PelinorFeedState';
 import type { Gallery } from '../platform/gallery';
 import type { TempFiles } from '../platform/files';
 import type { GetBytes } from '../platform/http';
+import type { SubmitDevice } from '../submit/SubmitDevice';
 
 /** The process-wide stores and device adapters a view may use. */
 export type Services = {
@@ -44,6 +45,8 @@ export type Services = {
   files: TempFiles;
   /** Media downloads for the gallery. */
   getBytes: GetBytes;
+  /** The tip form's picker, file reader, photo re-encoder and recorder. */
+  submit: SubmitDevice;
   /** The device greeting with this build's facts; true when the backend took it. */
   greet(): Promise<boolean>;
   /** Push and the ad scheduler start once per process, not again after a language change. */

@@ -23,6 +23,10 @@ import { PelinorApi } from '../pelinor/PelinorApi';
 import { PelinorFeedState } from '../pelinor/PelinorFeedState';
 import { memoryGallery } from '../platform/gallery/gallery.memory';
 import { memoryFiles } from '../platform/files/files.memory';
+import { memoryReader } from '../platform/chunkReader/chunkReader.memory';
+import { memoryPicker } from '../platform/mediaPicker/mediaPicker.memory';
+import { memoryEncoder } from '../platform/photoEncoder/photoEncoder.memory';
+import { memoryRecorder } from '../platform/recorder/recorder.memory';
 import type { Services } from './ServicesContext';
 
 export const TEST_BASE = 'https://api.test';
@@ -58,6 +62,12 @@ export function memoryServices(
   const files = memoryFiles();
   // no network in view tests: every media address answers 404 unless a test says otherwise
   const getBytes = async () => ({ status: 404, bytes: new Uint8Array() });
+  const submit = {
+    picker: memoryPicker(),
+    reader: memoryReader(),
+    encoder: memoryEncoder(),
+    recorder: memoryRecorder(),
+  };
   const services: Services = {
     api,
     reacts: new ReactsStore({ prefs, http, base: TEST_BASE, random, haptics }),
@@ -85,10 +95,16 @@ export function memoryServices(
     gallery,
     files,
     getBytes,
+    submit: {
+      picker: submit.picker.picker,
+      reader: submit.reader,
+      encoder: submit.encoder,
+      useRecorder: () => submit.recorder,
+    },
     greet: async () => true,
     pushStarted: { value: false },
     ...over,
   };
   // the default memory adapters keep their records, so tests can look at what happened
-  return { ...services, memory: { haptics, capture, shareFile, sharer, links, clipboard, gallery, files } };
+  return { ...services, memory: { haptics, capture, shareFile, sharer, links, clipboard, gallery, files, submit } };
 }

@@ -16,6 +16,10 @@ import { clipboard } from '../platform/clipboard/clipboard';
 import { gallery } from '../platform/gallery/gallery';
 import { tempFiles } from '../platform/files/files';
 import { settings } from '../settings';
+import { mediaPicker } from '../platform/mediaPicker/mediaPicker';
+import { chunkReader } from '../platform/chunkReader/chunkReader';
+import { photoEncoder } from '../platform/photoEncoder/photoEncoder';
+import { useVoiceRecorder } from '../platform/recorder/recorder';
 import { PushApi } from '../push/PushApi';
 import { PushService } from '../push/Push';
 import { ReactsStore } from '../reacts/Reacts';
@@ -77,6 +81,7 @@ export const services: Services = {
   gallery,
   files: tempFiles,
   getBytes: plainGet,
+  submit: { picker: mediaPicker, reader: chunkReader, encoder: photoEncoder, useRecorder: useVoiceRecorder },
   greet: () =>
     hello(
       { api: Api, iid: () => pushApi.iid(), packageInfo, clock: systemClock },

@@ -15,6 +15,9 @@ export function memoryHaptics(): Haptics & { selections: number; log: string[] }
     medium() {
       h.log.push('medium');
     },
+    heavy() {
+      h.log.push('heavy');
+    },
   };
   return h;
 }

@@ -1,3 +1,3 @@
 import type { Haptics } from './index';
 
-export const haptics: Haptics = { selection() {}, light() {}, medium() {} };
+export const haptics: Haptics = { selection() {}, light() {}, medium() {}, heavy() {} };

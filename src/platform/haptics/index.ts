@@ -4,4 +4,5 @@ export type Haptics = {
   selection(): void;
   light(): void;
   medium(): void;
+  heavy(): void;
 };

@@ -1,0 +1,156 @@
+import { after, afterEach, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type ServerHandle } from '../server/index';
+import { jpegWithGps } from '../server/tips/fixtures';
+import { chromiumPath, phone } from './browser';
+
+const DIST = process.env.E2E_DIST || path.join(__dirname, '..', 'dist');
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+/** Set TIP_SHOTS to a directory to keep pictures of the form at each stage. */
+const SHOTS = process.env.TIP_SHOTS;
+
+async function until<T>(what: string, f: () => T | undefined | Promise<T | undefined>, ms = 15000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await f();
+    if (v !== undefined && v !== false) return v;
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+describe('tips', () => {
+  let server: ServerHandle;
+  let browser: Browser;
+  let ctx: BrowserContext | undefined;
+  let page: Page | undefined;
+
+  before(async () => {
+    server = await startServer({ port: 0, test: true, staticDir: DIST, quiet: true });
+    // the fake microphone feeds the recorder a tone without asking
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+      ],
+    });
+  });
+
+  afterEach(async (t) => {
+    const test = t as { name: string; passed?: boolean };
+    if (test.passed === false && page) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page
+        .screenshot({ path: path.join(ARTIFACTS, `tips-${test.name.replace(/\W+/g, '_')}.png`) })
+        .catch(() => {});
+    }
+    await ctx?.close().catch(() => {});
+    server.reset();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function open(locale: string): Promise<Page> {
+    ctx = await phone(browser, locale);
+    await ctx.grantPermissions(['microphone'], { origin: server.url });
+    page = await ctx.newPage();
+    page.on('pageerror', (e) => console.error('pageerror:', e.message));
+    await page.goto(server.url + '/submit');
+    return page;
+  }
+
+  async function shot(p: Page, name: string): Promise<void> {
+    if (!SHOTS) return;
+    mkdirSync(SHOTS, { recursive: true });
+    await p.screenshot({ path: path.join(SHOTS, name + '.png') });
+  }
+
+  it('a text-only tip arrives with its name and contact', async () => {
+    const p = await open('en-US');
+    await p.getByRole('textbox', { name: 'What happened? Where and when?' }).fill('Water main burst on Valiasr street');
+    await p.getByRole('textbox', { name: 'Name (optional)' }).fill('Sara');
+    await p.getByRole('textbox', { name: 'Phone, Telegram or e-mail (optional)' }).fill('@sara');
+    await shot(p, 'en-empty');
+    await p.getByRole('button', { name: 'Send to the newsroom' }).tap();
+    await p.getByText('Your tip has arrived. Thank you!').waitFor();
+    await shot(p, 'en-thanks');
+    const [tip] = server.tips();
+    assert.deepEqual(
+      { text: tip?.text, name: tip?.name, contact: tip?.contact, closed: tip?.closed, files: tip?.files.length },
+      { text: 'Water main burst on Valiasr street', name: 'Sara', contact: '@sara', closed: true, files: 0 },
+    );
+  });
+
+  for (const locale of ['en-US', 'fa-IR']) {
+    it(`a tip with a photo and a voice message arrives, the photo without its GPS tags (${locale})`, async () => {
+      const fa = locale === 'fa-IR';
+      const L = fa
+        ? {
+            photos: 'عکس',
+            voice: 'صدا',
+            stop: 'توقف ضبط',
+            send: 'ارسال برای تحریریه',
+            thanks: 'سوژهٔ شما رسید. ممنونیم!',
+          }
+        : {
+            photos: 'Photos',
+            voice: 'Voice',
+            stop: 'Stop recording',
+            send: 'Send to the newsroom',
+            thanks: 'Your tip has arrived. Thank you!',
+          };
+      const p = await open(locale);
+      await p.getByRole('button', { name: L.send }).waitFor();
+      if (fa) await shot(p, 'fa-empty');
+      const chooser = p.waitForEvent('filechooser');
+      await p.getByRole('button', { name: L.photos, exact: true }).tap();
+      await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: jpegWithGps(640, 480) });
+      await until('the photo chip', async () => ((await p.getByTestId('tip-chip').count()) === 1 ? true : undefined));
+
+      await p.getByRole('button', { name: L.voice, exact: true }).tap();
+      await p.getByRole('button', { name: L.stop }).waitFor();
+      await p.waitForTimeout(2300);
+      await p.getByRole('button', { name: L.stop }).tap();
+      await until('the voice chip', async () => ((await p.getByTestId('tip-chip').count()) === 2 ? true : undefined));
+      await shot(p, (fa ? 'fa' : 'en') + '-attachments');
+
+      // the second file's chunk is held back a moment, then the first attempt is cut off: the form resumes by itself
+      server.fault({ path: 'a=chunk.*&i=1&', delayMs: 2500, drop: true, times: 1 });
+      await p.getByRole('button', { name: L.send }).tap();
+      await p.getByTestId('tip-progress').waitFor();
+      await p.waitForTimeout(800);
+      await shot(p, (fa ? 'fa' : 'en') + '-sending');
+      await p.getByText(L.thanks).waitFor({ timeout: 20000 });
+      if (fa) await shot(p, 'fa-thanks');
+
+      const [tip] = server.tips();
+      assert.equal(tip?.closed, true);
+      assert.deepEqual(
+        tip?.files.map((f) => [f.kind, f.ext]),
+        [
+          ['image', 'jpg'],
+          ['audio', 'webm'],
+        ],
+      );
+      const photo = readFileSync(tip?.files[0]?.path ?? '');
+      assert.equal(photo.subarray(0, 2).toString('hex'), 'ffd8');
+      assert.ok(!photo.includes('Exif') && !photo.includes('GPS'), 'the stored photo has no EXIF or GPS');
+      const voice = readFileSync(tip?.files[1]?.path ?? '');
+      assert.ok(voice.length > 1000, 'the recording has sound in it');
+      assert.equal(voice.subarray(0, 4).toString('hex'), '1a45dfa3'); // a webm (Matroska) file
+    });
+  }
+});

@@ -1,0 +1,236 @@
+// Tips sent through the chunked protocol: files on disk under one directory,
+// their metadata in SQLite. No path is built from client text: directories are
+// the server's own upload ids, file names the index and a checked extension.
+
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, openSync, closeSync, writeSync, statSync, renameSync, rmSync, existsSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { stripJpeg, stripMp4 } from './strip';
+
+export const CHUNK_BYTES = 1048576;
+export const MAX_FILES = 10;
+export const MAX_FILE_BYTES = 500 * 1024 * 1024;
+const LIMITS = { text: 5000, name: 120, contact: 160 } as const;
+const KINDS = new Set(['image', 'video', 'audio']);
+const EXT = /^[A-Za-z0-9]{1,5}$/;
+export const SID = /^[0-9a-f]{32}$/;
+const HOUR_MS = 3600_000;
+
+export type TipFile = { kind: string; ext: string; size: number };
+
+export type StoredTip = {
+  sid: string;
+  at: number;
+  text: string;
+  name: string;
+  contact: string;
+  platform: string;
+  lang: string;
+  closed: boolean;
+  /** Final files once closed (metadata stripped), with their place on disk. */
+  files: (TipFile & { path: string; stored: number })[];
+};
+
+export type Refusal = { status: 422 | 429; e: string };
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS tips (
+  sid TEXT PRIMARY KEY, at INTEGER NOT NULL, addr TEXT NOT NULL,
+  text TEXT NOT NULL, name TEXT NOT NULL, contact TEXT NOT NULL,
+  platform TEXT NOT NULL, lang TEXT NOT NULL, files TEXT NOT NULL,
+  closed INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS tips_addr_at ON tips (addr, at);
+`;
+
+type Row = {
+  sid: string;
+  at: number;
+  text: string;
+  name: string;
+  contact: string;
+  platform: string;
+  lang: string;
+  files: string;
+  closed: number;
+};
+
+/** The announced files, or a reason to refuse them. */
+export function parseFiles(raw: string | undefined): TipFile[] | string {
+  let v: unknown;
+  try {
+    v = JSON.parse(raw ?? '[]');
+  } catch {
+    return 'files';
+  }
+  if (!Array.isArray(v) || v.length > MAX_FILES) return 'files';
+  const out: TipFile[] = [];
+  for (const f of v as unknown[]) {
+    if (typeof f !== 'object' || f === null) return 'files';
+    const { kind, ext, size } = f as Record<string, unknown>;
+    if (typeof kind !== 'string' || !KINDS.has(kind)) return 'kind';
+    if (typeof ext !== 'string' || !EXT.test(ext)) return 'ext';
+    if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0 || size > MAX_FILE_BYTES) return 'size';
+    out.push({ kind, ext: ext.toLowerCase(), size });
+  }
+  return out;
+}
+
+export class TipStore {
+  private readonly db: Database.Database;
+  private readonly q;
+
+  constructor(
+    dbFile: string,
+    readonly dir: string,
+    private readonly clock: () => number,
+    private readonly perHour: number,
+  ) {
+    mkdirSync(dir, { recursive: true });
+    this.db = new Database(dbFile);
+    if (dbFile !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.q = {
+      add: db.prepare(
+        'INSERT INTO tips (sid, at, addr, text, name, contact, platform, lang, files) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ),
+      recent: db.prepare('SELECT COUNT(*) AS n FROM tips WHERE addr = ? AND at > ?'),
+      get: db.prepare('SELECT * FROM tips WHERE sid = ?'),
+      close: db.prepare('UPDATE tips SET closed = 1 WHERE sid = ?'),
+      all: db.prepare('SELECT * FROM tips ORDER BY at, rowid'),
+      clear: db.prepare('DELETE FROM tips'),
+    };
+  }
+
+  /** Opens an upload for `addr`; the answer is the upload id or a refusal. */
+  open(fields: Readonly<Record<string, string>>, addr: string): { sid: string } | Refusal {
+    const recent = this.q.recent.get(addr, this.clock() - HOUR_MS) as { n: number };
+    if (recent.n >= this.perHour) return { status: 429, e: 'rate limit: too many tips this hour' };
+    const files = parseFiles(fields.files);
+    if (typeof files === 'string') return { status: 422, e: files };
+    const text = (fields.text ?? '').trim();
+    const name = (fields.name ?? '').trim();
+    const contact = (fields.contact ?? '').trim();
+    if ([...text].length > LIMITS.text) return { status: 422, e: 'text' };
+    if ([...name].length > LIMITS.name) return { status: 422, e: 'name' };
+    if ([...contact].length > LIMITS.contact) return { status: 422, e: 'contact' };
+    if (text === '' && files.length === 0) return { status: 422, e: 'empty' };
+    const platform = (fields.platform ?? '').slice(0, 20);
+    const lang = /^[a-z]{2}$/.test(fields.lang ?? '') ? (fields.lang as string) : '';
+    const sid = randomBytes(16).toString('hex');
+    mkdirSync(this._dirOf(sid));
+    this.q.add.run(sid, this.clock(), addr, text, name, contact, platform, lang, JSON.stringify(files));
+    return { sid };
+  }
+
+  /** Bytes of file `i` held so far; the chunk route's first question. */
+  private _held(sid: string, i: number): number {
+    try {
+      return statSync(this._partOf(sid, i)).size;
+    } catch {
+      return 0;
+    }
+  }
+
+  private _row(sid: string): (Row & { list: TipFile[] }) | undefined {
+    if (!SID.test(sid)) return undefined;
+    const row = this.q.get.get(sid) as Row | undefined;
+    if (!row) return undefined;
+    const list = parseFiles(row.files);
+    return typeof list === 'string' ? undefined : { ...row, list };
+  }
+
+  /** Checks a chunk's address before its body is read. */
+  checkChunk(sid: string, i: number): Refusal | undefined {
+    const row = this._row(sid);
+    if (!row) return { status: 422, e: 'sid' };
+    if (!Number.isSafeInteger(i) || i < 0 || i >= row.list.length) return { status: 422, e: 'index' };
+    return undefined;
+  }
+
+  /**
+   * Takes a chunk at `off`: the bytes past what is held are appended (up to the
+   * announced size); a chunk past the end of what is held adds nothing. Answers
+   * the bytes held. A closed upload answers each file as complete.
+   */
+  chunk(sid: string, i: number, off: number, bytes: Uint8Array): { size: number } | Refusal {
+    const bad = this.checkChunk(sid, i);
+    if (bad) return bad;
+    const row = this._row(sid) as Row & { list: TipFile[] };
+    const want = (row.list[i] as TipFile).size;
+    if (row.closed) return { size: want };
+    let held = this._held(sid, i);
+    if (off <= held && off + bytes.length > held && held < want) {
+      const piece = bytes.subarray(held - off, Math.min(bytes.length, want - off));
+      const fd = openSync(this._partOf(sid, i), 'a');
+      try {
+        writeSync(fd, piece);
+      } finally {
+        closeSync(fd);
+      }
+      held += piece.length;
+    }
+    return { size: held };
+  }
+
+  /** Closes an upload whose files are all in: strips their metadata and keeps them. Idempotent. */
+  done(sid: string): { ok: true } | Refusal {
+    const row = this._row(sid);
+    if (!row) return { status: 422, e: 'sid' };
+    if (row.closed) return { ok: true };
+    for (let i = 0; i < row.list.length; i++) {
+      if (this._held(sid, i) !== (row.list[i] as TipFile).size) return { status: 422, e: 'incomplete' };
+    }
+    for (let i = 0; i < row.list.length; i++) {
+      const f = row.list[i] as TipFile;
+      const part = this._partOf(sid, i);
+      if (!existsSync(part)) {
+        closeSync(openSync(part, 'w')); // an empty file
+      }
+      if (f.kind === 'image') stripJpeg(part);
+      if (f.kind === 'video') stripMp4(part);
+      renameSync(part, this._finalOf(sid, i, f.ext));
+    }
+    this.q.close.run(sid);
+    return { ok: true };
+  }
+
+  tips(): StoredTip[] {
+    return (this.q.all.all() as Row[]).map((r) => {
+      const list = parseFiles(r.files);
+      const files = (typeof list === 'string' ? [] : list).map((f, i) => {
+        const p = this._finalOf(r.sid, i, f.ext);
+        return { ...f, path: p, stored: existsSync(p) ? statSync(p).size : 0 };
+      });
+      const { sid, at, text, name, contact, platform, lang } = r;
+      return { sid, at, text, name, contact, platform, lang, closed: r.closed === 1, files };
+    });
+  }
+
+  clear(): void {
+    for (const t of this.tips()) rmSync(this._dirOf(t.sid), { recursive: true, force: true });
+    this.q.clear.run();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private _dirOf(sid: string): string {
+    if (!SID.test(sid)) throw new Error('bad upload id');
+    return path.join(this.dir, sid);
+  }
+
+  private _partOf(sid: string, i: number): string {
+    return path.join(this._dirOf(sid), `${i}.part`);
+  }
+
+  private _finalOf(sid: string, i: number, ext: string): string {
+    if (!EXT.test(ext)) throw new Error('bad extension');
+    return path.join(this._dirOf(sid), `${i}.${ext.toLowerCase()}`);
+  }
+}

@@ -1,0 +1,32 @@
+import * as ImagePicker from 'expo-image-picker';
+import { keepBlob } from '../chunkReader/blobs.web';
+import type { MediaPicker, PickedMedia } from './index';
+
+// The browser's file input; each File stays behind its object URL for the chunk reader.
+const asPicked = (a: ImagePicker.ImagePickerAsset): PickedMedia => {
+  if (a.file) keepBlob(a.file, a.uri);
+  return { uri: a.uri, name: a.fileName ?? a.file?.name, size: a.fileSize, width: a.width, height: a.height };
+};
+
+export const mediaPicker: MediaPicker = {
+  async images(max) {
+    const r = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      selectionLimit: max,
+    });
+    return r.canceled ? [] : r.assets.slice(0, max).map(asPicked);
+  },
+  async cameraPhoto() {
+    const r = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], cameraType: ImagePicker.CameraType.back });
+    return r.canceled ? undefined : r.assets.map(asPicked)[0];
+  },
+  async video(source) {
+    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['videos'], cameraType: ImagePicker.CameraType.back };
+    const r =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
+    return r.canceled ? undefined : r.assets.map(asPicked)[0];
+  },
+};

@@ -1,0 +1,66 @@
+import { useMemo } from 'react';
+import {
+  AudioQuality,
+  IOSOutputFormat,
+  requestRecordingPermissionsAsync,
+  useAudioRecorder,
+  type RecordingOptions,
+} from 'expo-audio';
+import { File, Paths } from 'expo-file-system';
+import { VOICE_FORMAT, type VoiceRecorder } from './index';
+
+const OPTIONS: RecordingOptions = {
+  extension: '.m4a',
+  sampleRate: VOICE_FORMAT.sampleRate,
+  numberOfChannels: VOICE_FORMAT.channels,
+  bitRate: VOICE_FORMAT.bitRate,
+  android: { outputFormat: 'mpeg4', audioEncoder: 'aac' },
+  ios: { outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.MEDIUM },
+  web: { mimeType: 'audio/webm', bitsPerSecond: VOICE_FORMAT.bitRate },
+};
+
+// The parts of expo-file-system's File used here; the web type pass sees only its stubs.
+type MovableFile = { readonly uri: string; readonly exists: boolean; move(to: unknown): void };
+
+/** expo-audio's recorder; it lives as long as the screen that holds it. */
+export function useVoiceRecorder(): VoiceRecorder {
+  const rec = useAudioRecorder(OPTIONS);
+  return useMemo(() => around(rec), [rec]);
+}
+
+type Recorder = ReturnType<typeof useAudioRecorder>;
+
+function around(rec: Recorder): VoiceRecorder {
+  let name: string | undefined;
+  return {
+    async permission() {
+      try {
+        return (await requestRecordingPermissionsAsync()).granted;
+      } catch {
+        return false;
+      }
+    },
+    async start(n) {
+      name = n;
+      await rec.prepareToRecordAsync();
+      rec.record();
+    },
+    async stop() {
+      try {
+        await rec.stop();
+        const uri = rec.uri;
+        if (!uri) return undefined;
+        if (!name) return { uri, name: 'voice.m4a' };
+        const from = new File(uri) as unknown as MovableFile;
+        const to = new File(Paths.cache, name) as unknown as MovableFile;
+        from.move(to);
+        return { uri: from.uri, name };
+      } catch {
+        return undefined;
+      }
+    },
+    release() {
+      if (rec.isRecording) void rec.stop().catch(() => undefined);
+    },
+  };
+}

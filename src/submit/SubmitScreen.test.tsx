@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { L } from '../i18n/L';
+import { scriptedHttp } from '../platform/http/http.memory';
+import { ServicesContext } from '../services/ServicesContext';
+import { memoryServices } from '../services/memoryServices';
+import { SubmitScreen } from './SubmitScreen';
+
+const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function setup(routes: Parameters<typeof scriptedHttp>[0] = []) {
+  const http = scriptedHttp(routes);
+  const services = memoryServices({ http });
+  const closed: number[] = [];
+  const ui = (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ServicesContext.Provider value={services}>
+        <SubmitScreen onClose={() => closed.push(1)} />
+      </ServicesContext.Provider>
+    </SafeAreaProvider>
+  );
+  return { services, http, closed, ui, device: services.memory.submit };
+}
+
+describe('SubmitScreen', () => {
+  afterEach(() => {
+    L.lang = 'fa';
+  });
+
+  it('offers a video from the gallery or the camera through its sheet, then shows its chip and summary', async () => {
+    L.lang = 'en';
+    const t = setup();
+    t.device.reader.files.set('clip', 3 * 1048576);
+    t.device.picker.videos.push({ uri: 'clip', name: 'clip.mp4' });
+    await render(t.ui);
+    await fireEvent.press(screen.getByRole('button', { name: 'Video' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Record a video' }));
+    expect(t.device.picker.calls).toEqual(['video camera 300']);
+    expect(screen.getByText('3.0 MB')).toBeTruthy();
+    expect(screen.getByText('1 files · 3.0 MB')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'From gallery' })).toBeNull();
+  });
+
+  it('in Persian shows the ticking recorder, then after a failed send offers to continue', async () => {
+    L.lang = 'fa';
+    jest.useFakeTimers();
+    try {
+      const t = setup([[/a=init/, [{ status: 429, body: '{"ok":false,"e":"rate"}' }]]]);
+      await render(t.ui);
+      await fireEvent.press(screen.getByRole('button', { name: 'صدا' }));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(65_000);
+      });
+      expect(screen.getByText('۱:۰۵')).toBeTruthy();
+      // no send while recording
+      expect(screen.getByRole('button', { name: 'ارسال برای تحریریه' })).toBeDisabled();
+      await fireEvent.press(screen.getByRole('button', { name: 'توقف ضبط' }));
+      await fireEvent.changeText(screen.getByPlaceholderText('چه اتفاقی افتاده؟ کجا و کی؟'), 'آتش‌سوزی');
+      await fireEvent.press(screen.getByRole('button', { name: 'ارسال برای تحریریه' }));
+      expect(screen.getByText('ارسالِ زیاد در یک ساعت؛ کمی بعد دوباره امتحان کنید.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'ادامهٔ ارسال' })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('replaces the form with the thank-you view, whose button closes the screen', async () => {
+    L.lang = 'en';
+    const t = setup([
+      [/a=init/, [{ status: 200, body: '{"ok":true,"sid":"s"}' }]],
+      [/a=done/, [{ status: 200, body: '{"ok":true}' }]],
+    ]);
+    await render(t.ui);
+    await fireEvent.changeText(screen.getByPlaceholderText('What happened? Where and when?'), 'Flooding');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send to the newsroom' }));
+    expect(screen.getByText('Your tip has arrived. Thank you!')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(t.closed).toEqual([1]);
+  });
+});

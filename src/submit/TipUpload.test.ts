@@ -1,0 +1,310 @@
+import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
+import type { HttpRequest } from '../platform/http';
+import { memoryReader } from '../platform/chunkReader/chunkReader.memory';
+import { CHUNK_BYTES, extOf, TipUpload, type Att, type TipDraft } from './TipUpload';
+
+const BASE = 'https://api.test';
+const MiB = CHUNK_BYTES;
+
+const ok = (o: object): ScriptedAnswer => ({ status: 200, body: JSON.stringify(o) });
+const query = (r: HttpRequest) => new URL(r.url).searchParams;
+const step = (r: HttpRequest) => query(r).get('a');
+const off = (r: HttpRequest) => Number(query(r).get('off'));
+const len = (r: HttpRequest) => (r.body as Uint8Array).length;
+
+/** A backend that takes every chunk whole (optionally answering less) and remembers what it holds. */
+function backend(o: { confirm?: (i: number, off: number, len: number) => number } = {}) {
+  const held = new Map<string, number>();
+  const chunk = (r: HttpRequest) => {
+    const q = query(r);
+    const i = Number(q.get('i'));
+    const at = off(r);
+    const have = held.get(`${i}`) ?? 0;
+    let size = at <= have ? Math.max(have, at + len(r)) : have;
+    if (o.confirm) size = o.confirm(i, at, len(r));
+    held.set(`${i}`, size);
+    return { status: 200, bytes: new TextEncoder().encode(JSON.stringify({ ok: true, size })) };
+  };
+  return { held, chunk };
+}
+
+function draft(attachments: Att[], over: Partial<TipDraft> = {}): TipDraft {
+  return { text: '  Fire near the bridge  ', name: '', contact: '', lang: 'en', attachments, ...over };
+}
+
+function setup(routes: [RegExp, ScriptedAnswer[]][], files: Record<string, number> = {}) {
+  const http = scriptedHttp(routes);
+  const reader = memoryReader(files);
+  const up = new TipUpload({ http, base: BASE, reader });
+  return { http, reader, up, steps: () => http.calls.map((c) => step(c) + (step(c) === 'chunk' ? '@' + off(c) : '')) };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Runs a send to its end through the fake clock. */
+async function run<T>(p: Promise<T>): Promise<T> {
+  let out: { v: T } | undefined;
+  void p.then((v) => (out = { v }));
+  while (!out) await jest.advanceTimersByTimeAsync(1000);
+  return out.v;
+}
+
+describe('_post', () => {
+  it('tries six times with limits 30…105 s and pauses 2…17 s, also after the last, then gives up', async () => {
+    const stamps: number[] = [];
+    const { http, up } = setup([
+      [
+        /a=init/,
+        [
+          (r) => {
+            stamps.push(Date.now());
+            throw new Error('down ' + r.timeoutMs);
+          },
+        ],
+      ],
+    ]);
+    const t0 = Date.now();
+    let endedAt = 0;
+    const res = await run(
+      up._post(BASE + '/api/submit.php?a=init', { a: '1' }).then((v) => ((endedAt = Date.now()), v)),
+    );
+    expect(res).toBeUndefined();
+    expect(http.calls.map((c) => c.timeoutMs / 1000)).toEqual([30, 45, 60, 75, 90, 105]);
+    const gaps = stamps.map((s, k) => s - (k === 0 ? t0 : (stamps[k - 1] as number)));
+    expect(gaps.map((g) => g / 1000)).toEqual([0, 2, 5, 8, 11, 14]);
+    expect((endedAt - (stamps[5] as number)) / 1000).toBe(17);
+  });
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a non-JSON 200', { status: 200, body: '<html>' }],
+    ['a JSON list', { status: 200, body: '[1]' }],
+    ['a time-out', { fail: 'timeout' as const }],
+  ])('%s counts as a failed attempt', async (_n, bad) => {
+    const { http, up } = setup([[/a=init/, [bad, ok({ ok: true, sid: 's' })]]]);
+    const res = await run(up._post(BASE + '/api/submit.php?a=init', {}));
+    expect(res).toEqual({ status: 200, body: { ok: true, sid: 's' } });
+    expect(http.calls).toHaveLength(2);
+  });
+
+  it.each([
+    [422, '{"ok":false,"e":"ext"}', { ok: false, e: 'ext' }],
+    [429, '{"ok":false,"e":"rate"}', { ok: false, e: 'rate' }],
+    [429, 'Too Many Requests', {}],
+  ])('%i ends at once with its body (%s)', async (status, body, parsed) => {
+    const { http, up } = setup([[/a=init/, [{ status, body }]]]);
+    expect(await up._post(BASE + '/api/submit.php?a=init', {})).toEqual({ status, body: parsed });
+    expect(http.calls).toHaveLength(1);
+  });
+
+  it('form-encodes fields and posts raw bytes as they are', async () => {
+    const { http, up } = setup([[/./, [ok({})]]]);
+    await up._post(BASE + '/x', { text: 'a b&c' });
+    await up._post(BASE + '/y', new Uint8Array([1, 2]), { 'Content-Type': 'application/octet-stream' });
+    expect(http.calls.map((c) => [c.headers?.['Content-Type'], c.body])).toEqual([
+      ['application/x-www-form-urlencoded', 'text=a%20b%26c'],
+      ['application/octet-stream', new Uint8Array([1, 2])],
+    ]);
+  });
+});
+
+describe('_send', () => {
+  const video = (file = 'v', size = 2.5 * MiB): Att => ({ kind: 'video', file, size });
+
+  it('sends text only as open with an empty file list, then close', async () => {
+    const { http, up, steps } = setup([
+      [/a=init/, [ok({ ok: true, sid: 'a b' })]],
+      [/a=done/, [ok({ ok: true })]],
+    ]);
+    const progress: number[] = [];
+    expect(await up._send(draft([]), (p) => progress.push(p))).toEqual({ ok: true });
+    expect(steps()).toEqual(['init', 'done']);
+    const init = new URLSearchParams(http.calls[0]?.body as string);
+    expect(Object.fromEntries(init)).toEqual({
+      text: 'Fire near the bridge',
+      name: '',
+      contact: '',
+      platform: 'android',
+      lang: 'en',
+      files: '[]',
+    });
+    expect(http.calls[1]?.body).toBe('sid=a%20b');
+    expect(progress).toEqual([1]);
+  });
+
+  it('sends a 2.5 MiB video in three chunks at confirmed offsets, the last of 512 KiB, progress up to 1', async () => {
+    const b = backend();
+    const { http, up, steps, reader } = setup(
+      [
+        [/a=init/, [ok({ ok: true, sid: 'u/1' })]],
+        [/a=chunk/, [b.chunk]],
+        [/a=done/, [ok({ ok: true })]],
+      ],
+      { v: 2.5 * MiB },
+    );
+    const progress: number[] = [];
+    expect(await up._send(draft([video()]), (p) => progress.push(p))).toEqual({ ok: true });
+    expect(steps()).toEqual(['init', 'chunk@0', 'chunk@1048576', 'chunk@2097152', 'done']);
+    const chunks = http.calls.filter((c) => step(c) === 'chunk');
+    expect(chunks.map(len)).toEqual([MiB, MiB, MiB / 2]);
+    expect(chunks[0]?.url).toContain('sid=u%2F1&i=0&off=0');
+    expect(JSON.parse(new URLSearchParams(http.calls[0]?.body as string).get('files') ?? '')).toEqual([
+      { kind: 'video', ext: 'mp4', size: 2.5 * MiB },
+    ]);
+    expect(progress).toEqual([0.4, 0.8, 1]);
+    expect(reader.openCount).toBe(0);
+    // never more than one chunk asked of the file at once
+    expect(Math.max(...reader.reads.map((r) => r.length))).toBe(MiB);
+  });
+
+  it('restarts at a smaller confirmed size', async () => {
+    let first = true;
+    const b = backend({
+      confirm: (_i, at, n) => {
+        if (at === MiB && first) {
+          first = false;
+          return 1000; // held less than offered
+        }
+        return at + n;
+      },
+    });
+    const { steps, up } = setup(
+      [
+        [/a=init/, [ok({ ok: true, sid: 's' })]],
+        [/a=chunk/, [b.chunk]],
+        [/a=done/, [ok({ ok: true })]],
+      ],
+      { v: 2 * MiB },
+    );
+    expect(await up._send(draft([video('v', 2 * MiB)]))).toEqual({ ok: true });
+    expect(steps()).toEqual(['init', 'chunk@0', 'chunk@1048576', 'chunk@1000', 'chunk@1049576', 'done']);
+  });
+
+  it.each([
+    ['above the file', 10 * MiB, ['init', 'chunk@0', 'done']],
+    ['below zero', -5, ['init', 'chunk@0', 'chunk@0', 'chunk@0']],
+  ])(
+    'clamps a confirmed size %s to the file and fails after three answers without progress',
+    async (_n, size, want) => {
+      const { steps, up } = setup(
+        [
+          [/a=init/, [ok({ ok: true, sid: 's' })]],
+          [/a=chunk/, [ok({ ok: true, size })]],
+          [/a=done/, [ok({ ok: true })]],
+        ],
+        { v: 3000 },
+      );
+      const progress: number[] = [];
+      const res = await up._send(draft([video('v', 3000)]), (p) => progress.push(p));
+      expect(steps()).toEqual(want);
+      expect(res.ok ? 'ok' : res.code).toBe(size > 0 ? 'ok' : 'chunk');
+      expect(Math.max(...progress)).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it('ends at once on 429 with the rate flag and keeps the upload id; a non-rate refusal is not rate', async () => {
+    const { http, up } = setup(
+      [
+        [/a=init/, [ok({ ok: true, sid: 's1' })]],
+        [
+          /a=chunk/,
+          [
+            { status: 429, body: 'slow down' },
+            { status: 422, body: '{"e":"too rate-like"}' },
+          ],
+        ],
+      ],
+      { v: 10 },
+    );
+    expect(await run(up._send(draft([video('v', 10)])))).toEqual({ ok: false, code: 'rate', rate: true });
+    expect(up.uploadId).toBe('s1');
+    expect(await run(up._send(draft([video('v', 10)])))).toEqual({ ok: false, code: 'too rate-like', rate: false });
+    expect(http.calls.map(step)).toEqual(['init', 'chunk', 'chunk']);
+  });
+
+  it.each([
+    ['no sid', ok({ ok: true })],
+    ['an empty sid', ok({ ok: true, sid: '' })],
+    ['a numeric sid', ok({ ok: true, sid: 7 })],
+    ['ok false', ok({ ok: false, e: 'closed' })],
+  ])('fails the open on %s and sends no chunk', async (_n, answer) => {
+    const { steps, up } = setup([[/a=init/, [answer]]], { v: 10 });
+    const res = await up._send(draft([video('v', 10)]));
+    expect(res).toMatchObject({ ok: false });
+    expect(res.ok || res.code).toBe(_n === 'ok false' ? 'closed' : 'init');
+    expect(up.uploadId).toBeUndefined();
+    expect(steps()).toEqual(['init']);
+  });
+
+  it('fails on a short read of the file and closes it', async () => {
+    const { up, reader } = setup([[/a=init/, [ok({ ok: true, sid: 's' })]]], { v: 100 });
+    reader.short.add('v');
+    expect(await up._send(draft([video('v', 100)]))).toEqual({ ok: false, code: 'read', rate: false });
+    expect(reader.openCount).toBe(0);
+  });
+
+  it('fails with "done" when the close is not confirmed', async () => {
+    const { up } = setup([
+      [/a=init/, [ok({ ok: true, sid: 's' })]],
+      [/a=done/, [ok({ ok: false })]],
+    ]);
+    expect(await up._send(draft([]))).toEqual({ ok: false, code: 'done', rate: false });
+  });
+
+  it('resumes after a failure at the 4th of 5 files without a new open, each sent file once from 0', async () => {
+    const b = backend();
+    let chunksLeft = 4; // files 0–2 are 1 chunk each, file 3 fails on its second chunk
+    const flaky = (r: HttpRequest) => {
+      if (chunksLeft-- <= 0) throw new Error('offline');
+      return b.chunk(r);
+    };
+    const files = { a: 1000, b: 2000, c: 3000, d: 2 * MiB, e: 10 };
+    const atts: Att[] = Object.entries(files).map(([file, size]) => ({ kind: 'image', file, size }));
+    const { http, up } = setup(
+      [
+        [/a=init/, [ok({ ok: true, sid: 's' })]],
+        [/a=chunk/, [flaky]],
+        [/a=done/, [ok({ ok: true })]],
+      ],
+      files,
+    );
+    const first = await run(up._send(draft(atts)));
+    expect(first).toEqual({ ok: false, code: 'net', rate: false });
+    http.calls.length = 0;
+    chunksLeft = 100;
+    expect(await up._send(draft(atts))).toEqual({ ok: true });
+    const sent = http.calls.map((c) => `${step(c)}${query(c).get('i') ?? ''}@${query(c).get('off') ?? ''}`);
+    expect(sent).toEqual(['chunk0@0', 'chunk1@0', 'chunk2@0', 'chunk3@0', 'chunk3@1048576', 'chunk4@0', 'done@']);
+  });
+
+  it('opens a new upload when the text changed since the open', async () => {
+    const { http, up } = setup(
+      [
+        [/a=init/, [ok({ ok: true, sid: 's1' }), ok({ ok: true, sid: 's2' })]],
+        [/a=chunk/, [{ status: 500 }]],
+      ],
+      { v: 10 },
+    );
+    await run(up._send(draft([video('v', 10)])));
+    expect(up.uploadId).toBe('s1');
+    await run(up._send(draft([video('v', 10)], { text: 'Fire near the old bridge' })));
+    expect(http.calls.map(step).filter((s) => s === 'init')).toHaveLength(2);
+    expect(up.uploadId).toBe('s2');
+  });
+});
+
+describe('extOf', () => {
+  it.each([
+    ['video', 'file:///x/CLIP.MOV', 'mov'],
+    ['image', '/a.b/c', 'jpg'],
+    ['image', 'photo.', 'jpg'],
+    ['audio', '/tmp/tn_voice_1.m4a', 'm4a'],
+    ['audio', 'rec.webm', 'webm'],
+    ['video', 'clip.abcdef', 'mp4'],
+    ['video', 'x.m-v', 'mp4'],
+    ['image', 'blob:http://localhost/3f2a-11', 'jpg'],
+  ] as const)('%s %s → %s', (kind, path, ext) => {
+    expect(extOf(kind, path)).toBe(ext);
+  });
+});

@@ -1,0 +1,82 @@
+// The tip form carries its own Persian–English pairs: Persian in Persian, English for every other language.
+
+export type Pair = readonly [fa: string, en: string];
+
+export const T = {
+  title: ['ارسال سوژه', 'Send a tip'],
+  intro: [
+    'خبر، عکس، فیلم یا صدایی از اتفاقِ اطرافتان دارید؟ برای تحریریه بفرستید.',
+    'Saw something happen? Send the newsroom your text, photos, video or a voice message.',
+  ],
+  textHint: ['چه اتفاقی افتاده؟ کجا و کی؟', 'What happened? Where and when?'],
+  photos: ['عکس', 'Photos'],
+  camera: ['دوربین', 'Camera'],
+  video: ['فیلم', 'Video'],
+  voice: ['صدا', 'Voice'],
+  fromGallery: ['از گالری', 'From gallery'],
+  recordVideo: ['فیلمبرداری', 'Record a video'],
+  files: ['فایل', 'files'],
+  nameHint: ['نام (اختیاری)', 'Name (optional)'],
+  contactHint: ['تلفن، تلگرام یا ایمیل (اختیاری)', 'Phone, Telegram or e-mail (optional)'],
+  note: [
+    'نام و راهِ تماس اختیاری است. موقعیتِ مکانی و مشخصاتِ گوشی از عکس و فیلم پاک میشود و فایلها فقط در دسترسِ تحریریه است.',
+    'Name and contact are optional. Location and phone details are removed from photos and videos; files are seen only by the newsroom.',
+  ],
+  sending: ['در حال ارسال…', 'Sending…'],
+  resume: ['ادامهٔ ارسال', 'Continue sending'],
+  send: ['ارسال برای تحریریه', 'Send to the newsroom'],
+  thanks: ['سوژهٔ شما رسید. ممنونیم!', 'Your tip has arrived. Thank you!'],
+  review: ['تحریریهٔ تولومار نیوز آن را بررسی میکند.', 'The Tolumar News newsroom will review it.'],
+  back: ['بازگشت', 'Back'],
+  tooBig: [
+    'این فیلم بیشتر از ۵۰۰ مگابایت است؛ لطفاً کوتاهترش کنید.',
+    'This video is larger than 500 MB; please trim it.',
+  ],
+  tooMany: ['حداکثر ۱۰ فایل', 'At most 10 files'],
+  noMic: ['اجازهٔ میکروفون داده نشده است (تنظیماتِ گوشی).', 'Microphone permission is off (phone settings).'],
+  empty: ['چیزی بنویسید یا فایلی اضافه کنید.', 'Write something or add a file.'],
+  rate: ['ارسالِ زیاد در یک ساعت؛ کمی بعد دوباره امتحان کنید.', 'Too many sends this hour; try again later.'],
+  lost: [
+    'اینترنت قطع شد. دوباره بزنید؛ از همانجا ادامه میدهد.',
+    'Connection lost. Tap again — it continues where it stopped.',
+  ],
+  remove: ['حذف', 'Remove'],
+  stop: ['توقف ضبط', 'Stop recording'],
+} as const satisfies Record<string, Pair>;
+
+/** Persian only for "fa". */
+export const isFa = (lang: string): boolean => lang === 'fa';
+
+/** The pair's text for the language. */
+export function _t(lang: string, pair: Pair): string {
+  return isFa(lang) ? pair[0] : pair[1];
+}
+
+const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+/** ASCII digits as Persian digits in Persian; unchanged otherwise. */
+export function digitsFor(lang: string, s: string): string {
+  return isFa(lang) ? s.replace(/[0-9]/g, (d) => FA_DIGITS[Number(d)] as string) : s;
+}
+
+/** Megabytes with one decimal, e.g. "12.4 MB". */
+export function megabytes(lang: string, bytes: number): string {
+  return digitsFor(lang, (bytes / 1048576).toFixed(1) + ' MB');
+}
+
+/** "3 files · 12.4 MB". */
+export function summaryLine(lang: string, count: number, bytes: number): string {
+  return digitsFor(lang, String(count)) + ' ' + _t(lang, T.files) + ' · ' + megabytes(lang, bytes);
+}
+
+/** Elapsed recording time as m:ss. */
+export function clockLabel(lang: string, seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  return digitsFor(lang, `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`);
+}
+
+/** Whole percent followed by the Arabic percent sign in every language. */
+export function percentLabel(lang: string, progress: number): string {
+  const p = Math.round(Math.min(1, Math.max(0, progress)) * 100);
+  return digitsFor(lang, String(p)) + '\u066A';
+}
