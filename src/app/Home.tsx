@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppConfig } from '../api/AppConfig';
 import { L } from '../i18n/L';
-import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { colors, fontFamily } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { FeedScreen } from '../feed/FeedScreen';
 import type { FeedScreenState } from '../feed/FeedScreenState';
@@ -128,23 +129,13 @@ export function Home({ setLang }: HomeProps) {
         >
           <Image source={require('../../assets/mark.png')} style={styles.logo} />
           <View style={styles.titles}>
-            <Text
-              testID="app-title"
-              style={[styles.title, { fontFamily: ffb }]}
-              numberOfLines={1}
-              maxFontSizeMultiplier={FONT_SCALE_CAP}
-            >
+            <AppText testID="app-title" style={[styles.title, { fontFamily: ffb }]} numberOfLines={1}>
               {defs[tab].title}
-            </Text>
+            </AppText>
             {tab === 0 && (
-              <Text
-                testID="date-line"
-                style={[styles.date, { fontFamily: ff }]}
-                numberOfLines={1}
-                maxFontSizeMultiplier={FONT_SCALE_CAP}
-              >
+              <AppText testID="date-line" style={[styles.date, { fontFamily: ff }]} numberOfLines={1}>
                 {L.dateLine()}
-              </Text>
+              </AppText>
             )}
           </View>
         </Pressable>
@@ -206,9 +197,9 @@ export function Home({ setLang }: HomeProps) {
                   <Icon name={on ? d.iconOn : d.icon} size={24} color={color} />
                 )}
               </View>
-              <Text style={[styles.label, { color, fontFamily: ffb }]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
+              <AppText style={[styles.label, { color, fontFamily: ffb }]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
                 {d.label}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/AppText';
 import { L } from '../i18n/L';
-import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { colors, fontFamily } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { _LiveDotSmall } from './LiveDot';
 
@@ -12,9 +13,7 @@ export function NoticeBanner({ notice }: { notice: string }) {
   return (
     <View style={[styles.banner, styles.notice]} testID="notice">
       <Icon name="campaign" size={20} color={colors.accent} />
-      <Text style={[styles.bannerText, { fontFamily: fontFamily(L.lang) }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-        {notice}
-      </Text>
+      <AppText style={[styles.bannerText, { fontFamily: fontFamily(L.lang) }]}>{notice}</AppText>
     </View>
   );
 }
@@ -23,9 +22,7 @@ export function OfflineBanner() {
   return (
     <View style={[styles.banner, styles.offline]} testID="offline">
       <Icon name="wifi-off" size={20} color="#B45309" />
-      <Text style={[styles.bannerText, { fontFamily: fontFamily(L.lang) }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-        {L.t('offline')}
-      </Text>
+      <AppText style={[styles.bannerText, { fontFamily: fontFamily(L.lang) }]}>{L.t('offline')}</AppText>
     </View>
   );
 }
@@ -35,11 +32,11 @@ export function SearchBanner({ query, onClear }: { query: string; onClear(): voi
   return (
     <View style={[styles.banner, styles.search]} testID="search-banner">
       <Icon name="search" size={20} color={colors.muted} />
-      <Text style={[styles.bannerText, styles.query, { fontFamily: fontFamily(L.lang) }]} numberOfLines={1}>
+      <AppText style={[styles.bannerText, styles.query, { fontFamily: fontFamily(L.lang) }]} numberOfLines={1}>
         «{query}»
-      </Text>
+      </AppText>
       <Pressable onPress={onClear} accessibilityRole="button" hitSlop={8}>
-        <Text style={[styles.clear, { fontFamily: fontFamily(L.lang, true) }]}>{L.t('clear')}</Text>
+        <AppText style={[styles.clear, { fontFamily: fontFamily(L.lang, true) }]}>{L.t('clear')}</AppText>
       </Pressable>
     </View>
   );
@@ -50,13 +47,9 @@ export function SectionTitle({ tab, tabs }: { tab: string; tabs: readonly (reado
   return (
     <View style={styles.title}>
       <View style={styles.titleBar} />
-      <Text
-        style={[styles.titleText, { fontFamily: fontFamily(L.lang, true) }]}
-        maxFontSizeMultiplier={FONT_SCALE_CAP}
-        testID="section-title"
-      >
+      <AppText style={[styles.titleText, { fontFamily: fontFamily(L.lang, true) }]} testID="section-title">
         {label}
-      </Text>
+      </AppText>
       {tab === 'all' && <_LiveDotSmall />}
     </View>
   );
@@ -86,10 +79,10 @@ export function EmptyState({ loading, canRetry, onRetry }: { loading: boolean; c
   return (
     <View style={styles.empty} testID="feed-empty">
       <Icon name="newspaper" size={54} color="#CBD5E1" />
-      <Text style={[styles.emptyText, { fontFamily: fontFamily(L.lang) }]}>{L.t('empty')}</Text>
+      <AppText style={[styles.emptyText, { fontFamily: fontFamily(L.lang) }]}>{L.t('empty')}</AppText>
       {canRetry && (
         <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={8}>
-          <Text style={[styles.retry, { fontFamily: fontFamily(L.lang, true) }]}>{L.t('retry')}</Text>
+          <AppText style={[styles.retry, { fontFamily: fontFamily(L.lang, true) }]}>{L.t('retry')}</AppText>
         </Pressable>
       )}
     </View>
@@ -101,7 +94,7 @@ export function NewItemsPill({ onPress }: { onPress(): void }) {
     <View style={styles.pillWrap} pointerEvents="box-none">
       <Pressable style={styles.pill} accessibilityRole="button" testID="new-items" onPress={onPress}>
         <Icon name="arrow-upward" size={16} color="#fff" />
-        <Text style={[styles.pillText, { fontFamily: fontFamily(L.lang, true) }]}>{L.t('new_items')}</Text>
+        <AppText style={[styles.pillText, { fontFamily: fontFamily(L.lang, true) }]}>{L.t('new_items')}</AppText>
       </Pressable>
     </View>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/AppText';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
 
@@ -29,9 +30,9 @@ function LivePill() {
   return (
     <View style={styles.pill} testID="live-pill">
       <Animated.View style={[styles.dot7, { opacity }]} />
-      <Text style={[styles.live, { fontFamily: fontFamily(L.lang, true) }]} maxFontSizeMultiplier={1.2}>
+      <AppText style={[styles.live, { fontFamily: fontFamily(L.lang, true) }]} maxFontSizeMultiplier={1.2}>
         {L.t('live')}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { memo, useCallback, useImperativeHandle, useRef, forwardRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/AppText';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
 import { Icon } from '../ui/Icon';
@@ -85,9 +86,9 @@ export const _TabsHeader = memo(
             accessibilityLabel={L.t('reels')}
           >
             <Icon name="slow-motion-video" size={16} color="#fff" />
-            <Text style={[styles.reelsText, { fontFamily: fontFamily(L.lang, true) }]} maxFontSizeMultiplier={1.2}>
+            <AppText style={[styles.reelsText, { fontFamily: fontFamily(L.lang, true) }]} maxFontSizeMultiplier={1.2}>
               {L.t('reels')}
-            </Text>
+            </AppText>
           </Pressable>
           {tabs.map(([key, label]) => {
             const on = key === current;
@@ -106,7 +107,7 @@ export const _TabsHeader = memo(
               >
                 <View style={styles.chipInner}>
                   {key === 'urgent' && <Icon name="bolt" size={16} color={colors.alert} />}
-                  <Text
+                  <AppText
                     style={[
                       styles.chipText,
                       on ? styles.chipOn : styles.chipOff,
@@ -115,7 +116,7 @@ export const _TabsHeader = memo(
                     maxFontSizeMultiplier={1.2}
                   >
                     {label}
-                  </Text>
+                  </AppText>
                 </View>
                 <View
                   style={[styles.under, on && { backgroundColor: key === 'urgent' ? colors.alert : colors.accent }]}

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
 import { Icon } from '../ui/Icon';
-import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { colors, fontFamily } from '../ui/theme';
 
 /** What a page shows when its item is not in memory (opened from a bare address). */
 export function MissingPage({ onClose, dark = false }: { onClose(): void; dark?: boolean }) {
@@ -26,12 +27,9 @@ export function MissingPage({ onClose, dark = false }: { onClose(): void; dark?:
       </View>
       <View style={styles.center}>
         <Icon name="article" size={48} color={dark ? '#475569' : '#CBD5E1'} />
-        <Text
-          style={[styles.text, { color: dark ? '#CBD5E1' : colors.muted, fontFamily: fontFamily(L.lang) }]}
-          maxFontSizeMultiplier={FONT_SCALE_CAP}
-        >
+        <AppText style={[styles.text, { color: dark ? '#CBD5E1' : colors.muted, fontFamily: fontFamily(L.lang) }]}>
           {L.t('nothing_yet')}
-        </Text>
+        </AppText>
       </View>
     </View>
   );

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { fontFamily } from './theme';
 import { L } from '../i18n/L';
@@ -10,13 +11,13 @@ export function Tag({ icon, text, color }: TagProps) {
   return (
     <View style={[styles.tag, { backgroundColor: color }]}>
       <Icon name={icon} size={12} color="#fff" />
-      <Text
+      <AppText
         style={[styles.text, { fontFamily: fontFamily(L.lang, true) }]}
         maxFontSizeMultiplier={1.2}
         numberOfLines={1}
       >
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
