@@ -5,6 +5,7 @@ import { isJsonObject, tryParse, type Json, type JsonObject } from '../lib/json'
 import { AppConfig } from './AppConfig';
 import type { Item } from './Item';
 import { itemList, Page } from './Page';
+import { houseAdsFor, type HouseAd } from './HouseAd';
 
 export type ApiDeps = {
   http: Http;
@@ -220,5 +221,18 @@ export class BackendApi {
     } catch {
       // counted again after a restart, nothing worse
     }
+  }
+
+  // ads
+
+  /** The house ads for a language; empty when the document cannot be had. */
+  async houseAds(lang: string): Promise<HouseAd[]> {
+    return houseAdsFor(await this._get('/api/ads.json'), lang);
+  }
+
+  /** Reports a house-ad impression ("i") or click ("c"); fire and forget, failures dropped. */
+  adEvent(id: number, e: 'i' | 'c'): void {
+    if (!Number.isSafeInteger(id)) return;
+    postForm(this.http, this.base + '/api/adev.php', { id: String(id), e }, 10_000).catch(() => undefined);
   }
 }

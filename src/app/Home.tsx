@@ -21,6 +21,9 @@ import { systemClock } from '../platform/clock';
 import { showSearchSheet } from './SearchSheet';
 import { showUpdateDialog } from './UpdateDialog';
 import { Placeholder } from './Placeholder';
+import type { HouseAd } from '../api/HouseAd';
+import { showAdPopup } from '../ads/AdPopup';
+import { maybeStartAd } from '../ads/houseAds';
 
 export type HomeProps = { setLang(code: string): void };
 
@@ -46,10 +49,12 @@ export function Home({ setLang }: HomeProps) {
     packageInfo,
     greet,
     pushStarted,
+    houseAds: adEvents,
   } = useServices();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
   const [config, setConfig] = useState<AppConfig | undefined>(undefined);
+  const [houseAds, setHouseAds] = useState<readonly HouseAd[]>([]);
   const feed = useRef<FeedScreenState | null>(null);
   const defs = useMemo(() => TAB_DEFS(), []);
 
@@ -72,7 +77,19 @@ export function Home({ setLang }: HomeProps) {
         },
         greet: () => greet(),
         push: { init: () => Push.init(), sync: (ask) => Push.sync(ask) },
-        initAds: () => undefined,
+        initAds: () => Ads.init(),
+        houseAds: {
+          load: () => Api.houseAds(L.lang),
+          show: setHouseAds,
+          start: (list) =>
+            void maybeStartAd(list, {
+              prefs,
+              clock: systemClock,
+              events: adEvents,
+              alive: () => alive,
+              popup: showAdPopup,
+            }),
+        },
         pushStarted,
       },
       () => alive,
@@ -81,7 +98,7 @@ export function Home({ setLang }: HomeProps) {
       alive = false;
       cancel();
     };
-  }, [Ads, Api, Push, Reacts, Saved, greet, packageInfo, prefs, pushStarted]);
+  }, [Ads, Api, Push, Reacts, Saved, adEvents, greet, packageInfo, prefs, pushStarted]);
 
   const select = useCallback(
     (i: number) => {
@@ -152,7 +169,7 @@ export function Home({ setLang }: HomeProps) {
 
       <View style={styles.body}>
         <TabPane on={tab === 0}>
-          <FeedScreen config={config} stateRef={feed} />
+          <FeedScreen config={config} stateRef={feed} houseAds={houseAds} />
         </TabPane>
         <TabPane on={tab === 1}>
           <Placeholder icon="star-border" />

@@ -30,6 +30,10 @@ import {
   SectionTitle,
 } from './FeedParts';
 import { openPost } from './openPost';
+import type { HouseAd } from '../api/HouseAd';
+import { InlineAd } from '../ads/AdSlot';
+import { HouseAdCard } from '../ads/HouseAdCard';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 
 export type FeedScreenProps = {
   config: AppConfig | undefined;
@@ -37,6 +41,8 @@ export type FeedScreenProps = {
   stateRef?: { current: FeedScreenState | null };
   /** Rates card slot under the hero. */
   ratesCard?: React.ReactNode;
+  /** The Home's house ads for the feed. */
+  houseAds?: readonly HouseAd[];
 };
 
 type Row =
@@ -47,7 +53,7 @@ type Row =
   | { kind: 'empty'; key: 'empty' }
   | Entry;
 
-export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
+export function FeedScreen({ config, stateRef, ratesCard, houseAds }: FeedScreenProps) {
   const services = useServices();
   const Ads = services.ads;
   const state = useMemo(() => {
@@ -93,6 +99,7 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
 
   const plain = state.tab === 'all' && state.query === '';
   const networkAds = networkAdsOn(Ads.enabled, config);
+  const feedAds = useMemo(() => (houseAds ?? []).filter((a) => a.feed), [houseAds]);
   const built = useMemo(
     () =>
       buildEntries({
@@ -105,11 +112,11 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
         pelinor: { items: [], more: false, loading: false },
         every: adSpacing(config),
         networkAds,
-        houseAds: [],
+        houseAds: feedAds,
       }),
     // version stands for every controller field read here
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [version, config, plain, networkAds],
+    [version, config, plain, networkAds, feedAds],
   );
 
   const rows = useMemo<Row[]>(() => {
@@ -166,8 +173,21 @@ export function FeedScreen({ config, stateRef, ratesCard }: FeedScreenProps) {
             onRetry={() => void state.reload()}
           />
         );
+      case 'ad':
+        return (
+          <ErrorBoundary tag="ads">
+            <InlineAd key={'ad' + row.slot} index={row.slot} />
+          </ErrorBoundary>
+        );
+      case 'house':
+        // the entries are built from `feedAds`, so each one is a HouseAd
+        return (
+          <ErrorBoundary tag="ads">
+            <HouseAdCard ad={row.ad as HouseAd} />
+          </ErrorBoundary>
+        );
       default:
-        // editorial, most-read, Pelinor and ad entries come with their own sections
+        // editorial, most-read and Pelinor entries come with their own sections
         return null;
     }
   };

@@ -1,5 +1,6 @@
 import { BackendApi } from '../api/BackendApi';
 import { AdsState } from '../ads/AdsState';
+import { HouseAdEvents } from '../ads/houseAds';
 import { PushService } from '../push/Push';
 import { PushApi } from '../push/PushApi';
 import { ReactsStore } from '../reacts/Reacts';
@@ -43,6 +44,7 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
     saved: new SavedStore({ prefs, site: TEST_SITE }),
     push: new PushService({ platform: memoryPush(), prefs, api: pushApi, clock, version: () => '1.0.0' }),
     ads: new AdsState(),
+    houseAds: new HouseAdEvents(api),
     prefs,
     haptics,
     packageInfo,
