@@ -14,6 +14,7 @@ import { Store, type StoredForm } from './db';
 import { Feeds } from './feeds';
 import { BodyTooLarge, json, notFound, tooLarge, type Env } from './http';
 import { adminRoutes } from './routes/admin';
+import { adsRoutes } from './routes/ads';
 import { apiRoutes } from './routes/api';
 import { mediaRoutes } from './routes/media';
 import { siteRoutes } from './routes/site';
@@ -123,6 +124,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   };
   const publish = (p: PublishInput, origin = selfUrl()): JsonObject => feeds.itemJson(feeds.publish(p), origin);
 
+  app.route('/', adsRoutes({ selfUrl, test: opts.test }));
   app.route('/api', apiRoutes({ feeds, store, config, clock, selfUrl }));
   app.route('/media', mediaRoutes());
   app.route('/admin', adminRoutes(feeds, selfUrl));

@@ -14,7 +14,10 @@ import { colors } from '../ui/theme';
 import type { NetworkBannerProps, NetworkNativeProps } from './networkAds.types';
 
 const codeOf = (e: unknown): string => String((e as { code?: unknown } | undefined)?.code ?? 'unknown');
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const messageOf = (e: unknown): string => {
+  const m = (e as { message?: unknown } | undefined)?.message;
+  return typeof m === 'string' ? m : String(e);
+};
 
 /** A 300 × 250 banner, or (with `adaptiveWidth`) the anchored adaptive banner for that width. */
 export function NetworkBanner({ unit, adaptiveWidth, onLoaded, onFailed }: NetworkBannerProps) {

@@ -23,6 +23,7 @@ import { showUpdateDialog } from './UpdateDialog';
 import { Placeholder } from './Placeholder';
 import type { HouseAd } from '../api/HouseAd';
 import { showAdPopup } from '../ads/AdPopup';
+import { adSlot } from '../ads/AdSlot';
 import { maybeStartAd } from '../ads/houseAds';
 
 export type HomeProps = { setLang(code: string): void };
@@ -178,7 +179,7 @@ export function Home({ setLang }: HomeProps) {
           <Placeholder icon="show-chart" />
         </TabPane>
         <TabPane on={tab === 3}>
-          <SavedScreen saved={Saved} renderRow={renderSaved} />
+          <SavedScreen saved={Saved} renderRow={renderSaved} renderAd={adSlot} />
         </TabPane>
         <TabPane on={tab === 4}>
           <SettingsScreen setLang={setLang} />
