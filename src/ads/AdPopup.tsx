@@ -9,6 +9,7 @@ import { openExternal } from '../platform/links/links';
 import { useServices } from '../services/ServicesContext';
 import { AppModal } from '../ui/AppModal';
 import { AppText } from '../ui/AppText';
+import { bidi } from '../ui/BidiText';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Icon } from '../ui/Icon';
 import { showOverlay } from '../ui/Overlay';
@@ -89,11 +90,11 @@ function AdPopup({ ad, onClose }: { ad: HouseAd; onClose(): void }) {
           </ErrorBoundary>
           <ScrollView contentContainerStyle={styles.texts}>
             {ad.title !== '' && (
-              <AppText style={styles.title} bold>
-                {ad.title}
+              <AppText style={[styles.title, bidi(ad.title).style]} bold>
+                {bidi(ad.title).text}
               </AppText>
             )}
-            {ad.body !== '' && <AppText style={styles.body}>{ad.body}</AppText>}
+            {ad.body !== '' && <AppText style={[styles.body, bidi(ad.body).style]}>{bidi(ad.body).text}</AppText>}
             {ad.url !== undefined && (
               <Pressable style={styles.button} onPress={onAction} accessibilityRole="button">
                 <AppText style={styles.buttonText} bold numberOfLines={1}>
@@ -147,7 +148,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.surface, borderRadius: 20, overflow: 'hidden' },
   media: { width: '100%', backgroundColor: '#000000' },
   noMedia: { height: 56, backgroundColor: colors.accentSoft },
-  video: { width: '100%', backgroundColor: '#000000' },
+  video: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
   hidden: { opacity: 0 },
   badge: {
     position: 'absolute',

@@ -8,9 +8,6 @@ import { ServicesContext } from '../services/ServicesContext';
 import { OverlayHost } from '../ui/Overlay';
 import { HouseAdCard } from './HouseAdCard';
 
-// the video library needs its native module to load at all; these cards carry no video
-jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
-
 const ad = (o: Record<string, string | number>) => HouseAd.fromJson({ id: 5, title: 'Send a tip', ...o });
 
 async function show(a: HouseAd) {

@@ -6,6 +6,7 @@ import { L } from '../i18n/L';
 import { openExternal } from '../platform/links/links';
 import { useServices } from '../services/ServicesContext';
 import { AppText } from '../ui/AppText';
+import { bidi } from '../ui/BidiText';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { showAdPopup } from './AdPopup';
@@ -45,13 +46,13 @@ export const HouseAdCard = memo(function HouseAdCard({ ad }: { ad: HouseAd }) {
         <View style={styles.texts}>
           <AppText style={styles.label}>{L.t('ad')}</AppText>
           {ad.title !== '' && (
-            <AppText style={styles.title} bold>
-              {ad.title}
+            <AppText style={[styles.title, bidi(ad.title).style]} bold>
+              {bidi(ad.title).text}
             </AppText>
           )}
           {ad.body !== '' && (
-            <AppText style={styles.body} numberOfLines={2}>
-              {ad.body}
+            <AppText style={[styles.body, bidi(ad.body).style]} numberOfLines={2}>
+              {bidi(ad.body).text}
             </AppText>
           )}
         </View>
