@@ -20,6 +20,20 @@ const push = {
 };
 const androidPackage = env.ANDROID_PACKAGE ?? 'news.tolumar.app';
 
+// The ad network's app id and unit ids; the development defaults are Google's public test ids.
+const TEST_ADS = 'ca-app-pub-3940256099942544';
+const adsAppId = env.ADS_ANDROID_APP_ID ?? `${TEST_ADS}~3347511713`;
+const adUnits = {
+  and_banner: env.AD_UNIT_AND_BANNER ?? `${TEST_ADS}/9214589741`,
+  and_native: env.AD_UNIT_AND_NATIVE ?? `${TEST_ADS}/2247696110`,
+  and_inter: env.AD_UNIT_AND_INTER ?? `${TEST_ADS}/1033173712`,
+  and_open: env.AD_UNIT_AND_OPEN ?? `${TEST_ADS}/9257395921`,
+  ios_banner: env.AD_UNIT_IOS_BANNER ?? `${TEST_ADS}/2435281174`,
+  ios_native: env.AD_UNIT_IOS_NATIVE ?? `${TEST_ADS}/3986624511`,
+  ios_inter: env.AD_UNIT_IOS_INTER ?? `${TEST_ADS}/4411468910`,
+  ios_open: env.AD_UNIT_IOS_OPEN ?? `${TEST_ADS}/5575463023`,
+};
+
 /** The Android build reads the push project from a services file; make it from the settings unless one is named. */
 function googleServicesFile(): string {
   if (env.GOOGLE_SERVICES_FILE) return env.GOOGLE_SERVICES_FILE;
@@ -99,6 +113,7 @@ const config: ExpoConfig = {
         ],
       },
     ],
+    ['react-native-google-mobile-ads', { androidAppId: adsAppId }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#12B5AE', defaultChannel: 'news' }],
@@ -124,6 +139,7 @@ const config: ExpoConfig = {
       noticeLine: env.EXPO_PUBLIC_NOTICE_LINE ?? '© Tolumar News',
       build,
       push,
+      adUnits,
     },
   },
 };

@@ -14,6 +14,7 @@ import { Store, type StoredForm } from './db';
 import { Feeds } from './feeds';
 import { BodyTooLarge, json, notFound, tooLarge, type Env } from './http';
 import { adminRoutes } from './routes/admin';
+import { adsRoutes } from './routes/ads';
 import { apiRoutes } from './routes/api';
 import { mediaRoutes } from './routes/media';
 import { siteRoutes } from './routes/site';
@@ -139,6 +140,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   app.route('/api/pelinor', pelinorRoutes({ selfUrl, seed: opts.seed, baseTime }));
   app.route('/api', picksRoutes({ feeds, room, store, clock, selfUrl }));
   app.route('/api', tipRoutes(tips.store));
+  app.route('/', adsRoutes({ selfUrl, test: opts.test }));
   app.route('/api', apiRoutes({ feeds, store, config, clock, selfUrl }));
   app.route('/media', mediaRoutes());
   app.route('/admin', adminRoutes(feeds, selfUrl));

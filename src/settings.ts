@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import { defaultOrigin } from './platform/origin/origin';
+import type { AdUnits } from './platform/ads';
 
 type RawSettings = {
   apiBase?: string;
@@ -8,6 +9,7 @@ type RawSettings = {
   adminUrl?: string;
   noticeLine?: string;
   build?: number;
+  adUnits?: Partial<Record<keyof AdUnits, string>>;
   push?: { appId: string; projectId: string; apiKey?: string; messagingSenderId?: string; storageBucket?: string };
 };
 
@@ -24,7 +26,22 @@ export const settings = {
   adminUrl: raw.adminUrl || apiBase + '/admin',
   noticeLine: raw.noticeLine ?? '',
   push: raw.push,
+  adUnits: adUnitsOf(raw.adUnits),
 } as const;
+
+function adUnitsOf(u: RawSettings['adUnits']): AdUnits {
+  const v = (k: keyof AdUnits) => u?.[k] ?? '';
+  return {
+    and_banner: v('and_banner'),
+    and_native: v('and_native'),
+    and_inter: v('and_inter'),
+    and_open: v('and_open'),
+    ios_banner: v('ios_banner'),
+    ios_native: v('ios_native'),
+    ios_inter: v('ios_inter'),
+    ios_open: v('ios_open'),
+  };
+}
 
 function hostOf(url: string): string {
   const m = /^[a-z]+:\/\/([^/:]+)/i.exec(url);

@@ -13,6 +13,7 @@ import { logLine } from '../lib/log';
 import { Editorial } from './Editorial';
 import { L } from '../i18n/L';
 import { Extras } from '../picks/Extras';
+import { houseAdsFor, type HouseAd } from './HouseAd';
 
 export type ApiDeps = {
   http: Http;
@@ -420,5 +421,18 @@ export class BackendApi {
     } catch {
       return undefined;
     }
+  }
+
+  // ads
+
+  /** The house ads for a language; empty when the document cannot be had. */
+  async houseAds(lang: string): Promise<HouseAd[]> {
+    return houseAdsFor(await this._get('/api/ads.json'), lang);
+  }
+
+  /** Reports a house-ad impression ("i") or click ("c"); fire and forget, failures dropped. */
+  adEvent(id: number, e: 'i' | 'c'): void {
+    if (!Number.isSafeInteger(id)) return;
+    postForm(this.http, this.base + '/api/adev.php', { id: String(id), e }, 10_000).catch(() => undefined);
   }
 }

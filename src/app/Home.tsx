@@ -27,6 +27,10 @@ import { useHomeRates } from '../rates/useHomeRates';
 import { PicksScreen } from '../picks/PicksScreen';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RetryBox } from '../ui/RetryBox';
+import type { HouseAd } from '../api/HouseAd';
+import { showAdPopup } from '../ads/AdPopup';
+import { adSlot } from '../ads/AdSlot';
+import { maybeStartAd } from '../ads/houseAds';
 
 export type HomeProps = { setLang(code: string): void };
 
@@ -52,10 +56,12 @@ export function Home({ setLang }: HomeProps) {
     packageInfo,
     greet,
     pushStarted,
+    houseAds: adEvents,
   } = useServices();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
   const [config, setConfig] = useState<AppConfig | undefined>(undefined);
+  const [houseAds, setHouseAds] = useState<readonly HouseAd[]>([]);
   const feed = useRef<FeedScreenState | null>(null);
   const defs = useMemo(() => TAB_DEFS(), []);
   const homeRates = useHomeRates(Api);
@@ -84,8 +90,20 @@ export function Home({ setLang }: HomeProps) {
         },
         greet: () => greet(),
         push: { init: () => Push.init(), sync: (ask) => Push.sync(ask) },
-        initAds: () => undefined,
+        initAds: () => Ads.init(),
         loadExtras: () => Api.loadExtras(),
+        houseAds: {
+          load: () => Api.houseAds(L.lang),
+          show: setHouseAds,
+          start: (list) =>
+            void maybeStartAd(list, {
+              prefs,
+              clock: systemClock,
+              events: adEvents,
+              alive: () => alive,
+              popup: showAdPopup,
+            }),
+        },
         pushStarted,
       },
       () => alive,
@@ -94,7 +112,7 @@ export function Home({ setLang }: HomeProps) {
       alive = false;
       cancel();
     };
-  }, [Ads, Api, Push, Reacts, Saved, greet, packageInfo, prefs, pushStarted]);
+  }, [Ads, Api, Push, Reacts, Saved, adEvents, greet, packageInfo, prefs, pushStarted]);
 
   const select = useCallback(
     (i: number) => {
@@ -157,7 +175,7 @@ export function Home({ setLang }: HomeProps) {
 
       <View style={styles.body}>
         <TabPane on={tab === 0}>
-          <FeedScreen config={config} stateRef={feed} ratesCard={ratesCard} openPicks={openPicks} />
+          <FeedScreen config={config} stateRef={feed} ratesCard={ratesCard} openPicks={openPicks} houseAds={houseAds} />
         </TabPane>
         <TabPane on={tab === 1}>
           <PicksScreen active={tab === 1} />
@@ -166,7 +184,7 @@ export function Home({ setLang }: HomeProps) {
           <RatesScreen rates={homeRates.rates} reload={homeRates.reload} active={tab === 2} />
         </TabPane>
         <TabPane on={tab === 3}>
-          <SavedScreen saved={Saved} renderRow={renderSaved} />
+          <SavedScreen saved={Saved} renderRow={renderSaved} renderAd={adSlot} />
         </TabPane>
         <TabPane on={tab === 4}>
           <SettingsScreen setLang={setLang} />

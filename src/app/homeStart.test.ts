@@ -92,4 +92,35 @@ describe('the Home start', () => {
     expect(platform.log.filter((l) => l === 'ask' || l.startsWith('sub '))).toEqual(['ask', 'sub tn_fa']);
     expect(ads).toEqual(['ads']);
   });
+
+  it('hands the house ads over and opens the start ad 4 s later, only while the Home is shown', async () => {
+    const run = (alive: () => boolean) => {
+      const log: string[] = [];
+      const cancel = startHome(
+        {
+          ...deps([]),
+          houseAds: {
+            load: async () => [],
+            show: () => void log.push('feed'),
+            start: () => void log.push('start ad'),
+          },
+        },
+        alive,
+      );
+      return { log, cancel };
+    };
+    const shown = run(() => true);
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(shown.log).toEqual(['feed']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(shown.log).toEqual(['feed', 'start ad']);
+
+    let alive = true;
+    const gone = run(() => alive);
+    await jest.advanceTimersByTimeAsync(1000);
+    alive = false;
+    gone.cancel();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(gone.log).toEqual(['feed']);
+  });
 });

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../api/AppConfig';
+import type { HouseAd } from '../api/HouseAd';
 import { logLine } from '../lib/log';
 
 export type HomeStartDeps = {
@@ -13,11 +14,18 @@ export type HomeStartDeps = {
   loadExtras?(): Promise<unknown>;
   /** Process-wide: push and ads start once, not again after a language change. */
   pushStarted: { value: boolean };
+  /** The house ads: handed to the feed, and the start pop-up 4 s after they arrive. */
+  houseAds?: {
+    load(): Promise<readonly HouseAd[]>;
+    show(ads: readonly HouseAd[]): void;
+    start(ads: readonly HouseAd[]): void;
+  };
   timers?: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(h: unknown): void };
 };
 
 const GREET_AFTER_MS = 3000;
 const EXTRAS_AGAIN_MS = 4000;
+const START_AD_AFTER_MS = 4000;
 
 /**
  * The Home's background start; none of the steps waits for another.
@@ -39,6 +47,17 @@ export function startHome(d: HomeStartDeps, alive: () => boolean): () => void {
   const extrasAgain = t.setTimeout(() => {
     if (alive() && extras) quiet(extras());
   }, EXTRAS_AGAIN_MS);
+  let startAd: unknown;
+  d.houseAds?.load().then(
+    (ads) => {
+      if (!alive()) return;
+      d.houseAds?.show(ads);
+      startAd = t.setTimeout(() => {
+        if (alive()) d.houseAds?.start(ads);
+      }, START_AD_AFTER_MS);
+    },
+    () => undefined,
+  );
   d.fetchConfig().then(
     (c) => {
       if (alive()) d.onConfig(c);
@@ -64,5 +83,6 @@ export function startHome(d: HomeStartDeps, alive: () => boolean): () => void {
   return () => {
     t.clearTimeout(greeting);
     t.clearTimeout(extrasAgain);
+    if (startAd !== undefined) t.clearTimeout(startAd);
   };
 }

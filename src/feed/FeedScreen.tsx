@@ -36,6 +36,9 @@ import { PelinorItem } from '../pelinor/PelinorItem';
 import { PelinorHero } from '../pelinor/PelinorHero';
 import { usePelinorCards } from '../pelinor/usePelinorCards';
 import { FeedEditorial, FeedTopBlock } from '../picks/FeedEntries';
+import type { HouseAd } from '../api/HouseAd';
+import { InlineAd } from '../ads/AdSlot';
+import { HouseAdCard } from '../ads/HouseAdCard';
 
 export type FeedScreenProps = {
   config: AppConfig | undefined;
@@ -45,6 +48,8 @@ export type FeedScreenProps = {
   ratesCard?: React.ReactNode;
   /** Shows the Home's picks tab. */
   openPicks?(): void;
+  /** The Home's house ads for the feed. */
+  houseAds?: readonly HouseAd[];
 };
 
 type Row =
@@ -55,7 +60,7 @@ type Row =
   | { kind: 'empty'; key: 'empty' }
   | Entry;
 
-export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: FeedScreenProps) {
+export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, houseAds }: FeedScreenProps) {
   const services = useServices();
   const Ads = services.ads;
   const state = useMemo(() => {
@@ -131,6 +136,7 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
   const plain = state.tab === 'all' && state.query === '';
   const networkAds = networkAdsOn(Ads.enabled, config);
   const pelinor = usePelinorCards();
+  const feedAds = useMemo(() => (houseAds ?? []).filter((a) => a.feed), [houseAds]);
   const built = useMemo(
     () =>
       buildEntries({
@@ -143,11 +149,11 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
         pelinor: pelinor.input,
         every: adSpacing(config),
         networkAds,
-        houseAds: [],
+        houseAds: feedAds,
       }),
     // version stands for every controller field read here
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [version, config, plain, networkAds, pelinor.input],
+    [version, config, plain, networkAds, pelinor.input, feedAds],
   );
   const { request: requestPelinor } = pelinor;
   useEffect(() => {
@@ -237,8 +243,21 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
         return state.editorial ? <FeedEditorial editorial={state.editorial} /> : null;
       case 'picks':
         return <FeedTopBlock openPicks={openPicks} />;
+      case 'ad':
+        return (
+          <ErrorBoundary tag="ads">
+            <InlineAd key={'ad' + row.slot} index={row.slot} />
+          </ErrorBoundary>
+        );
+      case 'house':
+        // the entries are built from `feedAds`, so each one is a HouseAd
+        return (
+          <ErrorBoundary tag="ads">
+            <HouseAdCard ad={row.ad as HouseAd} />
+          </ErrorBoundary>
+        );
       default:
-        // ad entries come with their own sections
+        // Pelinor cards are drawn by their own section
         return null;
     }
   };

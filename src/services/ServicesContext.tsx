@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { BackendApi } from '../api/BackendApi';
 import type { AdsState } from '../ads/AdsState';
+import type { HouseAdEvents } from '../ads/houseAds';
 import type { PushService } from '../push/Push';
 import type { ReactsStore } from '../reacts/Reacts';
 import type { SavedStore } from '../saved/Saved';
@@ -29,6 +30,7 @@ export type Services = {
   myRates: MyRatesStore;
   push: PushService;
   ads: AdsState;
+  houseAds: HouseAdEvents;
   prefs: Prefs;
   haptics: Haptics;
   packageInfo: PackageInfo;

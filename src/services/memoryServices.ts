@@ -1,5 +1,6 @@
 import { BackendApi } from '../api/BackendApi';
 import { AdsState } from '../ads/AdsState';
+import { HouseAdEvents } from '../ads/houseAds';
 import { PushService } from '../push/Push';
 import { PushApi } from '../push/PushApi';
 import { ReactsStore } from '../reacts/Reacts';
@@ -81,6 +82,7 @@ export function memoryServices(
       version: () => '1.0.0',
     }),
     ads: new AdsState(),
+    houseAds: new HouseAdEvents(api),
     prefs,
     haptics,
     packageInfo,

@@ -1,6 +1,8 @@
 import { BackendApi } from '../api/BackendApi';
 import { hello } from '../api/greeting';
 import { AdsState } from '../ads/AdsState';
+import { HouseAdEvents } from '../ads/houseAds';
+import { adsSdk } from '../platform/ads/ads';
 import { fetchHttp, plainGet } from '../platform/http/http';
 import { openPrefs } from '../platform/prefs/prefs';
 import { packageInfo } from '../platform/packageInfo/packageInfo';
@@ -33,7 +35,8 @@ import type { Services } from './ServicesContext';
 /** The process-wide instances. Only the root view reads this; views take them from ServicesContext. */
 export const prefs = openPrefs();
 export const Api = new BackendApi({ http: fetchHttp, prefs, base: settings.apiBase, site: settings.site });
-export const Ads = new AdsState();
+export const Ads = new AdsState({ sdk: adsSdk, units: settings.adUnits, prefs });
+export const houseAds = new HouseAdEvents(Api);
 export const pushApi = new PushApi(Api, secureRandom);
 export const Push = new PushService({
   platform: pushPlatform,
@@ -67,6 +70,7 @@ export const services: Services = {
   myRates: MyRates,
   push: Push,
   ads: Ads,
+  houseAds,
   prefs,
   haptics,
   packageInfo,

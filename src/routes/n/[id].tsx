@@ -6,6 +6,7 @@ import { NewsRow } from '../../feed/NewsRow';
 import { L } from '../../i18n/L';
 import { findLinkedItem, itemIdFrom } from '../../media/itemLink';
 import { NewsPage } from '../../media/NewsPage';
+import { adSlot } from '../../ads/AdSlot';
 import { leavePage } from '../../media/open';
 import { takeHandoff } from '../../services/handoff';
 import { useServices } from '../../services/ServicesContext';
@@ -55,7 +56,7 @@ export default function ItemLinkRoute() {
       </View>
     );
   }
-  return <NewsPage item={item} onBack={leavePage} renderRow={(it) => <NewsRow item={it} full />} />;
+  return <NewsPage item={item} onBack={leavePage} renderRow={(it) => <NewsRow item={it} full />} renderAd={adSlot} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,187 @@
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { useEvent, useEventListener } from 'expo';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import type { HouseAd } from '../api/HouseAd';
+import { L } from '../i18n/L';
+import { openExternal } from '../platform/links/links';
+import { useServices } from '../services/ServicesContext';
+import { AppModal } from '../ui/AppModal';
+import { AppText } from '../ui/AppText';
+import { bidi } from '../ui/BidiText';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { Icon } from '../ui/Icon';
+import { showOverlay } from '../ui/Overlay';
+import { colors } from '../ui/theme';
+import { openAd } from './houseAds';
+
+// expo-video's web types give VideoView its own player class, which useVideoPlayer's result is at run time
+type VideoViewPlayer = ComponentProps<typeof VideoView>['player'];
+
+/** Shows a house ad as a modal pop-up; resolves when it closes. */
+export function showAdPopup(ad: HouseAd): Promise<void> {
+  return new Promise((resolve) => {
+    let closed = false;
+    const close = showOverlay((dismiss) => (
+      <AdPopup
+        ad={ad}
+        onClose={() => {
+          if (closed) return;
+          closed = true;
+          dismiss();
+          close();
+          resolve();
+        }}
+      />
+    ));
+  });
+}
+
+function AdPopup({ ad, onClose }: { ad: HouseAd; onClose(): void }) {
+  const { houseAds } = useServices();
+  const page = useWindowDimensions();
+  const width = Math.min(page.width - 32, 480);
+  const onAction = () => {
+    onClose();
+    void openAd(ad, { events: houseAds, popup: showAdPopup, openExternal }, true);
+  };
+  return (
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.barrier}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={L.t('close')}
+        importantForAccessibility="no"
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        <View
+          style={[styles.dialog, { width, maxHeight: page.height - 64 }]}
+          accessibilityViewIsModal
+          testID="ad-popup"
+        >
+          <ErrorBoundary tag="ads">
+            <View style={[styles.media, ad.video === undefined && ad.img === undefined && styles.noMedia]}>
+              {ad.video !== undefined ? (
+                <_AdVideo video={ad.video} poster={ad.img} />
+              ) : ad.img !== undefined ? (
+                <Image
+                  source={{ uri: ad.img }}
+                  contentFit="cover"
+                  cachePolicy="memory-disk"
+                  style={{ width, height: Math.min((width * 9) / 16, page.height / 2) }}
+                  accessibilityIgnoresInvertColors
+                />
+              ) : null}
+              <View style={styles.badge}>
+                <AppText style={styles.badgeText}>{L.t('ad')}</AppText>
+              </View>
+              <Pressable
+                style={styles.close}
+                onPress={onClose}
+                accessibilityRole="button"
+                accessibilityLabel={L.t('close')}
+                hitSlop={8}
+              >
+                <Icon name="close" size={20} color="#FFFFFF" />
+              </Pressable>
+            </View>
+          </ErrorBoundary>
+          <ScrollView contentContainerStyle={styles.texts}>
+            {ad.title !== '' && (
+              <AppText style={[styles.title, bidi(ad.title).style]} bold>
+                {bidi(ad.title).text}
+              </AppText>
+            )}
+            {ad.body !== '' && <AppText style={[styles.body, bidi(ad.body).style]}>{bidi(ad.body).text}</AppText>}
+            {ad.url !== undefined && (
+              <Pressable style={styles.button} onPress={onAction} accessibilityRole="button">
+                <AppText style={styles.buttonText} bold numberOfLines={1}>
+                  {ad.btn ?? L.t('view')}
+                </AppText>
+              </Pressable>
+            )}
+          </ScrollView>
+        </View>
+      </View>
+    </AppModal>
+  );
+}
+
+/** The pop-up's looping video with sound, at its own aspect once ready; the poster until then. */
+function AdVideo({ video, poster }: { video: string; poster: string | undefined }) {
+  const player = useVideoPlayer(video, (p) => {
+    p.loop = true;
+  });
+  const { videoTrack } = useEvent(player, 'videoTrackChange', { videoTrack: player.videoTrack });
+  const [ready, setReady] = useState(() => player.status === 'readyToPlay');
+  useEventListener(player, 'statusChange', ({ status }) => {
+    if (status === 'readyToPlay') setReady(true);
+  });
+  useEffect(() => {
+    if (ready) player.play();
+  }, [ready, player]);
+  const size = videoTrack?.size;
+  const aspect = ready && size && size.width > 0 && size.height > 0 ? size.width / size.height : 16 / 9;
+  return (
+    <View style={[styles.video, { aspectRatio: aspect }]}>
+      <VideoView
+        player={player as VideoViewPlayer}
+        nativeControls={false}
+        contentFit="cover"
+        style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
+        pointerEvents="none"
+      />
+      {!ready && poster !== undefined && (
+        <Image source={{ uri: poster }} contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
+      )}
+    </View>
+  );
+}
+
+export const _AdVideo = AdVideo;
+
+const styles = StyleSheet.create({
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(2,6,23,0.72)' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: colors.surface, borderRadius: 20, overflow: 'hidden' },
+  media: { width: '100%', backgroundColor: '#000000' },
+  noMedia: { height: 56, backgroundColor: colors.accentSoft },
+  video: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  hidden: { opacity: 0 },
+  badge: {
+    position: 'absolute',
+    top: 12,
+    start: 12,
+    backgroundColor: 'rgba(15,23,42,0.65)',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { fontSize: 11, color: '#FFFFFF', fontWeight: '700' },
+  close: {
+    position: 'absolute',
+    top: 10,
+    end: 10,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(15,23,42,0.65)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { padding: 16, gap: 8 },
+  title: { fontSize: 18, color: colors.text },
+  body: { fontSize: 14, color: colors.muted, lineHeight: 21 },
+  button: {
+    marginTop: 8,
+    minHeight: 48,
+    borderRadius: 12,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+});

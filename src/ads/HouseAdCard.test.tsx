@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { HouseAd } from '../api/HouseAd';
+import { L } from '../i18n/L';
+import { scriptedHttp } from '../platform/http/http.memory';
+import { memoryServices } from '../services/memoryServices';
+import { ServicesContext } from '../services/ServicesContext';
+import { OverlayHost } from '../ui/Overlay';
+import { HouseAdCard } from './HouseAdCard';
+
+const ad = (o: Record<string, string | number>) => HouseAd.fromJson({ id: 5, title: 'Send a tip', ...o });
+
+async function show(a: HouseAd) {
+  const http = scriptedHttp([['/api/adev.php', [{ status: 200, body: '{"ok":true}' }]]]);
+  const services = memoryServices({ http });
+  const tree = (card: boolean) => (
+    <ServicesContext.Provider value={services}>
+      {card && <HouseAdCard ad={a} />}
+      <OverlayHost />
+    </ServicesContext.Provider>
+  );
+  const r = await render(tree(true));
+  const events = () => http.calls.filter((c) => c.url.endsWith('/api/adev.php')).map((c) => String(c.body));
+  return { events, again: (card: boolean) => r.rerender(tree(card)) };
+}
+
+describe('HouseAdCard', () => {
+  beforeEach(() => {
+    L.lang = 'en';
+    // the preset's Linking is a mock already, so spies on it share its calls
+    jest.clearAllMocks();
+  });
+  afterEach(() => jest.restoreAllMocks());
+  afterAll(() => {
+    L.lang = 'fa';
+  });
+
+  it('reports one impression however often the card comes back into view', async () => {
+    const { events, again } = await show(ad({}));
+    await again(false);
+    await again(true);
+    expect(events()).toEqual(['id=5&e=i']);
+  });
+
+  it('a pop-up card: a tap reports a click and opens the pop-up; its button a second click and the link', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { events } = await show(ad({ mode: 'popup', url: 'https://t.test/tip', btn: 'Go' }));
+    expect(screen.getByText('Go')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a tip' })));
+    expect(screen.getByTestId('ad-popup')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Go' }).at(-1)!));
+    expect(screen.queryByTestId('ad-popup')).toBeNull();
+    expect(events()).toEqual(['id=5&e=i', 'id=5&e=c', 'id=5&e=c']);
+    expect(open).toHaveBeenCalledWith('https://t.test/tip');
+  });
+
+  it('a link card without an address shows no pill and a tap only reports the click', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { events } = await show(ad({ body: 'Body' }));
+    expect(screen.queryByText('View')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a tip' })));
+    expect([events(), open.mock.calls.length, screen.queryByTestId('ad-popup')]).toEqual([
+      ['id=5&e=i', 'id=5&e=c'],
+      0,
+      null,
+    ]);
+  });
+
+  it('the pop-up closes from its close button without a click', async () => {
+    const { events } = await show(ad({ mode: 'popup' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a tip' })));
+    expect(screen.getByText('View')).toBeTruthy();
+    const closes = screen.getAllByRole('button', { name: 'Close' });
+    await act(async () => fireEvent.press(closes.at(-1)!));
+    expect(screen.queryByTestId('ad-popup')).toBeNull();
+    expect(events()).toEqual(['id=5&e=i', 'id=5&e=c']);
+  });
+});

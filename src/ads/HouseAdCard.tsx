@@ -1,0 +1,90 @@
+import { memo, useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import type { HouseAd } from '../api/HouseAd';
+import { L } from '../i18n/L';
+import { openExternal } from '../platform/links/links';
+import { useServices } from '../services/ServicesContext';
+import { AppText } from '../ui/AppText';
+import { bidi } from '../ui/BidiText';
+import { Icon } from '../ui/Icon';
+import { colors } from '../ui/theme';
+import { showAdPopup } from './AdPopup';
+import { openAd } from './houseAds';
+
+/** A house ad in the feed; the whole card is one tap target. */
+export const HouseAdCard = memo(function HouseAdCard({ ad }: { ad: HouseAd }) {
+  const { houseAds } = useServices();
+  // counted once it is really on screen, once per run
+  useEffect(() => houseAds.cardShown(ad.id), [houseAds, ad.id]);
+  const pill = ad.url !== undefined || !ad.isLink;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => void openAd(ad, { events: houseAds, popup: showAdPopup, openExternal })}
+      accessibilityRole="button"
+      accessibilityLabel={ad.title !== '' ? ad.title : L.t('ad')}
+      testID={'house-ad-' + ad.id}
+    >
+      {ad.img !== undefined && (
+        <View style={styles.media}>
+          <Image
+            source={{ uri: ad.img }}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            style={StyleSheet.absoluteFill}
+            accessibilityIgnoresInvertColors
+          />
+          {ad.video !== undefined && (
+            <View style={styles.play} pointerEvents="none">
+              <Icon name="play-circle-filled" size={56} color="rgba(255,255,255,0.92)" />
+            </View>
+          )}
+        </View>
+      )}
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <AppText style={styles.label}>{L.t('ad')}</AppText>
+          {ad.title !== '' && (
+            <AppText style={[styles.title, bidi(ad.title).style]} bold>
+              {bidi(ad.title).text}
+            </AppText>
+          )}
+          {ad.body !== '' && (
+            <AppText style={[styles.body, bidi(ad.body).style]} numberOfLines={2}>
+              {bidi(ad.body).text}
+            </AppText>
+          )}
+        </View>
+        {pill && (
+          <View style={styles.pill}>
+            <AppText style={styles.pillText} bold numberOfLines={1}>
+              {ad.btn ?? L.t('view')}
+            </AppText>
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 14,
+    marginVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(18,181,174,0.45)',
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  media: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#0F172A' },
+  play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  texts: { flex: 1, gap: 2 },
+  label: { fontSize: 11, color: '#94A3B8' },
+  title: { fontSize: 15, color: colors.text },
+  body: { fontSize: 13, color: colors.muted, lineHeight: 19 },
+  pill: { backgroundColor: colors.accent, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7 },
+  pillText: { color: '#FFFFFF', fontSize: 13 },
+});
