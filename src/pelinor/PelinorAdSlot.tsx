@@ -1,7 +1,6 @@
-/**
- * Where the article's network ads sit (180 mid-article, 181 at the end).
- * Renders nothing until the in-content ad slots are in.
- */
-export function PelinorAdSlot(_props: { slot: number }) {
-  return null;
+import { AdSlot } from '../ads/AdSlot';
+
+/** The article's network ads: 180 mid-article, 181 at the end. */
+export function PelinorAdSlot({ slot }: { slot: number }) {
+  return <AdSlot n={slot} />;
 }

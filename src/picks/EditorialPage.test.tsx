@@ -35,7 +35,7 @@ async function open(editorial: Editorial | undefined, edAnswers: ScriptedAnswer[
 }
 
 const shown = () =>
-  screen.queryAllByTestId(/^(editorial-para|ad-slot-|editorial-signature)/).map((e) => {
+  screen.queryAllByTestId(/^(editorial-para|ad-pos-|editorial-signature)/).map((e) => {
     const id: string = e.props.testID;
     // Android's direction marks are not part of the text
     return id === 'editorial-para'
@@ -55,21 +55,21 @@ describe('EditorialPage', () => {
     const t = await open(ed({ b: FOUR }), [{ status: 500 }]);
     await act(async () => undefined);
     expect(t.fetched()).toBe(0);
-    expect(shown()).toEqual(['A', 'B', 'ad-slot-160', 'C', 'D', 'ad-slot-161', 'signature']);
+    expect(shown()).toEqual(['A', 'B', 'ad-pos-160', 'C', 'D', 'ad-pos-161', 'signature']);
     expect(t.posted()).toEqual(['e=7']);
   });
 
   it('takes the text from the current editorials when the archive entry has none', async () => {
     const t = await open(ed({}), [{ status: 500 }], { ed: [{ id: 7, b: 'X\n\nY\n\nZ' }] });
     expect(t.fetched()).toBe(0);
-    expect(shown()).toEqual(['X', 'Y', 'Z', 'ad-slot-161', 'signature']);
+    expect(shown()).toEqual(['X', 'Y', 'Z', 'ad-pos-161', 'signature']);
   });
 
   it('waits for the text, keeping the kind it was opened with in the bar', async () => {
     await open(ed({ k: 'note' }), [{ status: 200, body: JSON.stringify({ id: 7, k: 'note', t: 'Full', b: 'P' }) }]);
     expect(screen.getByTestId('editorial-page-title')).toHaveTextContent('Note of the day');
     await act(async () => undefined);
-    expect(shown()).toEqual(['P', 'ad-slot-161', 'signature']);
+    expect(shown()).toEqual(['P', 'ad-pos-161', 'signature']);
     expect(screen.getByText(/Full$/)).toBeTruthy();
   });
 

@@ -69,7 +69,7 @@ describe('PicksScreen', () => {
     expect(within(screen.getByTestId('most-read-box')).getAllByTestId(/^ranked-/)).toHaveLength(30);
     expect(within(screen.getByTestId('liked-box')).getAllByTestId(/^ranked-/)).toHaveLength(5);
     expect(within(screen.getByTestId('urgent-box')).getAllByTestId(/^urgent-/)).toHaveLength(10);
-    expect(ids('ad-slot-')).toEqual(['ad-slot-150', 'ad-slot-151', 'ad-slot-152']);
+    expect(ids('ad-pos-')).toEqual(['ad-pos-150', 'ad-pos-151', 'ad-pos-152']);
   });
 
   it('today and this week switch the list at once, with a selection tick and no fetch', async () => {
@@ -92,7 +92,7 @@ describe('PicksScreen', () => {
       'A new editorial is coming soon.',
       'Nothing here yet.',
     ]);
-    expect(ids('ad-slot-')).toEqual(['ad-slot-150', 'ad-slot-151']);
+    expect(ids('ad-pos-')).toEqual(['ad-pos-150', 'ad-pos-151']);
     expect(screen.queryByTestId('urgent-box')).toBeNull();
     expect(screen.queryByTestId('archive-button')).toBeNull();
     expect(t.fetches()).toBe(0);

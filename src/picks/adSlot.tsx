@@ -1,15 +1,13 @@
 import { View } from 'react-native';
+import { adSlot as slotView } from '../ads/AdSlot';
 
 export type AdSlotOptions = { compact?: boolean; inset?: number };
 
-/**
- * Where a screen places a network ad. Until the ad scheduler lands this is an empty,
- * zero-size hook-in that only marks the position.
- */
+/** A network ad's place on the picks pages; the marker keeps the place findable when no ad shows. */
 export function adSlot(index: number, opts: AdSlotOptions = {}) {
-  return <AdHook key={(opts.compact ? 'adc' : 'adx') + index} index={index} />;
-}
-
-function AdHook({ index }: { index: number }) {
-  return <View testID={'ad-slot-' + index} />;
+  return (
+    <View key={(opts.compact ? 'adc' : 'adx') + index} testID={'ad-pos-' + index}>
+      {slotView(index, opts)}
+    </View>
+  );
 }

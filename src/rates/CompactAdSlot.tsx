@@ -1,7 +1,6 @@
-/**
- * Where a compact ad slot stands on the rates tab. Renders nothing until ads land;
- * the slot number and inset are what the ad view will need.
- */
-export function CompactAdSlot(_props: { index: number; inset?: number }) {
-  return null;
+import { AdSlot } from '../ads/AdSlot';
+
+/** A compact ad slot between the rate cards. */
+export function CompactAdSlot({ index, inset }: { index: number; inset?: number }) {
+  return <AdSlot n={index} compact inset={inset} />;
 }
