@@ -9,6 +9,8 @@ export class AdsState {
   enabled = true;
   onResumed(): void {}
   onPaused(): void {}
+  /** A pause in reading where an interstitial may show; the reels report one every few page changes. */
+  breakPoint(): void {}
   async privacyOptionsRequired(): Promise<boolean> {
     return false;
   }

@@ -11,6 +11,7 @@ import type { CaptureCard } from '../platform/capture';
 import type { ShareFile } from '../platform/shareFile';
 import type { TextSharer } from '../platform/shareText';
 import type { Clock } from '../platform/clock';
+import type { VideoAdapter } from '../platform/video';
 
 /** The process-wide stores and device adapters a view may use. */
 export type Services = {
@@ -26,6 +27,7 @@ export type Services = {
   shareFile: ShareFile;
   sharer: TextSharer;
   clock: Clock;
+  video: VideoAdapter;
   /** The device greeting with this build's facts; true when the backend took it. */
   greet(): Promise<boolean>;
   /** Push and the ad scheduler start once per process, not again after a language change. */

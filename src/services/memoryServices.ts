@@ -15,6 +15,7 @@ import { memorySharer } from '../platform/shareText/shareText.memory';
 import { seededRandom } from '../platform/random/random.memory';
 import { memoryPush } from '../platform/push/push.memory';
 import type { Clock } from '../platform/clock';
+import { memoryVideo } from '../platform/video/video.memory';
 import type { Services } from './ServicesContext';
 
 export const TEST_BASE = 'https://api.test';
@@ -37,6 +38,7 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
   const capture = memoryCapture();
   const shareFile = memoryShareFile();
   const sharer = memorySharer();
+  const video = memoryVideo();
   const services: Services = {
     api,
     reacts: new ReactsStore({ prefs, http, base: TEST_BASE, random, haptics }),
@@ -50,10 +52,11 @@ export function memoryServices(o: { http?: Http; clock?: Clock } & Partial<Servi
     shareFile,
     sharer,
     clock,
+    video,
     greet: async () => true,
     pushStarted: { value: false },
     ...over,
   };
   // the default memory adapters keep their records, so tests can look at what happened
-  return { ...services, memory: { haptics, capture, shareFile, sharer } };
+  return { ...services, memory: { haptics, capture, shareFile, sharer, video } };
 }

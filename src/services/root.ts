@@ -11,6 +11,7 @@ import { captureCard } from '../platform/capture/capture';
 import { shareFile } from '../platform/shareFile/shareFile';
 import { textSharer } from '../platform/shareText/shareText';
 import { systemClock } from '../platform/clock';
+import { video } from '../platform/video/video';
 import { settings } from '../settings';
 import { PushApi } from '../push/PushApi';
 import { PushService } from '../push/Push';
@@ -52,6 +53,7 @@ export const services: Services = {
   shareFile,
   sharer: textSharer,
   clock: systemClock,
+  video,
   greet: () =>
     hello(
       { api: Api, iid: () => pushApi.iid(), packageInfo, clock: systemClock },
