@@ -15,7 +15,7 @@ import { Icon } from '../ui/Icon';
 import { LikeHeart } from './LikeHeart';
 import { ReelCaption } from './ReelCaption';
 import { ReelProgress } from './ReelProgress';
-import { ReelSide } from './ReelSide';
+import { ReelSide, type ReelActions } from './ReelSide';
 import { videoUrl, type ReelsState } from './ReelsState';
 import { TapSorter } from './taps';
 import { sideBottom } from './reelView';
@@ -30,11 +30,22 @@ export type ReelProps = {
   paused: boolean;
   burst: boolean;
   state: ReelsState;
+  actions: ReelActions;
   onClose(): void;
 };
 
 /** One page: the video, the picture or the text card, with its caption, heart and side column. */
-export const _Reel = memo(function Reel({ item, index, player, ready, paused, burst, state, onClose }: ReelProps) {
+export const _Reel = memo(function Reel({
+  item,
+  index,
+  player,
+  ready,
+  paused,
+  burst,
+  state,
+  actions,
+  onClose,
+}: ReelProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [taps] = useState(() => new TapSorter(globalTimers, () => state.like(index)));
@@ -73,7 +84,7 @@ export const _Reel = memo(function Reel({ item, index, player, ready, paused, bu
       {item.thumb !== undefined && <ReelCaption item={item} />}
       {playing && <ReelProgress player={player} bottom={insets.bottom} />}
       <LikeHeart on={burst} />
-      <ReelSide item={item} index={index} state={state} bottom={insets.bottom + sideBottom(item)} />
+      <ReelSide item={item} state={state} actions={actions} bottom={insets.bottom + sideBottom(item)} />
     </View>
   );
 });

@@ -1,23 +1,28 @@
 import { useRef, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { router } from 'expo-router';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { useObservable } from '../lib/useObservable';
-import { copyItem, saveMedia, shareItem } from '../media/actions';
 import { compact } from '../media/share';
 import { pickReaction } from '../reacts/showReactPicker';
-import { handOff } from '../services/handoff';
 import { useServices } from '../services/ServicesContext';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
 import type { ReelsState } from './ReelsState';
 import { reactLook, reactPickerTop } from './reelView';
 
-type SideProps = { item: Item; index: number; state: ReelsState; bottom: number };
+/** What the side buttons do with an item; the route wires them to the device. */
+export type ReelActions = {
+  story(item: Item): void;
+  share(item: Item): void;
+  copy(item: Item): void;
+  save(item: Item, isMounted: () => boolean): void;
+};
+
+type SideProps = { item: Item; state: ReelsState; actions: ReelActions; bottom: number };
 
 /** The column of actions at the end edge: react, story, share, copy and, with a picture, save. */
-export function ReelSide({ item, state, bottom }: SideProps) {
+export function ReelSide({ item, state, actions, bottom }: SideProps) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -33,13 +38,13 @@ export function ReelSide({ item, state, bottom }: SideProps) {
         label={L.t('story')}
         onPress={() => {
           state.holdVideo();
-          router.push(`/story/${handOff(item)}`);
+          actions.story(item);
         }}
       />
-      <_Side icon="share" label={L.t('share')} onPress={() => void shareItem(item)} />
-      <_Side icon="content-copy" label={L.t('copy')} onPress={() => void copyItem(item)} />
+      <_Side icon="share" label={L.t('share')} onPress={() => actions.share(item)} />
+      <_Side icon="content-copy" label={L.t('copy')} onPress={() => actions.copy(item)} />
       {item.thumb !== undefined && (
-        <_Side icon="download" label={L.t('save')} onPress={() => void saveMedia(item, () => mounted.current)} />
+        <_Side icon="download" label={L.t('save')} onPress={() => actions.save(item, () => mounted.current)} />
       )}
     </View>
   );

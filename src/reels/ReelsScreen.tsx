@@ -19,12 +19,14 @@ import { AppText } from '../ui/AppText';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Icon } from '../ui/Icon';
 import { _Reel } from './Reel';
+import type { ReelActions } from './ReelSide';
 import { ReelsState } from './ReelsState';
 
 export type ReelsScreenProps = {
   items: readonly Item[];
   start: number;
   loadMore: () => Promise<readonly Item[]>;
+  actions: ReelActions;
   onClose(): void;
 };
 
@@ -33,7 +35,7 @@ const MARK = require('../../assets/mark.png');
 const SETTLE_PX = 2;
 
 /** Items one per full screen, paged vertically; only the page in view holds a video player. */
-export function ReelsScreen({ items, start, loadMore, onClose }: ReelsScreenProps) {
+export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsScreenProps) {
   const { api, ads, video, reacts, haptics } = useServices();
   const [state] = useState(() => new ReelsState({ items, start, loadMore, api, ads, video, reacts, haptics }));
   const subscribe = useCallback((cb: () => void) => state.subscribe(cb), [state]);
@@ -85,13 +87,14 @@ export function ReelsScreen({ items, start, loadMore, onClose }: ReelsScreenProp
               paused={active && state._paused}
               burst={state._burst.has(index)}
               state={state}
+              actions={actions}
               onClose={onClose}
             />
           </ErrorBoundary>
         </View>
       );
     },
-    [state, width, height, onClose],
+    [state, width, height, actions, onClose],
   );
 
   return (
