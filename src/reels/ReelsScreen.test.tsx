@@ -6,12 +6,19 @@ import { L } from '../i18n/L';
 import { ServicesContext } from '../services/ServicesContext';
 import { memoryServices } from '../services/memoryServices';
 import { ReelsScreen } from './ReelsScreen';
+import { BURST_MS } from './ReelsState';
+import { DOUBLE_TAP_MS } from './taps';
 
 // the animation libraries' own stand-ins: their native halves do not run under jest
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const SITE = 'https://site.test';
+// real time: fake timers leave this screen's unmount waiting under the testing library
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const TAP_WINDOW = DOUBLE_TAP_MS + 40;
 const item = (o: Record<string, unknown>) => Item.fromJson({ id: 1, t: 'A short update', ts: 0, ...o }, SITE);
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 30 } };
 
@@ -43,9 +50,7 @@ function sideBottom(): number | undefined {
 describe('ReelsScreen', () => {
   beforeEach(() => {
     L.lang = 'en';
-    jest.useFakeTimers({ doNotFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
   });
-  afterEach(() => jest.useRealTimers());
 
   it.each([
     ['a thumb: caption and save, column 175 up', { th: 'https://img.test/t.jpg' }, true, 30 + 175],
@@ -81,18 +86,18 @@ describe('ReelsScreen', () => {
 
     const videoBox = screen.getByRole('button', { name: 'Video' });
     await fireEvent.press(videoBox);
-    await act(() => jest.advanceTimersByTimeAsync(300));
+    await act(() => wait(TAP_WINDOW));
     expect(players[0].playing).toBe(false);
     expect(screen.getByTestId('reel-paused')).toBeTruthy();
 
     await fireEvent.press(videoBox);
     await fireEvent.press(screen.getByTestId('reel-backdrop'));
-    await act(() => jest.advanceTimersByTimeAsync(300));
+    await act(() => wait(TAP_WINDOW));
     expect(services.reacts.mine(it.id)).toBe('❤️');
     expect(screen.getByTestId('reel-heart')).toBeTruthy();
     expect(players[0].playing).toBe(false);
     expect(onClose).not.toHaveBeenCalled();
-    await act(() => jest.advanceTimersByTimeAsync(800));
+    await act(() => wait(BURST_MS));
     expect(screen.queryByTestId('reel-heart')).toBeNull();
   });
 
@@ -101,7 +106,7 @@ describe('ReelsScreen', () => {
     await act(() => players[0].ready());
     await fireEvent.press(screen.getByTestId('reel-backdrop'));
     expect(onClose).not.toHaveBeenCalled();
-    await act(() => jest.advanceTimersByTimeAsync(300));
+    await act(() => wait(TAP_WINDOW));
     expect(onClose).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(2);
