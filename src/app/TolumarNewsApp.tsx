@@ -89,6 +89,14 @@ export function TolumarNewsApp() {
                   contentStyle: { backgroundColor: 'transparent' },
                 }}
               />
+              <Stack.Screen
+                name="reels"
+                options={{
+                  presentation: 'transparentModal',
+                  animation: 'fade',
+                  contentStyle: { backgroundColor: 'transparent' },
+                }}
+              />
               <Stack.Screen name="news/[id]" />
               <Stack.Screen name="story/[id]" />
               <Stack.Screen name="rate/[symbol]" />

@@ -1,6 +1,6 @@
 import { L } from '../i18n/L';
 import type { Services } from '../services/ServicesContext';
-import { openMedia } from '../media/open';
+import { openReels } from '../reels/open';
 import { showBreaking } from './BreakingSheet';
 import type { FeedDeps } from './FeedScreenState';
 
@@ -17,11 +17,7 @@ export function feedDeps(services: Services, isMounted: () => boolean): FeedDeps
     rtl: () => L.rtl,
     openItem: Push.openItem,
     showBreaking: (item, onOpen) => showBreaking(item, onOpen, pushSwitch, prefs, isMounted),
-    // reels come with their own screen; until then a reel opens in the media viewer
-    openReels: (list, start) => {
-      const item = list[start];
-      if (item) openMedia(item);
-    },
+    openReels,
     resetDelta: () => Reacts.resetDelta(),
     ads: Ads,
     haptics: { selection: () => haptics.selection() },

@@ -31,6 +31,11 @@ export function reactOrTell(reacts: ReactsStore, item: Pick<Item, 'id'>, emoji: 
   reacts.set(item, emoji).catch(() => toast(L.t('save_failed')));
 }
 
+/** The picker for one item; the pick is stored, or the reader is told it was not. */
+export function pickReaction(reacts: ReactsStore, item: Item, top: number): void {
+  showReactPicker(top, (emoji) => reactOrTell(reacts, item, emoji), reacts.mine(item.id));
+}
+
 /** The picker layer alone; RootLayers draws it with the others. */
 export function ReactPickerHost() {
   return <LayerHost name="picker" />;

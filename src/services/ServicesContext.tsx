@@ -21,6 +21,7 @@ import type { Gallery } from '../platform/gallery';
 import type { TempFiles } from '../platform/files';
 import type { GetBytes } from '../platform/http';
 import type { SubmitDevice } from '../submit/SubmitDevice';
+import type { VideoAdapter } from '../platform/video';
 
 /** The process-wide stores and device adapters a view may use. */
 export type Services = {
@@ -49,6 +50,7 @@ export type Services = {
   getBytes: GetBytes;
   /** The tip form's picker, file reader, photo re-encoder and recorder. */
   submit: SubmitDevice;
+  video: VideoAdapter;
   /** The device greeting with this build's facts; true when the backend took it. */
   greet(): Promise<boolean>;
   /** Push and the ad scheduler start once per process, not again after a language change. */

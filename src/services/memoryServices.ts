@@ -28,6 +28,7 @@ import { memoryReader } from '../platform/chunkReader/chunkReader.memory';
 import { memoryPicker } from '../platform/mediaPicker/mediaPicker.memory';
 import { memoryEncoder } from '../platform/photoEncoder/photoEncoder.memory';
 import { memoryRecorder } from '../platform/recorder/recorder.memory';
+import { memoryVideo } from '../platform/video/video.memory';
 import type { Services } from './ServicesContext';
 
 export const TEST_BASE = 'https://api.test';
@@ -69,6 +70,7 @@ export function memoryServices(
     encoder: memoryEncoder(),
     recorder: memoryRecorder(),
   };
+  const video = memoryVideo();
   const services: Services = {
     api,
     reacts: new ReactsStore({ prefs, http, base: TEST_BASE, random, haptics }),
@@ -103,10 +105,14 @@ export function memoryServices(
       encoder: submit.encoder,
       useRecorder: () => submit.recorder,
     },
+    video,
     greet: async () => true,
     pushStarted: { value: false },
     ...over,
   };
   // the default memory adapters keep their records, so tests can look at what happened
-  return { ...services, memory: { haptics, capture, shareFile, sharer, links, clipboard, gallery, files, submit } };
+  return {
+    ...services,
+    memory: { haptics, capture, shareFile, sharer, links, clipboard, gallery, files, submit, video },
+  };
 }

@@ -17,6 +17,7 @@ import { links } from '../platform/links/links';
 import { clipboard } from '../platform/clipboard/clipboard';
 import { gallery } from '../platform/gallery/gallery';
 import { tempFiles } from '../platform/files/files';
+import { video } from '../platform/video/video';
 import { settings } from '../settings';
 import { mediaPicker } from '../platform/mediaPicker/mediaPicker';
 import { chunkReader } from '../platform/chunkReader/chunkReader';
@@ -86,6 +87,7 @@ export const services: Services = {
   files: tempFiles,
   getBytes: plainGet,
   submit: { picker: mediaPicker, reader: chunkReader, encoder: photoEncoder, useRecorder: useVoiceRecorder },
+  video,
   greet: () =>
     hello(
       { api: Api, iid: () => pushApi.iid(), packageInfo, clock: systemClock },

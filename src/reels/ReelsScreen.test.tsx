@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Item } from '../api/Item';
+import { L } from '../i18n/L';
+import { ServicesContext } from '../services/ServicesContext';
+import { memoryServices } from '../services/memoryServices';
+import { ReelsScreen } from './ReelsScreen';
+import { BURST_MS } from './ReelsState';
+import { DOUBLE_TAP_MS } from './taps';
+
+// the animation libraries' own stand-ins: their native halves do not run under jest
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+const SITE = 'https://site.test';
+// real time: fake timers leave this screen's unmount waiting under the testing library
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const TAP_WINDOW = DOUBLE_TAP_MS + 40;
+const item = (o: Record<string, unknown>) => Item.fromJson({ id: 1, t: 'A short update', ts: 0, ...o }, SITE);
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 30 } };
+
+async function show(items: Item[], o: { onClose?: () => void } = {}) {
+  const services = memoryServices();
+  const onClose = o.onClose ?? jest.fn();
+  const actions = { story: jest.fn(), share: jest.fn(), copy: jest.fn(), save: jest.fn() };
+  await render(
+    <ServicesContext.Provider value={services}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ReelsScreen items={items} start={0} loadMore={async () => []} actions={actions} onClose={onClose} />
+      </SafeAreaProvider>
+    </ServicesContext.Provider>,
+  );
+  return { services, onClose, actions, players: services.memory.video.players };
+}
+
+/** The side column's bottom edge: the first view up from the react button with a bottom offset. */
+function sideBottom(): number | undefined {
+  let n = screen.getByRole('button', { name: /^React/ }).parent;
+  while (n) {
+    const b = StyleSheet.flatten(n.props.style)?.bottom;
+    if (typeof b === 'number') return b;
+    n = n.parent;
+  }
+  return undefined;
+}
+
+describe('ReelsScreen', () => {
+  beforeEach(() => {
+    L.lang = 'en';
+  });
+
+  it.each([
+    ['a thumb: caption and save, column 175 up', { th: 'https://img.test/t.jpg' }, true, 30 + 175],
+    ['a picture without thumb: neither, column 120 up', { img: 'https://img.test/i.jpg' }, false, 30 + 120],
+    ['text only: the text card', {}, false, 30 + 120],
+  ])('%s', async (_name, o, withThumb, bottom) => {
+    await show([item({ ...o, vw: 1500 })]);
+    expect(screen.queryByTestId('reel-caption') !== null).toBe(withThumb);
+    expect(screen.queryByRole('button', { name: 'Save' }) !== null).toBe(withThumb);
+    expect(sideBottom()).toBe(bottom);
+    if (withThumb) expect(screen.getByText('1.5K')).toBeTruthy();
+  });
+
+  it.each([
+    ['no reaction and no counts: the react label', {}, undefined, 'React', undefined],
+    ['another emoji shows in the circle and the total', { rx: { '🔥': 2, '👍': 1 } }, '🔥', '4', '🔥'],
+  ])('react button, %s', async (_name, o, mine, label, emoji) => {
+    const it = item(o);
+    const { services } = await show([it]);
+    if (mine) await act(() => services.reacts.set(it, mine));
+    expect(screen.getByRole('button', { name: /^React/ })).toHaveTextContent(label, { exact: false });
+    if (emoji) expect(screen.getByText(emoji)).toBeTruthy();
+  });
+
+  it('a video: spinner until ready, then the video with its bar; a tap pauses, a double tap likes and keeps it paused', async () => {
+    const it = item({ th: 'https://img.test/t.jpg', v: 'https://v.test/1.mp4' });
+    const { services, players, onClose } = await show([it]);
+    expect(screen.getByTestId('reel-spinner')).toBeTruthy();
+    await act(() => players[0].ready(16 / 9, 12));
+    expect(screen.queryByTestId('reel-spinner')).toBeNull();
+    expect(screen.getByTestId('reel-seek')).toBeTruthy();
+    expect(players[0].playing).toBe(true);
+
+    const videoBox = screen.getByRole('button', { name: 'Video' });
+    await fireEvent.press(videoBox);
+    await act(() => wait(TAP_WINDOW));
+    expect(players[0].playing).toBe(false);
+    expect(screen.getByTestId('reel-paused')).toBeTruthy();
+
+    await fireEvent.press(videoBox);
+    await fireEvent.press(screen.getByTestId('reel-backdrop'));
+    await act(() => wait(TAP_WINDOW));
+    expect(services.reacts.mine(it.id)).toBe('❤️');
+    expect(screen.getByTestId('reel-heart')).toBeTruthy();
+    expect(players[0].playing).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
+    await act(() => wait(BURST_MS));
+    expect(screen.queryByTestId('reel-heart')).toBeNull();
+  });
+
+  it('a single tap beside the video closes; the close button too', async () => {
+    const { players, onClose } = await show([item({ th: 'https://img.test/t.jpg', v: 'https://v.test/1.mp4' })]);
+    await act(() => players[0].ready());
+    await fireEvent.press(screen.getByTestId('reel-backdrop'));
+    expect(onClose).not.toHaveBeenCalled();
+    await act(() => wait(TAP_WINDOW));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('story pauses the video before leaving for the story screen', async () => {
+    const it = item({ th: 'https://img.test/t.jpg', v: 'https://v.test/1.mp4' });
+    const { players, actions } = await show([it]);
+    await act(() => players[0].ready());
+    await fireEvent.press(screen.getByRole('button', { name: 'Story' }));
+    expect(actions.story).toHaveBeenCalledWith(it);
+    expect(players[0].playing).toBe(false);
+  });
+
+  it('unmounting disposes the player and sends the views', async () => {
+    const { players, services } = await show([item({ th: 'https://img.test/t.jpg', v: 'https://v.test/1.mp4' })]);
+    const flush = jest.spyOn(services.api, 'flushViews');
+    await act(() => players[0].ready());
+    await act(async () => screen.unmount());
+    expect(players[0].disposed).toBe(true);
+    expect(flush).toHaveBeenCalledTimes(1);
+  });
+});

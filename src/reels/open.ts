@@ -1,0 +1,8 @@
+import { router } from 'expo-router';
+import type { OpenReels } from '../feed/FeedScreenState';
+import { handOffReels } from './reelsHandoff';
+
+/** The reels pager, a black page that fades in over the current one. */
+export const openReels: OpenReels = (items, start, loadMore) => {
+  router.push({ pathname: '/reels', params: { k: handOffReels({ items, start, loadMore }) } });
+};

@@ -1,0 +1,26 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import type { Item } from '../api/Item';
+import { copyItem, saveMedia, shareItem } from '../media/actions';
+import { MissingPage } from '../media/MissingPage';
+import { leavePage } from '../media/open';
+import type { ReelActions } from '../reels/ReelSide';
+import { ReelsScreen } from '../reels/ReelsScreen';
+import { takeReels } from '../reels/reelsHandoff';
+import { handOff } from '../services/handoff';
+
+const actions: ReelActions = {
+  story: (item: Item) => router.push(`/story/${handOff(item)}`),
+  share: (item) => void shareItem(item),
+  copy: (item) => void copyItem(item),
+  save: (item, isMounted) => void saveMedia(item, isMounted),
+};
+
+export default function ReelsRoute() {
+  const { k } = useLocalSearchParams<{ k: string }>();
+  const req = takeReels(k);
+  // a reload or a hand-typed address has no list behind it
+  if (!req || req.items.length === 0) return <MissingPage dark onClose={leavePage} />;
+  return (
+    <ReelsScreen items={req.items} start={req.start} loadMore={req.loadMore} actions={actions} onClose={leavePage} />
+  );
+}
