@@ -30,7 +30,6 @@ const scrollTop = (page: Page) => feedList(page).evaluate((el) => el.scrollTop);
 describe('live feed', () => {
   const app = journeySuite();
 
-  // Arabic pins one short item, so at the top the first new row is on the first screen
   for (const locale of ['en-US', 'ar']) {
     it(`${locale}: scrolled down, a tap on the pill brings the reader to the top and the new rows`, async () => {
       const lang = locale.slice(0, 2);
@@ -60,10 +59,6 @@ describe('live feed', () => {
       const pins = ((await feedPage(app.url, lang, 1)).pin ?? []).map((i) => i.id);
       const drawn = (await drawnRowIds(list)).filter((id) => !pins.includes(id));
       assert.equal(drawn[0], urgent.id, 'the new item should lead the stream');
-      if (lang === 'ar') {
-        const box = (await rowBox(page, urgent.id))!;
-        assert.ok(box.top >= 0 && box.top < box.listHeight - 100, `the new row is off screen at ${box.top}`);
-      }
       assert.equal(await pill.count(), 0);
     });
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AppState,
   RefreshControl,
@@ -94,6 +94,8 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, hous
     return () => void strips.current.delete(h);
   }, []);
   const touch = useRef<Promise<void>>(Promise.resolve());
+  // the rows on screen, for scrolling to an item's own row
+  const rowsNow = useRef<Row[]>([]);
 
   // before anything reads the tabs, so a fresh configuration shows its categories at once
   state.setConfig(config);
@@ -107,6 +109,12 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, hous
         list.current?.scrollToOffset({ offset: o, animated: true });
       },
       jumpTo: (o) => list.current?.scrollToOffset({ offset: o, animated: false }),
+      revealItem: (id) => {
+        const index = rowsNow.current.findIndex((r) => r.kind === 'item' && !r.pinned && r.item.id === id);
+        if (index < 0 || !list.current) return false;
+        list.current.scrollToIndex({ index, animated: true, viewPosition: 0.3 });
+        return true;
+      },
     };
     state.attachScroll(port);
     state.attachTabStrip({
@@ -171,6 +179,9 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, hous
     if (plain && state.hasMore && built.entries.length > 0) out.push({ kind: 'more', key: 'more' });
     return out;
   }, [built, plain, state.hasMore]);
+  useLayoutEffect(() => {
+    rowsNow.current = rows;
+  }, [rows]);
 
   const tabKeys = state._tabs;
   const tabs = useMemo(() => tabKeys.map((k) => [k, tabLabel(k, config)] as const), [tabKeys, config]);

@@ -39,6 +39,11 @@ export type ScrollPort = {
   maxExtent(): number;
   animateTo(offset: number, anim: ScrollAnimation): void;
   jumpTo(offset: number): void;
+  /**
+   * Scroll the list so the item's own row shows, wherever the rows above it put it;
+   * false when the row is not in the list (the estimate is used then).
+   */
+  revealItem?(id: number): boolean;
 };
 
 /** The tab strip, as the view exposes it. */
@@ -592,6 +597,8 @@ export class FeedScreenState {
     this._afterFrame(() => {
       const s = this._scroll;
       if (!s || n < 0 || !this._mounted) return;
+      // the head, cards and ads between rows make any estimate drift: the list knows where the row is
+      if (s.revealItem?.(id)) return;
       const to = Math.min(Math.max(0, ROW_PX * n + ROW_PX), s.maxExtent());
       s.animateTo(to, { durationMs: 450, curve: 'easeOutCubic' });
     });
