@@ -13,7 +13,7 @@ import { SavedScreen } from '../saved/SavedScreen';
 import { _SavedIcon } from '../saved/SavedIcon';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { NewsRow } from '../feed/NewsRow';
-import { settings } from '../settings';
+import { settings } from '../buildSettings';
 import { openInApp } from '../platform/links/links';
 import { useServices } from '../services/ServicesContext';
 import { startHome } from './homeStart';

@@ -18,7 +18,7 @@ import { ToastHost } from '../media/toast';
 import { BreakingSheetHost } from '../feed/BreakingSheet';
 import { startPushPlatform } from '../push/Push';
 import { pushPlatform } from '../platform/push/push';
-import { settings } from '../settings';
+import { settings } from '../buildSettings';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RetryBox } from '../ui/RetryBox';
 import { logLine } from '../lib/log';

@@ -7,7 +7,7 @@ import { gallery } from '../platform/gallery/gallery';
 import { haptics } from '../platform/haptics/haptics';
 import { plainGet } from '../platform/http/http';
 import { textSharer } from '../platform/shareText/shareText';
-import { settings } from '../settings';
+import { settings } from '../buildSettings';
 import { makeItemActions } from './mediaActions';
 import { toast } from './toast';
 

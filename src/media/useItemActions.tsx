@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { logLine } from '../lib/log';
 import { useServices } from '../services/ServicesContext';
-import { settings } from '../settings';
+import { settings } from '../buildSettings';
 import { makeItemActions, type ItemActions } from './mediaActions';
 import { toast } from './toast';
 

@@ -17,7 +17,7 @@ import { useServices } from '../services/ServicesContext';
 import { useIsSaved } from '../saved/SavedIcon';
 import { toast } from '../media/toast';
 import { openExternal } from '../platform/links/links';
-import { settings } from '../settings';
+import { settings } from '../buildSettings';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { DirectionScope } from '../ui/DirectionScope';

@@ -6,7 +6,7 @@ import { useServices } from '../services/ServicesContext';
 import { useIsSaved } from '../saved/SavedIcon';
 import { makeCopyItem, makeShareItem } from '../media/mediaActions';
 import { logLine } from '../lib/log';
-import { settings } from '../settings';
+import { settings } from '../buildSettings';
 import { toast } from '../media/toast';
 import { AppText, type AppTextProps } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';

@@ -7,7 +7,7 @@ import { logLine } from '../lib/log';
 import { toast } from '../media/toast';
 import { useServices } from '../services/ServicesContext';
 import type { ShareOrigin } from '../platform/shareText/index';
-import { settings } from '../settings';
+import { settings } from '../buildSettings';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { bidi } from '../ui/BidiText';

@@ -14,7 +14,7 @@ import { logLine } from '../lib/log';
 import { useObservable } from '../lib/useObservable';
 import { toast } from '../media/toast';
 import { useServices } from '../services/ServicesContext';
-import { settings } from '../settings';
+import { settings } from '../buildSettings';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { ErrorBoundary } from '../ui/ErrorBoundary';

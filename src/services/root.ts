@@ -18,7 +18,7 @@ import { clipboard } from '../platform/clipboard/clipboard';
 import { gallery } from '../platform/gallery/gallery';
 import { tempFiles } from '../platform/files/files';
 import { video } from '../platform/video/video';
-import { settings } from '../settings';
+import { settings } from '../buildSettings';
 import { mediaPicker } from '../platform/mediaPicker/mediaPicker';
 import { chunkReader } from '../platform/chunkReader/chunkReader';
 import { photoEncoder } from '../platform/photoEncoder/photoEncoder';

@@ -9,7 +9,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { Panel } from '../media/Panel';
 import { showOverlay } from '../ui/Overlay';
 import { useServices } from '../services/ServicesContext';
-import { settings } from '../settings';
+import { settings } from '../buildSettings';
 import type { TextSharer } from '../platform/shareText';
 import { toast } from '../media/toast';
 import { useIsMounted } from '../ui/useIsMounted';

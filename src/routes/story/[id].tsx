@@ -3,7 +3,7 @@ import { takeHandoff } from '../../services/handoff';
 import { MissingPage } from '../../media/MissingPage';
 import { leavePage } from '../../media/open';
 import { StoryScreen } from '../../story/StoryScreen';
-import { settings } from '../../settings';
+import { settings } from '../../buildSettings';
 
 export default function StoryRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
