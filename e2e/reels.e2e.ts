@@ -75,11 +75,17 @@ describe('reels', () => {
   });
 
   it('a video row opens its reel playing; a double tap likes it and keeps it playing; close stops it', async () => {
+    // a fresh short video leads page 1 whatever the demo newsroom holds
+    const published = (await app.publish({
+      lang: 'en',
+      kind: 'video',
+      text: 'A short clip from the square',
+    })) as ReelJson;
     const page = await app.open('en-US');
     const p1 = (await feedPage(app.url, 'en', 1)).items as ReelJson[];
     await waitForRows(feedList(page));
-    const item = p1.find((i) => i.v !== undefined && isReel(i));
-    assert.ok(item, 'page 1 should hold a video reel');
+    const item = p1.find((i) => i.id === published.id && i.v !== undefined && isReel(i));
+    assert.ok(item, 'page 1 should hold the published video reel');
     const row = feedList(page).getByTestId(`row-${item.id}`);
     await row.scrollIntoViewIfNeeded();
     // react-native-web gives the picture's "imagebutton" no role, so it is found by its label
