@@ -1,7 +1,6 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
-import { useEvent, useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { HouseAd } from '../api/HouseAd';
 import { L } from '../i18n/L';
@@ -15,6 +14,7 @@ import { Icon } from '../ui/Icon';
 import { showOverlay } from '../ui/Overlay';
 import { colors } from '../ui/theme';
 import { openAd } from './houseAds';
+import { useReadyVideo } from '../media/useReadyVideo';
 
 // expo-video's web types give VideoView its own player class, which useVideoPlayer's result is at run time
 type VideoViewPlayer = ComponentProps<typeof VideoView>['player'];
@@ -114,16 +114,9 @@ function AdVideo({ video, poster }: { video: string; poster: string | undefined 
   const player = useVideoPlayer(video, (p) => {
     p.loop = true;
   });
-  const { videoTrack } = useEvent(player, 'videoTrackChange', { videoTrack: player.videoTrack });
-  const [ready, setReady] = useState(() => player.status === 'readyToPlay');
-  useEventListener(player, 'statusChange', ({ status }) => {
-    if (status === 'readyToPlay') setReady(true);
-  });
-  useEffect(() => {
-    if (ready) player.play();
-  }, [ready, player]);
-  const size = videoTrack?.size;
-  const aspect = ready && size && size.width > 0 && size.height > 0 ? size.width / size.height : 16 / 9;
+  const shown = useReadyVideo(player, 16 / 9);
+  const ready = shown.ready;
+  const aspect = ready ? shown.aspect : 16 / 9;
   return (
     <View style={[styles.video, { aspectRatio: aspect }]}>
       <VideoView

@@ -4,6 +4,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
 import { Icon } from '../ui/Icon';
+import { searchField } from '../ui/searchField';
 import { showOverlay } from '../ui/Overlay';
 
 /** Asks for a search text; undefined when the sheet is dismissed. An empty text clears the search. */
@@ -47,15 +48,6 @@ export function SearchSheet({ onDone }: { onDone(text: string | undefined): void
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, paddingBottom: 16 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    backgroundColor: colors.page,
-  },
+  field: searchField,
   input: { flex: 1, fontSize: 16, paddingVertical: 12, color: colors.text, outlineWidth: 0 },
 });

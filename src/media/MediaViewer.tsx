@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Image } from 'expo-image';
-import { useEvent, useEventListener } from 'expo';
+import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
@@ -10,6 +10,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { useIsMounted } from '../ui/useIsMounted';
 import { useItemActions } from './useItemActions';
 import { Caption } from './Caption';
+import { useReadyVideo } from './useReadyVideo';
 import { DEFAULT_ASPECT, fitInside } from './mediaLayout';
 // a phone file on the gesture and animation libraries and a web file on pointer events, each
 import { GestureRoot } from './GestureRoot';
@@ -61,19 +62,7 @@ function VideoContent({ video, poster, barTop }: { video: string; poster: string
     p.timeUpdateEventInterval = 0.25;
   });
   const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
-  const { videoTrack } = useEvent(player, 'videoTrackChange', { videoTrack: player.videoTrack });
-  // once ready it stays ready: a later buffering pause keeps the video on screen
-  const [ready, setReady] = useState(() => player.status === 'readyToPlay');
-  useEventListener(player, 'statusChange', ({ status }) => {
-    if (status === 'readyToPlay') setReady(true);
-  });
-  // effects stop with the viewer, so a late "ready" never starts a closed viewer's video
-  useEffect(() => {
-    if (ready) player.play();
-  }, [ready, player]);
-
-  const size = videoTrack?.size;
-  const aspect = size && size.width > 0 && size.height > 0 ? size.width / size.height : DEFAULT_ASPECT;
+  const { ready, aspect } = useReadyVideo(player, DEFAULT_ASPECT);
   const box = fitInside(aspect, page.width, page.height);
   const toggle = useCallback(() => {
     if (player.playing) player.pause();

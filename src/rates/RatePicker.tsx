@@ -13,6 +13,7 @@ import { Icon } from '../ui/Icon';
 import { showOverlay } from '../ui/Overlay';
 import { colors, fontFamily } from '../ui/theme';
 import { RateIcon } from './RateIcon';
+import { searchField } from '../ui/searchField';
 import { CATEGORIES, pickerRates, rateName, type Category } from './rateViews';
 
 /** Opens the sheet through which the reader adds and removes rates. */
@@ -137,16 +138,7 @@ const PickerTile = memo(function PickerTile({
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    backgroundColor: colors.page,
-  },
+  field: searchField,
   input: { flex: 1, fontSize: 15, paddingVertical: 10, color: colors.text, outlineWidth: 0 },
   chips: { flexDirection: 'row', gap: 8, marginVertical: 12, flexWrap: 'wrap' },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: '#EEF2F6' },
