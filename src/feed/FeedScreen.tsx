@@ -1,6 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   AppState,
+  type AppStateStatus,
   RefreshControl,
   StyleSheet,
   View,
@@ -45,6 +55,8 @@ export type FeedScreenProps = {
   ratesCard?: React.ReactNode;
   /** Shows the Home's picks tab. */
   openPicks?(): void;
+  /** Called once the first news rows have painted. */
+  onFirstRows?(): void;
 };
 
 type Row =
@@ -55,16 +67,13 @@ type Row =
   | { kind: 'empty'; key: 'empty' }
   | Entry;
 
-export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: FeedScreenProps) {
+export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, onFirstRows }: FeedScreenProps) {
   const services = useServices();
   const Ads = services.ads;
-  const state = useMemo(() => {
-    const s: FeedScreenState = new FeedScreenState(
-      feedDeps(services, () => s.mounted),
-      config,
-    );
+  const [state] = useState(() => {
+    const s: FeedScreenState = new FeedScreenState({ ...feedDeps(services, () => s.mounted), appState }, config);
     return s;
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  });
   const version = useSyncExternalStore(
     useCallback((cb: () => void) => state.subscribe(cb), [state]),
     () => state.version,
@@ -90,8 +99,15 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
   }, []);
   const touch = useRef<Promise<void>>(Promise.resolve());
 
-  // before anything reads the tabs, so a fresh configuration shows its categories at once
-  state.setConfig(config);
+  // before the screen paints, so a fresh configuration shows its categories at once
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const configSet = useRef(config);
+  useLayoutEffect(() => {
+    if (configSet.current === config) return;
+    configSet.current = config;
+    state.setConfig(config);
+    redraw();
+  }, [state, config]);
 
   useEffect(() => {
     const port: ScrollPort = {
@@ -119,10 +135,8 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
       },
     });
     if (stateRef) stateRef.current = state;
-    const sub = AppState.addEventListener('change', (s) => state.didChangeAppLifecycleState(s));
     state.initState();
     return () => {
-      sub.remove();
       if (stateRef?.current === state) stateRef.current = null;
       state.dispose();
     };
@@ -153,6 +167,14 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
   useEffect(() => {
     if (built.wantsPelinor) requestPelinor();
   }, [built, requestPelinor]);
+
+  const drawn = built.entries.length > 0;
+  useEffect(() => {
+    if (!drawn || !onFirstRows) return;
+    // two frames: the rows' frame has been painted, not only committed
+    let id = requestAnimationFrame(() => (id = requestAnimationFrame(() => onFirstRows())));
+    return () => cancelAnimationFrame(id);
+  }, [drawn, onFirstRows]);
 
   const rows = useMemo<Row[]>(() => {
     const out: Row[] = [
@@ -204,44 +226,74 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
     if (toTop.current && offset.current > 1) list.current?.scrollToOffset({ offset: 0, animated: true });
   }, [version]);
 
-  // a row that fails to draw leaves a gap, not a broken feed
-  const renderItem = ({ item: row }: { item: Row }) => <RowBoundary key={row.key}>{renderRow(row)}</RowBoundary>;
+  const onRetry = useCallback(() => void state.reload(), [state]);
+  const onRefresh = onRetry;
+  const onPill = useCallback(() => {
+    state.scrollTop();
+    void state.reload({ alertNew: true });
+  }, [state]);
 
-  const renderRow = (row: Row) => {
-    switch (row.kind) {
-      case 'head':
-        return <FeedHead state={state} config={config} hero={hero} onHero={onHero} ratesCard={ratesCard} />;
-      case 'tabs':
-        return <_TabsHeader ref={stripRef} tabs={tabs} current={state.tab} onSelect={onSelect} onReels={onReels} />;
-      case 'title':
-        return <SectionTitle tab={state.tab} tabs={tabs} />;
-      case 'item':
-        return <NewsRow item={row.item} highlight={row.item.id === state.highlight} pinned={row.pinned} />;
-      case 'pelinor':
-        return row.card instanceof PelinorItem ? (
-          <ErrorBoundary tag="pelinor">
-            <PelinorHero item={row.card} />
-          </ErrorBoundary>
-        ) : null;
-      case 'more':
-        return <LoadMore onShow={() => void state._loadMore()} />;
-      case 'empty':
-        return (
-          <EmptyState
-            loading={state.loading && state.items.length === 0}
-            canRetry={state.items.length === 0}
-            onRetry={() => void state.reload()}
-          />
-        );
-      case 'editorial':
-        return state.editorial ? <FeedEditorial editorial={state.editorial} /> : null;
-      case 'picks':
-        return <FeedTopBlock openPicks={openPicks} />;
-      default:
-        // ad entries come with their own sections
-        return null;
-    }
-  };
+  const tab = state.tab;
+  const highlight = state.highlight;
+  const loading = state.loading && state.items.length === 0;
+  const canRetry = state.items.length === 0;
+  const editorial = state.editorial;
+  // a row that fails to draw leaves a gap, not a broken feed; a new function only when a row would draw differently
+  const renderItem = useCallback(
+    ({ item: row }: { item: Row }) => {
+      function renderRow(row: Row) {
+        switch (row.kind) {
+          case 'head':
+            return <FeedHead state={state} config={config} hero={hero} onHero={onHero} ratesCard={ratesCard} />;
+          case 'tabs':
+            return <_TabsHeader ref={stripRef} tabs={tabs} current={tab} onSelect={onSelect} onReels={onReels} />;
+          case 'title':
+            return <SectionTitle tab={tab} tabs={tabs} />;
+          case 'item':
+            return <NewsRow item={row.item} highlight={row.item.id === highlight} pinned={row.pinned} />;
+          case 'pelinor':
+            return row.card instanceof PelinorItem ? (
+              <ErrorBoundary tag="pelinor">
+                <PelinorHero item={row.card} />
+              </ErrorBoundary>
+            ) : null;
+          case 'more':
+            // the controller asks for the next page as the scroll nears the end; this row only shows it
+            return <LoadMore onShow={noop} />;
+          case 'empty':
+            return <EmptyState loading={loading} canRetry={canRetry} onRetry={onRetry} />;
+          case 'editorial':
+            return editorial ? <FeedEditorial editorial={editorial} /> : null;
+          case 'picks':
+            return <FeedTopBlock openPicks={openPicks} />;
+          default:
+            // ad entries come with their own sections
+            return null;
+        }
+      }
+      return <RowBoundary key={row.key}>{renderRow(row)}</RowBoundary>;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      state,
+      config,
+      hero,
+      onHero,
+      ratesCard,
+      stripRef,
+      tabs,
+      tab,
+      onSelect,
+      onReels,
+      highlight,
+      loading,
+      canRetry,
+      onRetry,
+      editorial,
+      openPicks,
+      version,
+    ],
+  );
 
   // The strip moves (the hero arrives, the list scrolls): measure it as each touch starts,
   // and keep the up after its down.
@@ -266,8 +318,8 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
         ref={list}
         data={rows}
         extraData={version}
-        keyExtractor={(r) => r.key}
-        getItemType={(r) => r.kind}
+        keyExtractor={keyOf}
+        getItemType={kindOf}
         renderItem={renderItem}
         stickyHeaderIndices={[1]}
         onScroll={onScroll}
@@ -277,29 +329,26 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
         maintainVisibleContentPosition={holdOff ? MVCP_OFF : MVCP_ON}
         scrollEventThrottle={16}
         refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void state.reload()}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
+          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.accent]} tintColor={colors.accent} />
         }
         contentContainerStyle={styles.content}
         testID="feed-list"
       />
-      {state.hasNew && (
-        <NewItemsPill
-          onPress={() => {
-            state.scrollTop();
-            void state.reload({ alertNew: true });
-          }}
-        />
-      )}
+      {state.hasNew && <NewItemsPill onPress={onPill} />}
     </View>
   );
 }
 
 const noop = () => undefined;
+const keyOf = (r: Row) => r.key;
+const kindOf = (r: Row) => r.kind;
+/** The controller follows the app going to the background and back through this port. */
+const appState = {
+  subscribe(listener: (s: AppStateStatus) => void): () => void {
+    const sub = AppState.addEventListener('change', listener);
+    return () => sub.remove();
+  },
+};
 const NO_POINT: PointerPos = { x: NaN, y: NaN };
 const MVCP_ON = {};
 const MVCP_OFF = { disabled: true };
