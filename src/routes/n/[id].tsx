@@ -1,17 +1,15 @@
-import { useEffect, useState, lazy, Suspense } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import type { Item } from '../../api/Item';
 import { NewsRow } from '../../feed/NewsRow';
 import { L } from '../../i18n/L';
 import { findLinkedItem, itemIdFrom } from '../../media/itemLink';
+import { NewsPage } from '../../media/NewsPage';
 import { leavePage } from '../../media/open';
 import { takeHandoff } from '../../services/handoff';
 import { useServices } from '../../services/ServicesContext';
 import { colors } from '../../ui/theme';
-
-// loaded when first opened, not with the Home
-const NewsPage = lazy(() => import('../../media/NewsPage').then((m) => ({ default: m.NewsPage })));
 
 /** A shared item address ("/n/<id>") opened in the app: the item's news page, else the feed told to find it. */
 export default function ItemLinkRoute() {
@@ -57,11 +55,7 @@ export default function ItemLinkRoute() {
       </View>
     );
   }
-  return (
-    <Suspense fallback={null}>
-      <NewsPage item={item} onBack={leavePage} renderRow={(it) => <NewsRow item={it} full />} />
-    </Suspense>
-  );
+  return <NewsPage item={item} onBack={leavePage} renderRow={(it) => <NewsRow item={it} full />} />;
 }
 
 const styles = StyleSheet.create({
