@@ -17,7 +17,7 @@ function bundleBytes(dist: string): number {
     .reduce((n, f) => n + statSync(path.join(dir, f)).size, 0);
 }
 
-type Start = { firstRow: number; header: number; jsBytes: number };
+type Start = { firstRow: number; jsBytes: number };
 
 /** A cached start (configuration and page 1 stored by an earlier visit), timed from navigation. */
 async function cachedStart(browser: Browser, url: string): Promise<Start> {
@@ -27,8 +27,6 @@ async function cachedStart(browser: Browser, url: string): Promise<Start> {
   await page.goto(url);
   await page.locator('[data-testid^="row-"]').first().waitFor({ timeout: 30000 });
   await page.reload();
-  await page.getByTestId('app-title').waitFor();
-  const header = await page.evaluate(() => performance.now());
   await page.locator('[data-testid^="row-"]').first().waitFor();
   const out = await page.evaluate(() => {
     const at = window.__firstRow ?? NaN;
@@ -41,7 +39,7 @@ async function cachedStart(browser: Browser, url: string): Promise<Start> {
     return { firstRow: at, jsBytes };
   });
   await page.context().close();
-  return { ...out, header };
+  return out;
 }
 
 async function downStart(browser: Browser, server: ServerHandle): Promise<number> {
@@ -81,11 +79,6 @@ async function main() {
         figure(t.name + name, median(xs), unit);
         console.log(`#   ${t.name + name} runs: ${xs.map((x) => Math.round(x)).join(' ')}`);
       };
-      line(
-        'startup_cached_header_ms',
-        s.map((x) => x.header),
-        'ms',
-      );
       line(
         'startup_cached_first_row_ms',
         s.map((x) => x.firstRow),
