@@ -1,220 +1,209 @@
-// Scrolling a long feed in headless Chromium at 4× CPU slowdown: frame times, long
-// tasks and heap; and the first row from a cached page 1 with the backend down.
-import type { CDPSession, Page } from 'playwright-core';
-import { phone } from '../e2e/browser';
-import { figure, median, slowPhone, withBrowser } from './lib';
+// Scrolling a long feed in headless Chromium at 4× CPU slowdown, beside its two floors scrolled the
+// same way in the same run: a static HTML page of the same rows (the browser's) and a bare FlashList
+// of plain text rows in the same build (the framework's). Each run scrolls every one of them in turn.
+// BENCH_ITEMS (2000), BENCH_RUNS (3), BENCH_BIG_ITEMS (10000, 0 skips), BENCH_BASE_DIST: another
+// export scrolled in the same sets, to weigh a change against the unchanged build.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { startServer, type ServerHandle } from '../server/index';
+import { launch, phone } from '../e2e/browser';
+import { DIST, figure, median } from './lib';
+import {
+  NAME_SHIM,
+  PAGE_SIZE,
+  heapBytes,
+  loadAll,
+  longIn,
+  measureRows,
+  observe,
+  scrollThrough,
+  serveStream,
+  staticPage,
+  synthId,
+  toTop,
+  type FeedItem,
+} from './scroll-lib';
 
-const ITEMS = 2000;
-const PAGE_SIZE = 20;
+const env = (k: string, d: number) => (process.env[k] ? Number(process.env[k]) : d);
+const ITEMS = env('BENCH_ITEMS', 2000);
+const RUNS = env('BENCH_RUNS', 3);
+const BIG = env('BENCH_BIG_ITEMS', 10_000);
 /** Pixels per animation frame: a brisk fling. */
 const STEP_PX = 150;
-const RUNS = 5;
 
-type Long = { start: number; duration: number };
-declare global {
-  interface Window {
-    __long: Long[];
-    __loaf: Long[];
-    __firstRow: number | undefined;
-  }
-}
+type Target = { name: string; page: Page; cdp: CDPSession };
+type Result = { over20: number; longest: number; loaf: number; median: number };
 
-/** tsx names inner functions through a helper that functions sent into the page lack. */
-const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
-
-/** Long tasks and long animation frames from the start, and the moment the first news row appears. */
-function observe() {
-  window.__long = [];
-  window.__loaf = [];
-  window.__firstRow = undefined;
-  const keep = (into: Long[]) => (list: PerformanceObserverEntryList) => {
-    for (const e of list.getEntries()) into.push({ start: e.startTime, duration: e.duration });
-  };
-  try {
-    new PerformanceObserver(keep(window.__long)).observe({ type: 'longtask', buffered: true });
-    new PerformanceObserver(keep(window.__loaf)).observe({ type: 'long-animation-frame', buffered: true });
-  } catch {
-    // an entry type this browser lacks stays empty
-  }
-  const seen = new MutationObserver(() => {
-    if (document.querySelector('[data-testid^="row-"]')) {
-      window.__firstRow = performance.now();
-      seen.disconnect();
-    }
-  });
-  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
-}
-
-async function post(url: string, body: unknown): Promise<void> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: ${res.status}`);
-}
-
-async function streamLength(url: string, lang: string): Promise<number> {
-  let n = 0;
+async function demoItems(url: string): Promise<FeedItem[]> {
+  const out: FeedItem[] = [];
   for (let p = 1; ; p++) {
-    const page = (await (await fetch(`${url}/api/feed/${lang}/${p}.json`)).json()) as {
-      items: unknown[];
-      more: boolean;
-    };
-    n += page.items.length;
-    if (!page.more) return n;
+    const page = (await (await fetch(`${url}/api/feed/en/${p}.json`)).json()) as { items: FeedItem[]; more: boolean };
+    out.push(...page.items);
+    if (!page.more) return out;
   }
 }
 
-/** The highest feed page the app has asked for. */
-async function lastPageAsked(url: string): Promise<number> {
-  const { log } = (await (await fetch(url + '/__test/log')).json()) as { log: { path: string }[] };
-  let max = 0;
-  for (const e of log) {
-    const m = /^\/api\/feed\/en\/(\d+)\.json/.exec(e.path);
-    if (m) max = Math.max(max, Number(m[1]));
-  }
-  return max;
+async function newPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  const ctx = await phone(browser);
+  const page = await ctx.newPage();
+  await page.addInitScript(NAME_SHIM);
+  await page.addInitScript(observe);
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp };
 }
 
-const listHeight = (page: Page) => page.getByTestId('feed-list').evaluate((el) => el.scrollHeight);
-
-async function loadAll(page: Page, url: string, pages: number): Promise<void> {
-  const end = Date.now() + 300_000;
-  while ((await lastPageAsked(url)) < pages) {
-    if (Date.now() > end) throw new Error(`only ${await lastPageAsked(url)} of ${pages} pages loaded`);
-    const before = await listHeight(page);
-    await page.getByTestId('feed-list').evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    // the appended page makes the list taller
-    await page
-      .waitForFunction((h) => document.querySelector('[data-testid="feed-list"]')!.scrollHeight > h, before, {
-        timeout: 10_000,
-      })
-      .catch(() => undefined);
-  }
-  // the last page drawn: the list stops growing
-  let h = -1;
-  while (h !== (await listHeight(page))) {
-    h = await listHeight(page);
-    await page.waitForTimeout(500);
-  }
+/** A feed page with the whole stream loaded and drawn, back at the top. */
+async function loadedFeed(browser: Browser, url: string, templates: FeedItem[], total: number) {
+  const t = await newPage(browser);
+  const asked = await serveStream(t.page, templates, total);
+  await t.page.goto(url);
+  await t.page.locator('[data-testid^="row-"]').first().waitFor({ timeout: 60_000 });
+  await loadAll(t.page, asked, Math.ceil(total / PAGE_SIZE));
+  await toTop(t.page);
+  return t;
 }
 
-/** Live JS heap after a full collection. */
-async function heapBytes(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+async function scrollOnce(t: Target, rate: number, step = STEP_PX): Promise<Result> {
+  await toTop(t.page);
+  await t.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const run = await t.page.evaluate(scrollThrough, step);
+  await t.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const { long, loaf } = await longIn(t.page, run);
+  // every run must reach the oldest item
+  const oldest = `[data-testid="feed-list"] [data-testid="row-${synthId(ITEMS - 1)}"]`;
+  if ((await t.page.locator(oldest).count()) === 0)
+    throw new Error(`${t.name}: the scroll ended before the oldest item`);
+  return {
+    over20: (100 * run.frames.filter((f) => f > 20).length) / run.frames.length,
+    longest: Math.max(0, ...long),
+    loaf: Math.max(0, ...loaf),
+    median: median(run.frames),
+  };
 }
 
-/** Scrolls the feed from the top to the end, one step per animation frame; gives the frame intervals. */
-function scrollThrough(step: number): Promise<{ frames: number[]; from: number; to: number; px: number }> {
-  return new Promise((resolve) => {
-    const el = document.querySelector('[data-testid="feed-list"]') as HTMLElement;
-    const frames: number[] = [];
-    let last = -1;
-    let stuck = 0;
-    const from = performance.now();
-    const tick = (t: number) => {
-      if (last >= 0) frames.push(t - last);
-      last = t;
-      const at = el.scrollTop;
-      el.scrollTop = at + step;
-      stuck = el.scrollTop <= at ? stuck + 1 : 0;
-      if (stuck >= 10) resolve({ frames, from, to: t, px: el.scrollTop });
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+function report(name: string, xs: number[], unit: string): number {
+  const m = median(xs);
+  figure(name, m, unit);
+  console.log(`#   ${name} runs: ${xs.map((x) => x.toFixed(1)).join(' ')}`);
+  return m;
 }
 
 async function main() {
-  await withBrowser(async ({ url, browser, fault, reset }) => {
-    const have = await streamLength(url, 'en');
-    const add = Math.max(0, ITEMS - have);
-    for (let i = 0; i < add; i += 50) {
-      await Promise.all(
-        Array.from({ length: Math.min(50, add - i) }, () => post(url + '/__test/publish', { lang: 'en' })),
+  const servers: ServerHandle[] = [await startServer({ port: 0, test: true, staticDir: DIST, quiet: true })];
+  const baseDist = process.env.BENCH_BASE_DIST;
+  if (baseDist) servers.push(await startServer({ port: 0, test: true, staticDir: baseDist, quiet: true }));
+  const browser = await launch();
+  try {
+    const url = servers[0].url;
+    const templates = await demoItems(url);
+    figure('feed_scroll_items', ITEMS, 'items');
+
+    const feed: Target = { name: 'feed', ...(await loadedFeed(browser, url, templates, ITEMS)) };
+    const base: Target | undefined = baseDist
+      ? { name: 'base_feed', ...(await loadedFeed(browser, servers[1].url, templates, ITEMS)) }
+      : undefined;
+
+    // the floors take the feed's own rows: texts, pictures and drawn heights
+    const { heights, head } = await feed.page.evaluate(measureRows, 600);
+    const rows = Array.from({ length: ITEMS }, (_, k) => {
+      const t = templates[k % templates.length];
+      return { id: synthId(k), text: t.t, thumb: t.th, h: heights[synthId(k)] ?? 400 };
+    });
+    const missing = rows.filter((r) => heights[r.id] === undefined).length;
+    if (missing) console.log(`# ${missing} rows never drawn while measuring; 400 px assumed`);
+
+    const st = await newPage(browser);
+    const html = staticPage(rows, head);
+    await st.page.route(url + '/__static.html', (r) => r.fulfill({ contentType: 'text/html', body: html }));
+    await st.page.goto(url + '/__static.html');
+    const stat: Target = { name: 'static', ...st };
+
+    const fl = await newPage(browser);
+    await fl.page.addInitScript(([r, h]) => Object.assign(globalThis, { __floorRows: r, __floorHead: h }), [
+      rows.map(({ id, text, h }) => ({ id, text, h })),
+      head,
+    ] as const);
+    await fl.page.goto(url + '/list-floor');
+    await fl.page.locator('[data-testid^="row-"]').first().waitFor({ timeout: 60_000 });
+    const floor: Target = { name: 'floor', ...fl };
+
+    const oneX = await scrollOnce(feed, 1);
+    figure('feed_scroll_1x_frames_over_20ms', oneX.over20, '%');
+    if (base) figure('base_feed_scroll_1x_frames_over_20ms', (await scrollOnce(base, 1)).over20, '%');
+
+    const heapBefore = await heapBytes(feed.cdp);
+    const sets = [stat, floor, feed, ...(base ? [base] : [])];
+    const res = new Map<string, Result[]>(sets.map((t) => [t.name, []]));
+    for (let i = 0; i < RUNS; i++) {
+      // each run starts with another one, so no target always follows the same
+      for (let j = 0; j < sets.length; j++) {
+        const t = sets[(i + j) % sets.length];
+        res.get(t.name)!.push(await scrollOnce(t, 4));
+      }
+    }
+    const heapAfter = await heapBytes(feed.cdp);
+
+    const over = (n: string) => res.get(n)!.map((r) => r.over20);
+    const s = report('static_scroll_frames_over_20ms', over('static'), '%');
+    const f = report('floor_scroll_frames_over_20ms', over('floor'), '%');
+    const fd = report('feed_scroll_frames_over_20ms', over('feed'), '%');
+    figure('feed_scroll_ratio_to_floor', fd / f, 'x');
+    figure('feed_scroll_ratio_to_static', fd / s, 'x');
+    report(
+      'floor_scroll_longest_task_ms',
+      res.get('floor')!.map((r) => r.longest),
+      'ms',
+    );
+    report(
+      'feed_scroll_longest_task_ms',
+      res.get('feed')!.map((r) => r.longest),
+      'ms',
+    );
+    report(
+      'feed_scroll_longest_animation_frame_ms',
+      res.get('feed')!.map((r) => r.loaf),
+      'ms',
+    );
+    report(
+      'feed_scroll_frame_median_ms',
+      res.get('feed')!.map((r) => r.median),
+      'ms',
+    );
+    if (base) {
+      const b = report('base_feed_scroll_frames_over_20ms', over('base_feed'), '%');
+      figure('base_feed_scroll_ratio_to_floor', b / f, 'x');
+      report(
+        'base_feed_scroll_longest_task_ms',
+        res.get('base_feed')!.map((r) => r.longest),
+        'ms',
       );
     }
-    const total = await streamLength(url, 'en');
-    const pages = Math.ceil(total / PAGE_SIZE);
-    const lastPage = (await (await fetch(`${url}/api/feed/en/${pages}.json`)).json()) as { items: { id: number }[] };
-    const oldest = lastPage.items[lastPage.items.length - 1].id;
-    figure('feed_scroll_items', total, 'items');
-
-    const ctx = await phone(browser);
-    const page = await ctx.newPage();
-    await page.addInitScript(NAME_SHIM);
-    await page.addInitScript(observe);
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(url);
-    await page.locator('[data-testid^="row-"]').first().waitFor({ timeout: 30_000 });
-    figure('feed_scroll_heap_page1_bytes', await heapBytes(cdp), 'B');
-
-    // loading runs at full speed; only the measured scroll is slowed
-    await loadAll(page, url, pages);
-    await page.getByTestId('feed-list').evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForFunction(() => document.querySelector('[data-testid="feed-list"]')!.scrollTop === 0);
-    await page.locator('[data-testid^="row-"]').first().waitFor();
-    const heapBefore = await heapBytes(cdp);
-    figure('feed_scroll_heap_before_bytes', heapBefore, 'B');
-
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const run = await page.evaluate(scrollThrough, STEP_PX);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const { long, loaf } = await page.evaluate(
-      ([a, b]) => {
-        const inside = (e: Long) => e.start >= a && e.start <= b;
-        return { long: window.__long.filter(inside), loaf: window.__loaf.filter(inside) };
-      },
-      [run.from, run.to] as const,
-    );
-    const heapAfter = await heapBytes(cdp);
-    // the scroll must have gone through every item, down to the oldest
-    if ((await page.locator(`[data-testid="feed-list"] [data-testid="row-${oldest}"]`).count()) === 0) {
-      throw new Error(`the scroll ended before the oldest item ${oldest}`);
-    }
-
-    const n = run.frames.length;
-    const share = (ms: number) => (100 * run.frames.filter((f) => f > ms).length) / n;
-    figure('feed_scroll_distance_px', Math.round(run.px), 'px');
-    figure('feed_scroll_frames', n, 'frames');
-    figure('feed_scroll_frame_median_ms', median(run.frames), 'ms');
-    figure('feed_scroll_frames_over_16_7ms', share(16.7), '%');
-    figure('feed_scroll_frames_over_20ms', share(20), '%');
-    figure('feed_scroll_frames_over_50ms', share(50), '%');
-    figure('feed_scroll_frames_over_100ms', share(100), '%');
-    figure('feed_scroll_longest_frame_ms', Math.max(...run.frames), 'ms');
-    figure('feed_scroll_long_tasks', long.length, 'tasks');
-    figure('feed_scroll_longest_task_ms', Math.max(0, ...long.map((e) => e.duration)), 'ms');
-    figure('feed_scroll_longest_animation_frame_ms', Math.max(0, ...loaf.map((e) => e.duration)), 'ms');
-    figure('feed_scroll_heap_after_bytes', heapAfter, 'B');
     figure('feed_scroll_heap_growth_ratio', heapAfter / heapBefore, 'x');
-    await ctx.close();
+    for (const t of sets) await t.page.context().close();
 
-    // a cached page 1, then the backend goes away: navigation to the first row
-    const firstRow: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const p = await slowPhone(browser);
-      await p.addInitScript(NAME_SHIM);
-      await p.addInitScript(observe);
-      await p.goto(url);
-      await p.locator('[data-testid^="row-"]').first().waitFor({ timeout: 30_000 });
-      await fault({ path: '^/api/', drop: true });
-      await p.goto(url);
-      await p.locator('[data-testid^="row-"]').first().waitFor({ timeout: 30_000 });
-      firstRow.push(await p.evaluate(() => window.__firstRow ?? NaN));
-      await reset();
-      await p.context().close();
+    if (BIG > 0) {
+      // 10,000 items: the heap grows with their data, not with views kept for them
+      const big: Target = { name: 'feed_10k', ...(await newPage(browser)) };
+      const asked = await serveStream(big.page, templates, BIG);
+      await big.page.goto(url);
+      await big.page.locator('[data-testid^="row-"]').first().waitFor({ timeout: 60_000 });
+      const page1 = await heapBytes(big.cdp);
+      await loadAll(big.page, asked, Math.ceil(BIG / PAGE_SIZE));
+      await toTop(big.page);
+      const before = await heapBytes(big.cdp);
+      await toTop(big.page);
+      await big.page.evaluate(scrollThrough, 1000);
+      const after = await heapBytes(big.cdp);
+      figure('feed_scroll_10k_heap_page1_bytes', page1, 'B');
+      figure('feed_scroll_10k_heap_before_bytes', before, 'B');
+      figure('feed_scroll_10k_heap_after_bytes', after, 'B');
+      figure('feed_scroll_10k_heap_growth_ratio', after / before, 'x');
+      await big.page.context().close();
     }
-    figure('feed_scroll_backend_down_cached_first_row_ms', median(firstRow), 'ms');
-  });
+  } finally {
+    await browser.close();
+    for (const s of servers) await s.close();
+  }
 }
 
 main().catch((e) => {

@@ -32,6 +32,9 @@ import { showAdPopup } from '../ads/AdPopup';
 import { adSlot } from '../ads/AdSlot';
 import { maybeStartAd } from '../ads/houseAds';
 
+/** The other tabs mount by then even when the feed has no rows to show. */
+const REST_LATEST_MS = 3000;
+
 export type HomeProps = { setLang(code: string): void };
 
 type TabDef = { title: string; label: string; icon: IconName; iconOn: IconName };
@@ -60,12 +63,17 @@ export function Home({ setLang }: HomeProps) {
   } = useServices();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
+  // the other tabs mount once the feed has painted its first rows (or a little later without them)
+  const [rest, setRest] = useState(false);
   const [config, setConfig] = useState<AppConfig | undefined>(undefined);
   const [houseAds, setHouseAds] = useState<readonly HouseAd[]>([]);
   const feed = useRef<FeedScreenState | null>(null);
   const defs = useMemo(() => TAB_DEFS(), []);
   const homeRates = useHomeRates(Api);
-  const openRates = useCallback(() => setTab(2), []);
+  const openRates = useCallback(() => {
+    setRest(true);
+    setTab(2);
+  }, []);
   const ratesCard = useMemo(
     () => <RatesCard rates={homeRates.rates} changes={homeRates.changes} openRates={openRates} />,
     [homeRates.rates, homeRates.changes, openRates],
@@ -114,15 +122,25 @@ export function Home({ setLang }: HomeProps) {
     };
   }, [Ads, Api, Push, Reacts, Saved, adEvents, greet, packageInfo, prefs, pushStarted]);
 
+  const showRest = useCallback(() => setRest(true), []);
+  useEffect(() => {
+    const t = setTimeout(showRest, REST_LATEST_MS);
+    return () => clearTimeout(t);
+  }, [showRest]);
+
   const select = useCallback(
     (i: number) => {
       if (i === 0 && tab === 0) feed.current?.scrollTop();
+      if (i !== 0) setRest(true);
       setTab(i);
     },
     [tab],
   );
 
-  const openPicks = useCallback(() => setTab(1), []);
+  const openPicks = useCallback(() => {
+    setRest(true);
+    setTab(1);
+  }, []);
 
   const onSearch = useCallback(async () => {
     const text = await showSearchSheet();
@@ -175,20 +193,23 @@ export function Home({ setLang }: HomeProps) {
 
       <View style={styles.body}>
         <TabPane on={tab === 0}>
-          <FeedScreen config={config} stateRef={feed} ratesCard={ratesCard} openPicks={openPicks} houseAds={houseAds} />
+          <FeedScreen
+            config={config}
+            stateRef={feed}
+            ratesCard={ratesCard}
+            openPicks={openPicks}
+            houseAds={houseAds}
+            onFirstRows={showRest}
+          />
         </TabPane>
-        <TabPane on={tab === 1}>
-          <PicksScreen active={tab === 1} />
-        </TabPane>
+        <TabPane on={tab === 1}>{rest && <PicksScreen active={tab === 1} />}</TabPane>
         <TabPane on={tab === 2}>
-          <RatesScreen rates={homeRates.rates} reload={homeRates.reload} active={tab === 2} />
+          {rest && <RatesScreen rates={homeRates.rates} reload={homeRates.reload} active={tab === 2} />}
         </TabPane>
         <TabPane on={tab === 3}>
-          <SavedScreen saved={Saved} renderRow={renderSaved} renderAd={adSlot} />
+          {rest && <SavedScreen saved={Saved} renderRow={renderSaved} renderAd={adSlot} />}
         </TabPane>
-        <TabPane on={tab === 4}>
-          <SettingsScreen setLang={setLang} />
-        </TabPane>
+        <TabPane on={tab === 4}>{rest && <SettingsScreen setLang={setLang} />}</TabPane>
       </View>
 
       <View

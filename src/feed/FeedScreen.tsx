@@ -1,6 +1,16 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   AppState,
+  type AppStateStatus,
   RefreshControl,
   StyleSheet,
   View,
@@ -50,6 +60,8 @@ export type FeedScreenProps = {
   openPicks?(): void;
   /** The Home's house ads for the feed. */
   houseAds?: readonly HouseAd[];
+  /** Called once the first news rows have painted. */
+  onFirstRows?(): void;
 };
 
 type Row =
@@ -60,16 +72,13 @@ type Row =
   | { kind: 'empty'; key: 'empty' }
   | Entry;
 
-export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, houseAds }: FeedScreenProps) {
+export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, houseAds, onFirstRows }: FeedScreenProps) {
   const services = useServices();
   const Ads = services.ads;
-  const state = useMemo(() => {
-    const s: FeedScreenState = new FeedScreenState(
-      feedDeps(services, () => s.mounted),
-      config,
-    );
+  const [state] = useState(() => {
+    const s: FeedScreenState = new FeedScreenState({ ...feedDeps(services, () => s.mounted), appState }, config);
     return s;
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  });
   const version = useSyncExternalStore(
     useCallback((cb: () => void) => state.subscribe(cb), [state]),
     () => state.version,
@@ -97,8 +106,15 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, hous
   // the rows on screen, for scrolling to an item's own row
   const rowsNow = useRef<Row[]>([]);
 
-  // before anything reads the tabs, so a fresh configuration shows its categories at once
-  state.setConfig(config);
+  // before the screen paints, so a fresh configuration shows its categories at once
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const configSet = useRef(config);
+  useLayoutEffect(() => {
+    if (configSet.current === config) return;
+    configSet.current = config;
+    state.setConfig(config);
+    redraw();
+  }, [state, config]);
 
   useEffect(() => {
     const port: ScrollPort = {
@@ -132,10 +148,8 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, hous
       },
     });
     if (stateRef) stateRef.current = state;
-    const sub = AppState.addEventListener('change', (s) => state.didChangeAppLifecycleState(s));
     state.initState();
     return () => {
-      sub.remove();
       if (stateRef?.current === state) stateRef.current = null;
       state.dispose();
     };
@@ -167,6 +181,14 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, hous
   useEffect(() => {
     if (built.wantsPelinor) requestPelinor();
   }, [built, requestPelinor]);
+
+  const drawn = built.entries.length > 0;
+  useEffect(() => {
+    if (!drawn || !onFirstRows) return;
+    // two frames: the rows' frame has been painted, not only committed
+    let id = requestAnimationFrame(() => (id = requestAnimationFrame(() => onFirstRows())));
+    return () => cancelAnimationFrame(id);
+  }, [drawn, onFirstRows]);
 
   const rows = useMemo<Row[]>(() => {
     const out: Row[] = [
@@ -221,57 +243,86 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, hous
     if (toTop.current && offset.current > 1) list.current?.scrollToOffset({ offset: 0, animated: true });
   }, [version]);
 
-  // a row that fails to draw leaves a gap, not a broken feed
-  const renderItem = ({ item: row }: { item: Row }) => <RowBoundary key={row.key}>{renderRow(row)}</RowBoundary>;
+  const onRetry = useCallback(() => void state.reload(), [state]);
+  const onRefresh = onRetry;
+  const onPill = useCallback(() => {
+    state.scrollTop();
+    void state.reload({ alertNew: true });
+  }, [state]);
 
-  const renderRow = (row: Row) => {
-    switch (row.kind) {
-      case 'head':
-        return <FeedHead state={state} config={config} hero={hero} onHero={onHero} ratesCard={ratesCard} />;
-      case 'tabs':
-        return <_TabsHeader ref={stripRef} tabs={tabs} current={state.tab} onSelect={onSelect} onReels={onReels} />;
-      case 'title':
-        return <SectionTitle tab={state.tab} tabs={tabs} />;
-      case 'item':
-        return <NewsRow item={row.item} highlight={row.item.id === state.highlight} pinned={row.pinned} />;
-      case 'pelinor':
-        return row.card instanceof PelinorItem ? (
-          <ErrorBoundary tag="pelinor">
-            <PelinorHero item={row.card} />
-          </ErrorBoundary>
-        ) : null;
-      case 'more':
-        return <LoadMore onShow={() => void state._loadMore()} />;
-      case 'empty':
-        return (
-          <EmptyState
-            loading={state.loading && state.items.length === 0}
-            canRetry={state.items.length === 0}
-            onRetry={() => void state.reload()}
-          />
-        );
-      case 'editorial':
-        return state.editorial ? <FeedEditorial editorial={state.editorial} /> : null;
-      case 'picks':
-        return <FeedTopBlock openPicks={openPicks} />;
-      case 'ad':
-        return (
-          <ErrorBoundary tag="ads">
-            <InlineAd key={'ad' + row.slot} index={row.slot} />
-          </ErrorBoundary>
-        );
-      case 'house':
-        // the entries are built from `feedAds`, so each one is a HouseAd
-        return (
-          <ErrorBoundary tag="ads">
-            <HouseAdCard ad={row.ad as HouseAd} />
-          </ErrorBoundary>
-        );
-      default:
-        // Pelinor cards are drawn by their own section
-        return null;
-    }
-  };
+  const tab = state.tab;
+  const highlight = state.highlight;
+  const loading = state.loading && state.items.length === 0;
+  const canRetry = state.items.length === 0;
+  const editorial = state.editorial;
+  // a row that fails to draw leaves a gap, not a broken feed; a new function only when a row would draw differently
+  const renderItem = useCallback(
+    ({ item: row }: { item: Row }) => {
+      function renderRow(row: Row) {
+        switch (row.kind) {
+          case 'head':
+            return <FeedHead state={state} config={config} hero={hero} onHero={onHero} ratesCard={ratesCard} />;
+          case 'tabs':
+            return <_TabsHeader ref={stripRef} tabs={tabs} current={tab} onSelect={onSelect} onReels={onReels} />;
+          case 'title':
+            return <SectionTitle tab={tab} tabs={tabs} />;
+          case 'item':
+            return <NewsRow item={row.item} highlight={row.item.id === highlight} pinned={row.pinned} />;
+          case 'pelinor':
+            return row.card instanceof PelinorItem ? (
+              <ErrorBoundary tag="pelinor">
+                <PelinorHero item={row.card} />
+              </ErrorBoundary>
+            ) : null;
+          case 'more':
+            // the controller asks for the next page as the scroll nears the end; this row only shows it
+            return <LoadMore onShow={noop} />;
+          case 'empty':
+            return <EmptyState loading={loading} canRetry={canRetry} onRetry={onRetry} />;
+          case 'editorial':
+            return editorial ? <FeedEditorial editorial={editorial} /> : null;
+          case 'picks':
+            return <FeedTopBlock openPicks={openPicks} />;
+          case 'ad':
+            return (
+              <ErrorBoundary tag="ads">
+                <InlineAd key={'ad' + row.slot} index={row.slot} />
+              </ErrorBoundary>
+            );
+          case 'house':
+            // the entries are built from `feedAds`, so each one is a HouseAd
+            return (
+              <ErrorBoundary tag="ads">
+                <HouseAdCard ad={row.ad as HouseAd} />
+              </ErrorBoundary>
+            );
+          default:
+            return null;
+        }
+      }
+      return <RowBoundary key={row.key}>{renderRow(row)}</RowBoundary>;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      state,
+      config,
+      hero,
+      onHero,
+      ratesCard,
+      stripRef,
+      tabs,
+      tab,
+      onSelect,
+      onReels,
+      highlight,
+      loading,
+      canRetry,
+      onRetry,
+      editorial,
+      openPicks,
+      version,
+    ],
+  );
 
   // The strip moves (the hero arrives, the list scrolls): measure it as each touch starts,
   // and keep the up after its down.
@@ -296,8 +347,8 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, hous
         ref={list}
         data={rows}
         extraData={version}
-        keyExtractor={(r) => r.key}
-        getItemType={(r) => r.kind}
+        keyExtractor={keyOf}
+        getItemType={kindOf}
         renderItem={renderItem}
         stickyHeaderIndices={[1]}
         onScroll={onScroll}
@@ -307,29 +358,26 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, hous
         maintainVisibleContentPosition={holdOff ? MVCP_OFF : MVCP_ON}
         scrollEventThrottle={16}
         refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void state.reload()}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
+          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.accent]} tintColor={colors.accent} />
         }
         contentContainerStyle={styles.content}
         testID="feed-list"
       />
-      {state.hasNew && (
-        <NewItemsPill
-          onPress={() => {
-            state.scrollTop();
-            void state.reload({ alertNew: true });
-          }}
-        />
-      )}
+      {state.hasNew && <NewItemsPill onPress={onPill} />}
     </View>
   );
 }
 
 const noop = () => undefined;
+const keyOf = (r: Row) => r.key;
+const kindOf = (r: Row) => r.kind;
+/** The controller follows the app going to the background and back through this port. */
+const appState = {
+  subscribe(listener: (s: AppStateStatus) => void): () => void {
+    const sub = AppState.addEventListener('change', listener);
+    return () => sub.remove();
+  },
+};
 const NO_POINT: PointerPos = { x: NaN, y: NaN };
 const MVCP_ON = {};
 const MVCP_OFF = { disabled: true };

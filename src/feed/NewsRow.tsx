@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, PixelRatio, View } from 'react-native';
+import { Animated, Dimensions, Pressable, StyleSheet, Text, PixelRatio, View } from 'react-native';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import type { Item } from '../api/Item';
@@ -35,7 +35,6 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
     };
   }, [item.id, Api]);
 
-  const { width } = useWindowDimensions();
   const { shown, cut } = useMemo(() => rowText(item.text, item.isPelinor, more), [item, more]);
   const text = bidi(shown);
   const ff = fontFamily(L.lang);
@@ -53,20 +52,13 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
     if (!(item.isPelinor && openPelinorItem(item, pelinorApi.urls))) openNewsPage(item);
   }, [item, pelinorApi]);
 
-  const tint = useHighlight(highlight);
-  // one set of animated nodes per row and urgency, not one per render
-  const cardStyle = useMemo(() => {
-    const restBorder = item.urgent ? 'rgba(229,72,77,0.75)' : colors.outline;
-    const border = tint.interpolate({ inputRange: [0, 1], outputRange: [restBorder, colors.accent] });
-    const fill = tint.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, '#E8F8F7'] });
-    return [styles.card, { borderColor: border, backgroundColor: fill, borderWidth: item.urgent ? 1.6 : 1.2 }];
-  }, [tint, item.urgent]);
   const age = L.ago(item.ts);
-  const decodeWidth = rowDecodeWidth(width, PixelRatio.get());
+  // the window's width once per draw: a subscription per row costs more than a portrait app gains
+  const decodeWidth = rowDecodeWidth(Dimensions.get('window').width, PixelRatio.get());
   const source = useMemo(() => ({ uri: item.thumb, width: decodeWidth }), [item.thumb, decodeWidth]);
 
   return (
-    <Animated.View testID={'row-' + item.id} style={cardStyle}>
+    <Card id={item.id} urgent={item.urgent} highlight={highlight}>
       {item.urgent && <View style={styles.stripe} />}
       <View style={styles.head}>
         {pinned && <Icon name="push-pin" size={16} color={colors.accent} />}
@@ -162,17 +154,39 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
           </>
         )}
       </View>
-    </Animated.View>
+    </Card>
   );
 });
 
-/** 0 at rest, 1 highlighted; colour changes run over 400 ms. */
-function useHighlight(on: boolean): Animated.Value {
-  const [v] = useState(() => new Animated.Value(on ? 1 : 0));
-  // a row mounts already at its value; animating to it would only spend frames
+type CardProps = { id: number; urgent: boolean; highlight: boolean; children: React.ReactNode };
+
+/** Animated colours only once the row has been highlighted; a resting card keeps static styles. */
+function Card({ id, urgent, highlight, children }: CardProps) {
+  const tint = useHighlight(highlight);
+  const style = useMemo(() => {
+    if (!tint) return urgent ? URGENT_CARD : REST_CARD;
+    const restBorder = urgent ? URGENT_BORDER : colors.outline;
+    const border = tint.interpolate({ inputRange: [0, 1], outputRange: [restBorder, colors.accent] });
+    const fill = tint.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, '#E8F8F7'] });
+    return [styles.card, { borderColor: border, backgroundColor: fill, borderWidth: urgent ? 1.6 : 1.2 }];
+  }, [tint, urgent]);
+  return (
+    <Animated.View testID={'row-' + id} style={style}>
+      {children}
+    </Animated.View>
+  );
+}
+
+const URGENT_BORDER = 'rgba(229,72,77,0.75)';
+
+/** 0 at rest, 1 highlighted; colour changes run over 400 ms. Nothing until the first highlight. */
+function useHighlight(on: boolean): Animated.Value | undefined {
+  // a row that mounts highlighted starts there; animating to it would only spend frames
+  const [v, setV] = useState(() => (on ? new Animated.Value(1) : undefined));
+  if (on && !v) setV(new Animated.Value(0));
   const settled = useRef(on);
   useEffect(() => {
-    if (settled.current === on) return;
+    if (!v || settled.current === on) return;
     settled.current = on;
     const a = Animated.timing(v, { toValue: on ? 1 : 0, duration: 400, useNativeDriver: false });
     a.start();
@@ -242,6 +256,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
+  cardRest: { borderColor: colors.outline, borderWidth: 1.2 },
+  cardUrgent: { borderColor: URGENT_BORDER, borderWidth: 1.6 },
   stripe: { position: 'absolute', top: 0, bottom: 0, start: 0, width: 5, backgroundColor: colors.alert },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, marginBottom: 10 },
   cat: { color: '#0E7C77', fontWeight: '800', fontSize: 12.5, maxWidth: 150 },
@@ -306,3 +322,6 @@ const styles = StyleSheet.create({
   actText: { fontSize: 12.5, fontWeight: '700', flexShrink: 1 },
   actSep: { width: 1, backgroundColor: colors.outline, marginVertical: 8 },
 });
+
+const REST_CARD = [styles.card, styles.cardRest];
+const URGENT_CARD = [styles.card, styles.cardUrgent];

@@ -1,6 +1,13 @@
+import { lazy, Suspense } from 'react';
 import { leavePage } from '../media/open';
-import { ArchiveScreen } from '../picks/ArchiveScreen';
+
+// loaded when first opened, not with the Home
+const ArchiveScreen = lazy(() => import('../picks/ArchiveScreen').then((m) => ({ default: m.ArchiveScreen })));
 
 export default function ArchiveRoute() {
-  return <ArchiveScreen onBack={leavePage} />;
+  return (
+    <Suspense fallback={null}>
+      <ArchiveScreen onBack={leavePage} />
+    </Suspense>
+  );
 }

@@ -1,6 +1,13 @@
+import { lazy, Suspense } from 'react';
 import { leavePage } from '../media/open';
-import { SubmitScreen } from '../submit/SubmitScreen';
+
+// loaded when first opened, not with the Home
+const SubmitScreen = lazy(() => import('../submit/SubmitScreen').then((m) => ({ default: m.SubmitScreen })));
 
 export default function SubmitRoute() {
-  return <SubmitScreen onClose={leavePage} />;
+  return (
+    <Suspense fallback={null}>
+      <SubmitScreen onClose={leavePage} />
+    </Suspense>
+  );
 }

@@ -1,9 +1,12 @@
+import { lazy, Suspense } from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { MissingPage } from '../../media/MissingPage';
 import { leavePage } from '../../media/open';
-import { EditorialPage } from '../../picks/EditorialPage';
 import { heldEditorial } from '../../picks/open';
 import { useServices } from '../../services/ServicesContext';
+
+// loaded when first opened, not with the Home
+const EditorialPage = lazy(() => import('../../picks/EditorialPage').then((m) => ({ default: m.EditorialPage })));
 
 const DECIMAL = /^[0-9]{1,15}$/;
 
@@ -14,5 +17,9 @@ export default function EditorialRoute() {
   const n = Number(id);
   // tapped in this run, else from the extras in hand; by address alone the page fetches it
   const ed = heldEditorial(n) ?? [...(x?.editorials ?? []), ...(x?.archive ?? [])].find((e) => e.id === n);
-  return <EditorialPage key={id} id={n} editorial={ed} onBack={leavePage} />;
+  return (
+    <Suspense fallback={null}>
+      <EditorialPage key={id} id={n} editorial={ed} onBack={leavePage} />
+    </Suspense>
+  );
 }

@@ -1,14 +1,21 @@
+import { lazy, Suspense } from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { useServices } from '../../services/ServicesContext';
 import { heldRate } from '../../rates/openRate';
-import { RateDetailPage } from '../../rates/RateDetailPage';
 import { MissingPage } from '../../media/MissingPage';
 import { leavePage } from '../../media/open';
+
+// loaded when first opened, not with the Home
+const RateDetailPage = lazy(() => import('../../rates/RateDetailPage').then((m) => ({ default: m.RateDetailPage })));
 
 export default function RateRoute() {
   const { symbol } = useLocalSearchParams<{ symbol: string }>();
   const { api } = useServices();
   const rate = typeof symbol === 'string' ? (heldRate(symbol) ?? api.all.value.get(symbol)) : undefined;
   if (!rate) return <MissingPage onClose={leavePage} />;
-  return <RateDetailPage rate={rate} onBack={leavePage} />;
+  return (
+    <Suspense fallback={null}>
+      <RateDetailPage rate={rate} onBack={leavePage} />
+    </Suspense>
+  );
 }

@@ -1,9 +1,12 @@
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { takeHandoff } from '../../services/handoff';
-import { MediaViewer } from '../../media/MediaViewer';
 import { leavePage } from '../../media/open';
 import { MissingPage } from '../../media/MissingPage';
+
+// loaded when first opened, not with the Home
+const MediaViewer = lazy(() => import('../../media/MediaViewer').then((m) => ({ default: m.MediaViewer })));
 
 export default function MediaRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -12,7 +15,9 @@ export default function MediaRoute() {
   if (!item) return <MissingPage dark onClose={leavePage} />;
   return (
     <View style={styles.page}>
-      <MediaViewer item={item} onClose={leavePage} />
+      <Suspense fallback={null}>
+        <MediaViewer item={item} onClose={leavePage} />
+      </Suspense>
     </View>
   );
 }

@@ -1,0 +1,4 @@
+import { FeedListFloor } from '../feed/FeedListFloor';
+
+// only the benchmark opens this page
+export default FeedListFloor;
