@@ -1,5 +1,6 @@
 import type { AppConfig } from '../api/AppConfig';
 import { logLine } from '../lib/log';
+import { globalTimers, type Timers } from '../platform/clock';
 
 export type HomeStartDeps = {
   loadSaved(): Promise<unknown> | unknown;
@@ -13,7 +14,7 @@ export type HomeStartDeps = {
   loadExtras?(): Promise<unknown>;
   /** Process-wide: push and ads start once, not again after a language change. */
   pushStarted: { value: boolean };
-  timers?: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(h: unknown): void };
+  timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 };
 
 const GREET_AFTER_MS = 3000;
@@ -24,10 +25,7 @@ const EXTRAS_AGAIN_MS = 4000;
  * Results are applied only while `alive()` holds. Returns the cancel for its timers.
  */
 export function startHome(d: HomeStartDeps, alive: () => boolean): () => void {
-  const t = d.timers ?? {
-    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-    clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  };
+  const t = d.timers ?? globalTimers;
   const quiet = (p: Promise<unknown> | unknown) => void Promise.resolve(p).catch(() => undefined);
   quiet(d.loadSaved());
   quiet(d.loadReacts());
