@@ -20,7 +20,7 @@ import { FeedScreenState } from './FeedScreenState';
 import type { PointerPos, ScrollPort } from './ports';
 import { pointOf, type PointerEventLike } from './swipe';
 import { feedDeps } from './feedDeps';
-import { adSpacing, buildEntries, heroItems, networkAdsOn, type Entry } from './entries';
+import { adSpacing, buildEntries, feedRows, heroItems, networkAdsOn, tabLabel, type FeedRow } from './entries';
 import { NewsRow } from './NewsRow';
 import { HeroSlider } from './HeroSlider';
 import { _TabsHeader, type TabStripHandle } from './TabsHeader';
@@ -49,13 +49,7 @@ export type FeedScreenProps = {
   openPicks?(): void;
 };
 
-type Row =
-  | { kind: 'head'; key: 'head' }
-  | { kind: 'tabs'; key: 'tabs' }
-  | { kind: 'title'; key: 'title' }
-  | { kind: 'more'; key: 'more' }
-  | { kind: 'empty'; key: 'empty' }
-  | Entry;
+type Row = FeedRow;
 
 export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: FeedScreenProps) {
   const services = useServices();
@@ -156,20 +150,10 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop }: Fe
     if (built.wantsPelinor) requestPelinor();
   }, [built, requestPelinor]);
 
-  const rows = useMemo<Row[]>(() => {
-    const out: Row[] = [
-      { kind: 'head', key: 'head' },
-      { kind: 'tabs', key: 'tabs' },
-      { kind: 'title', key: 'title' },
-    ];
-    if (built.entries.length === 0) out.push({ kind: 'empty', key: 'empty' });
-    else out.push(...built.entries);
-    if (plain && state.hasMore && built.entries.length > 0) out.push({ kind: 'more', key: 'more' });
-    return out;
-  }, [built, plain, state.hasMore]);
+  const rows = useMemo(() => feedRows(built.entries, plain, state.hasMore), [built, plain, state.hasMore]);
 
   const tabKeys = state._tabs;
-  const tabs = useMemo(() => tabKeys.map((k) => [k, tabLabel(k, config)] as const), [tabKeys, config]);
+  const tabs = useMemo(() => tabKeys.map((k) => [k, tabLabel(k, config, L)] as const), [tabKeys, config]);
   const hero = useMemo(
     () => heroItems(state.slider, state.pinned, state.items),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -309,17 +293,6 @@ const MVCP_OFF = { disabled: true };
 /** Keyed by its row, so a recycled cell does not carry another row's failure. */
 export function RowBoundary({ children }: { children: React.ReactNode }) {
   return <ErrorBoundary tag="row">{children}</ErrorBoundary>;
-}
-
-export function tabLabel(key: string, config: AppConfig | undefined): string {
-  if (key === 'all') return L.t('all');
-  if (key === 'urgent') return L.t('urgent_f');
-  if (key === 'video') return L.t('video');
-  if (key.startsWith('cat:')) {
-    const k = key.slice(4);
-    return config ? config.catName(k, L.lang) : k;
-  }
-  return key;
 }
 
 function FeedHead({
