@@ -6,7 +6,9 @@ import { Page } from '../src/api/Page';
 import type { JsonObject } from '../src/lib/json';
 import { Observable } from '../src/lib/Observable';
 import { memoryPrefs } from '../src/platform/prefs/prefs.memory';
-import { FeedScreenState, type FeedApi, type Timers } from '../src/feed/FeedScreenState';
+import { FeedScreenState } from '../src/feed/FeedScreenState';
+import type { FeedApi } from '../src/feed/ports';
+import type { Timers } from '../src/platform/clock';
 
 const SITE = 'https://bench.test';
 const WORDS = [

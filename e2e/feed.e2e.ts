@@ -6,7 +6,7 @@ import {
   feedList,
   feedPage,
   isPrefixOf,
-  shownText,
+  categoryName,
   waitForRows,
   wholeStream,
   type FeedItemJson,
@@ -78,9 +78,8 @@ describe('feed', () => {
       const page = await app.open('en-US');
       const list = feedList(page);
       await waitForRows(list);
-      const label = await shownText(page.getByTestId(`tab-${chip}`));
-      if (c.title) assert.equal(label, c.title);
-      await page.getByTestId(`tab-${chip}`).click();
+      const label = c.title ?? (await categoryName(app.url, chip.slice(4), 'en'));
+      await page.getByRole('tab', { name: label, exact: true }).click();
       await page.waitForFunction(
         ([want]) =>
           document.querySelector('[data-testid="feed-list"] [data-testid="section-title"]')?.textContent === want,
@@ -90,7 +89,7 @@ describe('feed', () => {
       const drawn = await drawnRowIds(list);
       assert.ok(isPrefixOf(drawn, expected), `drawn ${drawn}, expected the start of ${expected}`);
 
-      await page.getByTestId('tab-all').click();
+      await page.getByRole('tab', { name: 'All', exact: true }).click();
       await list.locator(`[data-testid="row-${stream[0].id}"]`).waitFor();
     });
   }
@@ -109,9 +108,10 @@ describe('feed', () => {
     const page = await app.open('en-US');
     const list = feedList(page);
     const before = await waitForRows(list);
-    await page.getByTestId('search-button').click();
-    await page.getByTestId('search-input').fill(word.toUpperCase());
-    await page.getByTestId('search-input').press('Enter');
+    await page.getByRole('button', { name: 'Search news…' }).click();
+    const input = page.getByRole('textbox', { name: 'Search news…' });
+    await input.fill(word.toUpperCase());
+    await input.press('Enter');
     const banner = page.getByTestId('search-banner');
     await banner.waitFor();
     assert.match(await banner.innerText(), new RegExp(word.toUpperCase()));
@@ -158,12 +158,12 @@ describe('feed', () => {
     const page = await app.open('en-US');
     const list = feedList(page);
     const online = await waitForRows(list);
-    assert.equal(await page.getByTestId('offline').count(), 0);
+    const offlineBanner = page.getByText('Offline – showing saved updates', { exact: true });
+    assert.equal(await offlineBanner.count(), 0);
 
     await app.fault({ path: '^/api/', drop: true });
     await page.reload();
-    await page.getByTestId('offline').waitFor({ timeout: 20_000 });
-    assert.equal(await shownText(page.getByTestId('offline')), 'Offline – showing saved updates');
+    await offlineBanner.waitFor({ timeout: 20_000 });
     const offline = await waitForRows(list);
     assert.deepEqual(offline.slice(0, 3), online.slice(0, 3));
     assert.equal(await page.getByTestId('feed-empty').count(), 0);

@@ -31,6 +31,14 @@ export async function wholeStream(base: string, lang: string): Promise<FeedItemJ
   }
 }
 
+/** A category's name as the configuration gives it for `lang` (its key when it has none). */
+export async function categoryName(base: string, key: string, lang: string): Promise<string> {
+  const res = await fetch(`${base}/api/config.json`);
+  const cfg = (await res.json()) as { cats?: { k: string; n?: Record<string, string> }[] };
+  const n = cfg.cats?.find((c) => c.k === key)?.n;
+  return n?.[lang] ?? n?.en ?? key;
+}
+
 export async function requestLog(base: string): Promise<LogEntry[]> {
   const res = await fetch(base + '/__test/log');
   return ((await res.json()) as { log: LogEntry[] }).log;

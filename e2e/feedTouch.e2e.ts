@@ -5,7 +5,7 @@ import { journeySuite } from './harness';
 import { feedList, until, waitForRows } from './feedPage';
 import { dragScroll, swipe, tapOn } from './touch';
 
-/** The selected chip of the strip the reader sees (the list may draw a second one, pinned). */
+/** The name of the selected chip of the strip the reader sees (the list may draw a second one, pinned). */
 async function selectedTab(page: Page): Promise<string> {
   return page.evaluate(() => {
     const chips = [...document.querySelectorAll('[data-testid="tab-strip"] [role="tab"][aria-selected="true"]')];
@@ -13,12 +13,13 @@ async function selectedTab(page: Page): Promise<string> {
       const r = el.getBoundingClientRect();
       return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('[role="tab"]') === el;
     });
-    return (onTop ?? chips[0])?.getAttribute('data-testid')?.slice(4) ?? '';
+    // icon glyphs are private-use characters
+    return ((onTop ?? chips[0])?.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
   });
 }
 
-async function waitForTab(page: Page, key: string): Promise<void> {
-  await until(`tab ${key}`, async () => ((await selectedTab(page)) === key ? true : undefined), 5000);
+async function waitForTab(page: Page, name: string): Promise<void> {
+  await until(`tab ${name}`, async () => ((await selectedTab(page)) === name ? true : undefined), 5000);
 }
 
 /** A point on the list well below the tab strip, in the middle of the screen. */
@@ -70,7 +71,7 @@ describe('feed by touch', () => {
       const list = feedList(page);
       await waitForRows(list);
       await tapOn(page.getByRole('tab', { name: 'Economy' }));
-      await waitForTab(page, 'cat:economy');
+      await waitForTab(page, 'Economy');
       await list.locator('[data-testid^="row-"]').first().waitFor();
       if (scrolled) {
         await dragScroll(page, await listMiddle(page), 1200);
@@ -84,16 +85,16 @@ describe('feed by touch', () => {
         const at = await rowTextPoint(page);
         await swipe(page, at, at, 40, 1);
         await page.waitForTimeout(300);
-        assert.equal(await selectedTab(page), 'cat:economy', 'a tap changed the tab');
+        assert.equal(await selectedTab(page), 'Economy', 'a tap changed the tab');
       }
       assert.equal(await feedList(page).isVisible(), true, 'the tap opened something');
 
       await horizontal(page, 'left');
-      await waitForTab(page, 'cat:world');
+      await waitForTab(page, 'World');
       await page.waitForTimeout(300);
-      assert.equal(await selectedTab(page), 'cat:world', 'one swipe moved more than one tab');
+      assert.equal(await selectedTab(page), 'World', 'one swipe moved more than one tab');
       await horizontal(page, 'right');
-      await waitForTab(page, 'cat:economy');
+      await waitForTab(page, 'Economy');
     });
   }
 
@@ -107,10 +108,10 @@ describe('feed by touch', () => {
     const b = (await hero.boundingBox())!;
     await horizontal(page, 'left', { x: b.x + b.width / 2, y: b.y + b.height * 0.4 });
     await page.waitForTimeout(500);
-    assert.equal(await selectedTab(page), 'all');
+    assert.equal(await selectedTab(page), 'All');
     // the same swipe below the strip does move a tab
     await horizontal(page, 'left');
-    await waitForTab(page, 'urgent');
+    await waitForTab(page, 'Breaking');
   });
 
   for (const locale of ['fa-IR', 'ar']) {
@@ -118,24 +119,24 @@ describe('feed by touch', () => {
       const page = await app.open(locale);
       await waitForRows(feedList(page));
       const strip = page.getByTestId('tab-strip');
-      const keys = await strip
-        .locator('[role="tab"]')
-        .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice(4)));
-      assert.ok(keys.length >= 9, `tabs ${keys}`);
-      const last = strip.getByTestId('tab-' + keys[keys.length - 1]);
+      const names = (await strip.getByRole('tab').allTextContents()).map((t) =>
+        t.replace(/[\uE000-\uF8FF]/g, '').trim(),
+      );
+      assert.ok(names.length >= 9, `tabs ${names}`);
+      const last = strip.getByRole('tab', { name: names[names.length - 1], exact: true });
       assert.equal(await chipShows(last), false, 'the last chip should start out of view');
       // right to left: a swipe to the right goes to the next tab
-      for (let i = 1; i < keys.length; i++) {
+      for (let i = 1; i < names.length; i++) {
         await horizontal(page, 'right');
-        await waitForTab(page, keys[i]);
+        await waitForTab(page, names[i]);
       }
       await until('the last chip in view', async () => ((await chipShows(last)) ? true : undefined), 3000);
       // and back to the first, whose chip shows again
-      for (let i = keys.length - 2; i >= 0; i--) {
+      for (let i = names.length - 2; i >= 0; i--) {
         await horizontal(page, 'left');
-        await waitForTab(page, keys[i]);
+        await waitForTab(page, names[i]);
       }
-      const first = strip.getByTestId('tab-' + keys[0]);
+      const first = strip.getByRole('tab', { name: names[0], exact: true });
       await until('the first chip in view', async () => ((await chipShows(first)) ? true : undefined), 3000);
     });
   }

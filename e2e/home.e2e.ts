@@ -19,11 +19,15 @@ async function topRow(page: Page): Promise<{ id: string; scrollTop: number; abov
   });
 }
 
-async function pickLanguage(page: Page, code: string): Promise<void> {
-  await page.getByTestId('nav-4').click();
-  await page.getByTestId('language-row').click();
-  await page.getByTestId('lang-sheet').waitFor();
-  await page.getByTestId(`lang-${code}`).click();
+/** Settings, its language row and the language, named as the current language names them. */
+type LanguagePick = { settings: string; row: string; language: string };
+const TO_PERSIAN: LanguagePick = { settings: 'Settings', row: 'News language', language: 'فارسی' };
+const TO_ENGLISH: LanguagePick = { settings: 'تنظیمات', row: 'زبان خبرها', language: 'English' };
+
+async function pickLanguage(page: Page, to: LanguagePick): Promise<void> {
+  await page.getByRole('tab', { name: to.settings }).click();
+  await page.getByRole('button', { name: to.row }).click();
+  await page.getByRole('button', { name: to.language, exact: true }).click();
 }
 
 describe('home', () => {
@@ -46,10 +50,10 @@ describe('home', () => {
     const before = await topRow(page);
     assert.ok(before.above > 0, 'a row should straddle the top edge');
 
-    await page.getByTestId('nav-4').click();
+    await page.getByRole('tab', { name: 'Settings' }).click();
     await page.getByTestId('settings').waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid="app-title"]')?.textContent === 'Settings');
-    await page.getByTestId('nav-0').click();
+    await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByTestId('date-line').waitFor();
     assert.deepEqual(await topRow(page), before);
   });
@@ -65,8 +69,8 @@ describe('home', () => {
     const all = await waitForRows(list);
 
     const search = async (text: string) => {
-      await page.getByTestId('search-button').click();
-      const input = page.getByTestId('search-input');
+      await page.getByRole('button', { name: 'Search news…' }).click();
+      const input = page.getByRole('textbox', { name: 'Search news…' });
       await input.waitFor();
       await input.fill(text);
       await input.press('Enter');
@@ -103,7 +107,7 @@ describe('home', () => {
       };
     };
 
-    await pickLanguage(page, 'fa');
+    await pickLanguage(page, TO_PERSIAN);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="app-title"]')?.textContent === 'تولومار نیوز',
     );
@@ -121,7 +125,7 @@ describe('home', () => {
     const tabStrip = page.getByTestId('tab-strip');
     assert.equal(await tabStrip.evaluate((el) => getComputedStyle(el).direction), 'rtl');
 
-    await pickLanguage(page, 'en');
+    await pickLanguage(page, TO_ENGLISH);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="app-title"]')?.textContent === 'Tolumar News',
     );

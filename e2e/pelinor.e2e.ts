@@ -106,7 +106,7 @@ describe('Pelinor in the Persian feed', () => {
     await article.getByRole('button', { name: 'ذخیره', exact: true }).tap();
     await article.getByRole('button', { name: 'حذف از ذخیره‌ها', exact: true }).waitFor();
     await page.getByRole('button', { name: 'بستن' }).first().tap();
-    await page.getByTestId('nav-3').tap();
+    await page.getByRole('tab', { name: 'ذخیره‌ها' }).tap();
     const saved = page.getByTestId('saved-list').getByTestId(`row--${first.id}`);
     await saved.waitFor();
     assert.ok((await saved.innerText()).includes(first.t));

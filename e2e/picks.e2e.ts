@@ -115,7 +115,11 @@ describe('picks', () => {
     await picks(page)
       .getByRole('button', { name: /^Archive/ })
       .tap();
-    await page.getByTestId(`ed-tile-${x.eda[0].id}`).tap();
+    await page
+      .getByTestId('archive-screen')
+      .getByRole('button', { name: new RegExp(escape(x.eda[0].t)) })
+      .first()
+      .tap();
     await page.getByText('Offline – showing saved updates').waitFor();
     assert.equal(await page.getByTestId('editorial-para').count(), 0);
   });

@@ -64,7 +64,7 @@ describe('rates', () => {
     assert.deepEqual(await rowOrder(tab), ['AED', 'TRY', 'CHF']);
 
     await page.getByRole('tab', { name: 'Home' }).tap();
-    const cell = page.getByTestId('rates-card-CHF');
+    const cell = page.getByTestId('rates-card').getByRole('button', { name: 'Swiss Franc', exact: true });
     await cell.waitFor();
     await cell.tap();
     await page.getByTestId('rate-title').filter({ hasText: 'Swiss Franc' }).waitFor();

@@ -73,7 +73,7 @@ describe('reactions, saved items, story cards', () => {
     await page.reload();
     await waitForRows(feedList(page));
     assert.equal(await shownText(page.getByTestId('saved-badge')), '1');
-    await page.getByTestId('nav-3').click();
+    await page.getByRole('tab', { name: 'Saved' }).click();
     await page.waitForFunction(() => document.querySelector('[data-testid="app-title"]')?.textContent === 'Saved');
     const saved = page.getByTestId('saved-list').getByTestId(`row-${item.id}`);
     await saved.waitFor();

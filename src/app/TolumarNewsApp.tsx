@@ -11,11 +11,8 @@ import { deviceLocale } from '../platform/locale/locale';
 import { startUp } from './startup';
 import { LangContext } from './LangContext';
 import { setLangNow } from './setLang';
-import { OverlayHost } from '../ui/Overlay';
 import { DirectionScope } from '../ui/DirectionScope';
-import { ReactPickerHost } from '../reacts/showReactPicker';
-import { ToastHost } from '../media/toast';
-import { BreakingSheetHost } from '../feed/BreakingSheet';
+import { RootLayers } from '../ui/RootLayer';
 import { startPushPlatform } from '../push/Push';
 import { pushPlatform } from '../platform/push/push';
 import { settings } from '../buildSettings';
@@ -105,10 +102,8 @@ export function TolumarNewsApp() {
               <Stack.Screen name="archive" />
               <Stack.Screen name="submit" />
             </Stack>
-            <OverlayHost />
-            <ReactPickerHost />
-            <BreakingSheetHost />
-            <ToastHost />
+            {/* sheets, the reaction picker, then the toast over everything */}
+            <RootLayers />
           </DirectionScope>
         </LangContext.Provider>
       </ServicesContext.Provider>

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../api/AppConfig';
 import type { HouseAd } from '../api/HouseAd';
 import { logLine } from '../lib/log';
+import { globalTimers, type Timers } from '../platform/clock';
 
 export type HomeStartDeps = {
   loadSaved(): Promise<unknown> | unknown;
@@ -20,7 +21,7 @@ export type HomeStartDeps = {
     show(ads: readonly HouseAd[]): void;
     start(ads: readonly HouseAd[]): void;
   };
-  timers?: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(h: unknown): void };
+  timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 };
 
 const GREET_AFTER_MS = 3000;
@@ -32,10 +33,7 @@ const START_AD_AFTER_MS = 4000;
  * Results are applied only while `alive()` holds. Returns the cancel for its timers.
  */
 export function startHome(d: HomeStartDeps, alive: () => boolean): () => void {
-  const t = d.timers ?? {
-    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-    clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  };
+  const t = d.timers ?? globalTimers;
   const quiet = (p: Promise<unknown> | unknown) => void Promise.resolve(p).catch(() => undefined);
   quiet(d.loadSaved());
   quiet(d.loadReacts());

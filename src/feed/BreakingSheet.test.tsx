@@ -3,7 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
-import { BreakingSheetHost, LAST_BREAKING_KEY, showBreaking, type PushSwitch } from './BreakingSheet';
+import { RootLayers } from '../ui/RootLayer';
+import { LAST_BREAKING_KEY, showBreaking, type PushSwitch } from './BreakingSheet';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 const item = Item.fromJson({ id: 912, t: 'Quake hits the coast', u: 1 }, 'https://site.test');
@@ -29,7 +30,7 @@ async function raise(push = fakePush(false)) {
   const onOpen = jest.fn();
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <BreakingSheetHost />
+      <RootLayers />
     </SafeAreaProvider>,
   );
   let closed = false;
@@ -103,11 +104,29 @@ describe('BreakingSheet', () => {
     });
   });
 
+  it('a newer item takes the place of a sheet still open, which counts as closed', async () => {
+    const s = await raise();
+    const newer = Item.fromJson({ id: 913, t: 'Aftershock', u: 1 }, 'https://site.test');
+    let second!: Promise<void>;
+    await act(async () => {
+      second = showBreaking(newer, jest.fn(), fakePush(false), s.prefs);
+      await s.done;
+    });
+    expect(s.prefs.getInt(LAST_BREAKING_KEY)).toBe(912);
+    expect(screen.getByTestId('breaking-text')).toHaveTextContent('\u200EAftershock');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Close'));
+      await second;
+    });
+    expect(s.prefs.getInt(LAST_BREAKING_KEY)).toBe(913);
+    expect(screen.queryByTestId('breaking-sheet')).toBeNull();
+  });
+
   it('shows nothing and writes nothing when the feed is gone before push answers', async () => {
     const prefs = memoryPrefs();
     await render(
       <SafeAreaProvider initialMetrics={METRICS}>
-        <BreakingSheetHost />
+        <RootLayers />
       </SafeAreaProvider>,
     );
     await act(async () => {

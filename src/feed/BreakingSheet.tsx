@@ -1,20 +1,20 @@
 import { useEffect, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { AppSwitch } from '../ui/AppSwitch';
 import { AppModal } from '../ui/AppModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
-import { Observable } from '../lib/Observable';
-import { useObservable } from '../lib/useObservable';
 import { Panel } from '../media/Panel';
 import type { Prefs } from '../platform/prefs/index';
 import { bidi } from '../ui/BidiText';
 import { Icon } from '../ui/Icon';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { CloseOnMount } from '../ui/CloseOnMount';
-import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { AppText } from '../ui/AppText';
+import { Gradient } from '../ui/Gradient';
+import { showInLayer } from '../ui/RootLayer';
+import { colors } from '../ui/theme';
 
 export const LAST_BREAKING_KEY = 'last_breaking';
 
@@ -23,13 +23,13 @@ export type PushSwitch = { enabled(): Promise<boolean>; setEnabled(on: boolean):
 
 type Open = { item: Item; on: boolean; push: PushSwitch; onOpen(): void; close(then?: () => void): void };
 
-const shown = new Observable<Open | null>(null);
+let current: Open | null = null;
 
 /**
  * Raises the breaking-news sheet for `item` and completes once it has closed,
  * whichever way, with "last_breaking" written. Nothing shows, and nothing is
  * written, when the caller is gone by the time the switch state is known.
- * "View" closes the sheet, then runs `onOpen`. Needs a mounted BreakingSheetHost.
+ * "View" closes the sheet, then runs `onOpen`. Shows in the root's sheet layer (RootLayers).
  */
 export async function showBreaking(
   item: Item,
@@ -46,9 +46,10 @@ export async function showBreaking(
   }
   if (!isMounted()) return;
   // a sheet still open for an older item gives way to the new one
-  shown.value?.close();
+  current?.close();
   await new Promise<void>((resolve) => {
     let done = false;
+    let hide: () => void = () => undefined;
     const open: Open = {
       item,
       on,
@@ -57,7 +58,8 @@ export async function showBreaking(
       close(then) {
         if (done) return;
         done = true;
-        if (shown.value === open) shown.set(null);
+        if (current === open) current = null;
+        hide();
         try {
           prefs.setInt(LAST_BREAKING_KEY, item.id);
         } catch {
@@ -67,20 +69,14 @@ export async function showBreaking(
         then?.();
       },
     };
-    shown.set(open);
+    current = open;
+    // a sheet that fails to draw closes (and is marked shown) rather than blocking the app
+    hide = showInLayer('sheet', () => (
+      <ErrorBoundary tag="breaking" fallback={() => <CloseOnMount close={() => open.close()} />}>
+        <BreakingSheet open={open} />
+      </ErrorBoundary>
+    ));
   });
-}
-
-/** Draws the breaking-news sheet when one is raised; mount it once at the root. */
-export function BreakingSheetHost() {
-  const open = useObservable(shown);
-  if (!open) return null;
-  // a sheet that fails to draw closes (and is marked shown) rather than blocking the app
-  return (
-    <ErrorBoundary key={open.item.id} tag="breaking" fallback={() => <CloseOnMount close={() => open.close()} />}>
-      <BreakingSheet open={open} />
-    </ErrorBoundary>
-  );
 }
 
 function BreakingSheet({ open }: { open: Open }) {
@@ -110,8 +106,6 @@ function BreakingSheet({ open }: { open: Open }) {
   };
 
   const text = bidi(open.item.text);
-  const ff = fontFamily(L.lang);
-  const ffb = fontFamily(L.lang, true);
 
   return (
     <AppModal
@@ -132,43 +126,30 @@ function BreakingSheet({ open }: { open: Open }) {
         >
           <View style={styles.handle} />
           <View style={styles.bell}>
-            <Svg width={64} height={64}>
-              <LinearGradient id="bellFill" x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor="#19C9C1" />
-                <Stop offset="1" stopColor="#0E8F8A" />
-              </LinearGradient>
-              <Rect x={0} y={0} width={64} height={64} rx={18} ry={18} fill="url(#bellFill)" />
-            </Svg>
+            <View style={styles.bellFill}>
+              <Gradient id="bellFill" width={64} height={64} way="across" stops={BELL_STOPS} />
+            </View>
             <View style={styles.bellIcon}>
               <Icon name="notifications-active" size={32} color="#fff" />
             </View>
           </View>
-          <Text
-            style={[styles.title, { fontFamily: ffb }]}
-            maxFontSizeMultiplier={FONT_SCALE_CAP}
-            accessibilityRole="header"
-          >
+          <AppText style={styles.title} accessibilityRole="header">
             {L.t('breaking')}
-          </Text>
-          <Text
+          </AppText>
+          <AppText
             testID="breaking-text"
-            style={[styles.text, { writingDirection: text.style.writingDirection, fontFamily: ff }]}
+            style={[styles.text, { writingDirection: text.style.writingDirection }]}
             numberOfLines={6}
             ellipsizeMode="tail"
-            maxFontSizeMultiplier={FONT_SCALE_CAP}
           >
             {text.text}
-          </Text>
+          </AppText>
           <Panel bordered radius={16} margin={{ top: 18 }}>
             <View style={styles.switchLine}>
               <Icon name="notifications-none" size={24} color={colors.accent} />
               <View style={styles.switchTexts}>
-                <Text style={[styles.switchTitle, { fontFamily: ffb }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-                  {L.t('notif')}
-                </Text>
-                <Text style={[styles.switchSub, { fontFamily: ff }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-                  {L.t('notif_sub')}
-                </Text>
+                <AppText style={styles.switchTitle}>{L.t('notif')}</AppText>
+                <AppText style={styles.switchSub}>{L.t('notif_sub')}</AppText>
               </View>
               <AppSwitch
                 testID="breaking-switch"
@@ -189,14 +170,15 @@ function BreakingSheet({ open }: { open: Open }) {
               accessibilityLabel={L.t('view')}
             >
               <Icon name="visibility" size={20} color="#fff" />
-              <Text style={[styles.viewText, { fontFamily: ffb }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-                {L.t('view')}
-              </Text>
+              <AppText style={styles.viewText}>{L.t('view')}</AppText>
             </Pressable>
-            <Pressable style={[styles.button, styles.close]} onPress={close} accessibilityRole="button">
-              <Text style={[styles.closeText, { fontFamily: ffb }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-                {L.t('close')}
-              </Text>
+            <Pressable
+              style={[styles.button, styles.close]}
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel={L.t('close')}
+            >
+              <AppText style={styles.closeText}>{L.t('close')}</AppText>
             </Pressable>
           </View>
         </Animated.View>
@@ -204,6 +186,11 @@ function BreakingSheet({ open }: { open: Open }) {
     </AppModal>
   );
 }
+
+const BELL_STOPS = [
+  { offset: 0, color: '#19C9C1' },
+  { offset: 1, color: '#0E8F8A' },
+];
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15,23,42,0.45)' },
@@ -235,6 +222,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
+  bellFill: { ...StyleSheet.absoluteFill, borderRadius: 18, overflow: 'hidden' },
   bellIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   title: {
     alignSelf: 'center',

@@ -26,9 +26,11 @@ import { L } from '../i18n/L';
 import { colors } from '../ui/theme';
 import { useServices } from '../services/ServicesContext';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { FeedScreenState, pointOf, type PointerEventLike, type PointerPos, type ScrollPort } from './FeedScreenState';
+import { FeedScreenState } from './FeedScreenState';
+import type { PointerPos, ScrollPort } from './ports';
+import { pointOf, type PointerEventLike } from './swipe';
 import { feedDeps } from './feedDeps';
-import { adSpacing, buildEntries, heroItems, networkAdsOn, type Entry } from './entries';
+import { adSpacing, buildEntries, feedRows, heroItems, networkAdsOn, tabLabel, type FeedRow } from './entries';
 import { NewsRow } from './NewsRow';
 import { HeroSlider } from './HeroSlider';
 import { _TabsHeader, type TabStripHandle } from './TabsHeader';
@@ -64,13 +66,7 @@ export type FeedScreenProps = {
   onFirstRows?(): void;
 };
 
-type Row =
-  | { kind: 'head'; key: 'head' }
-  | { kind: 'tabs'; key: 'tabs' }
-  | { kind: 'title'; key: 'title' }
-  | { kind: 'more'; key: 'more' }
-  | { kind: 'empty'; key: 'empty' }
-  | Entry;
+type Row = FeedRow;
 
 export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, houseAds, onFirstRows }: FeedScreenProps) {
   const services = useServices();
@@ -190,23 +186,13 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, hous
     return () => cancelAnimationFrame(id);
   }, [drawn, onFirstRows]);
 
-  const rows = useMemo<Row[]>(() => {
-    const out: Row[] = [
-      { kind: 'head', key: 'head' },
-      { kind: 'tabs', key: 'tabs' },
-      { kind: 'title', key: 'title' },
-    ];
-    if (built.entries.length === 0) out.push({ kind: 'empty', key: 'empty' });
-    else out.push(...built.entries);
-    if (plain && state.hasMore && built.entries.length > 0) out.push({ kind: 'more', key: 'more' });
-    return out;
-  }, [built, plain, state.hasMore]);
+  const rows = useMemo(() => feedRows(built.entries, plain, state.hasMore), [built, plain, state.hasMore]);
   useLayoutEffect(() => {
     rowsNow.current = rows;
   }, [rows]);
 
   const tabKeys = state._tabs;
-  const tabs = useMemo(() => tabKeys.map((k) => [k, tabLabel(k, config)] as const), [tabKeys, config]);
+  const tabs = useMemo(() => tabKeys.map((k) => [k, tabLabel(k, config, L)] as const), [tabKeys, config]);
   const hero = useMemo(
     () => heroItems(state.slider, state.pinned, state.items),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -385,17 +371,6 @@ const MVCP_OFF = { disabled: true };
 /** Keyed by its row, so a recycled cell does not carry another row's failure. */
 export function RowBoundary({ children }: { children: React.ReactNode }) {
   return <ErrorBoundary tag="row">{children}</ErrorBoundary>;
-}
-
-export function tabLabel(key: string, config: AppConfig | undefined): string {
-  if (key === 'all') return L.t('all');
-  if (key === 'urgent') return L.t('urgent_f');
-  if (key === 'video') return L.t('video');
-  if (key.startsWith('cat:')) {
-    const k = key.slice(4);
-    return config ? config.catName(k, L.lang) : k;
-  }
-  return key;
 }
 
 function FeedHead({

@@ -4,7 +4,9 @@ import { Observable } from '../lib/Observable';
 import { fetchHttp } from '../platform/http/http';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { startServer, type ServerHandle } from '../../server/index';
-import { FeedScreenState, POLL_MS, type FeedApi, type ScrollPort, type Timers } from './FeedScreenState';
+import type { Timers } from '../platform/clock';
+import { FeedScreenState, POLL_MS } from './FeedScreenState';
+import type { FeedApi, ScrollPort } from './ports';
 
 /** Timers on a virtual clock: `advance` fires every interval that falls due, in time order. */
 function virtualTimers() {

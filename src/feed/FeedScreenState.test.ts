@@ -6,16 +6,16 @@ import { Observable } from '../lib/Observable';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { scriptedHttp } from '../platform/http/http.memory';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
+import { FeedScreenState } from './FeedScreenState';
 import {
-  FeedScreenState,
-  pointOf,
   reelsOpener,
-  type PointerPos,
   type FeedDeps,
   type OpenReels,
+  type PointerPos,
   type ScrollAnimation,
   type ScrollPort,
-} from './FeedScreenState';
+} from './ports';
+import { pointOf } from './swipe';
 
 const SITE = 'https://site.test';
 const enc = (o: unknown): HttpResponse => ({ status: 200, bytes: new TextEncoder().encode(JSON.stringify(o)) });
@@ -380,12 +380,12 @@ describe('opening a pushed item', () => {
     await settle();
     h.s._selectTab('urgent');
     h.openItem.set(7);
-    expect([h.s.tab, h.s.highlight, h.s._pendingOpen, h.openItem.value]).toEqual(['urgent', undefined, 7, undefined]);
+    expect([h.s.tab, h.s.highlight, h.s.pendingOpen, h.openItem.value]).toEqual(['urgent', undefined, 7, undefined]);
     await h.s.reload();
-    expect(h.s._pendingOpen).toBe(7);
+    expect(h.s.pendingOpen).toBe(7);
     h.room.publish(it_(7));
     await h.s.reload();
-    expect([h.s.tab, h.s.highlight, h.s._pendingOpen]).toEqual(['all', 7, undefined]);
+    expect([h.s.tab, h.s.highlight, h.s.pendingOpen]).toEqual(['all', 7, undefined]);
   });
 
   it('takes an id that arrived before the first load', async () => {

@@ -2,111 +2,17 @@ import type { AppConfig } from '../api/AppConfig';
 import type { Editorial } from '../api/Editorial';
 import type { Item } from '../api/Item';
 import type { Page } from '../api/Page';
-import { systemClock, type Clock } from '../platform/clock';
-import type { Observable } from '../lib/Observable';
-import { searchFold } from '../i18n/searchFold';
-
-/** The backend calls the feed makes (BackendApi satisfies it). */
-export type FeedApi = {
-  feed(lang: string, page: number): Promise<Page | undefined>;
-  cachedFeed(lang: string): Page | undefined | Promise<Page | undefined>;
-  lastId(): Promise<number | undefined>;
-  flushViews(): Promise<void>;
-};
-
-export type TimerHandle = unknown;
-export type Timers = {
-  setInterval(fn: () => void, ms: number): TimerHandle;
-  clearInterval(h: TimerHandle): void;
-  setTimeout(fn: () => void, ms: number): TimerHandle;
-  clearTimeout(h: TimerHandle): void;
-};
-
-/** Looked up at call time so that fake timers installed later still apply. */
-export const globalTimers: Timers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
-export type ScrollAnimation = { durationMs: number; curve: 'easeOutCubic' };
-
-/** The feed's vertical scroll view, as the view exposes it. */
-export type ScrollPort = {
-  offset(): number;
-  /** Largest offset the content allows. */
-  maxExtent(): number;
-  animateTo(offset: number, anim: ScrollAnimation): void;
-  jumpTo(offset: number): void;
-  /**
-   * Scroll the list so the item's own row shows, wherever the rows above it put it;
-   * false when the row is not in the list (the estimate is used then).
-   */
-  revealItem?(id: number): boolean;
-};
-
-/** The tab strip, as the view exposes it. */
-export type TabStripPort = {
-  /** Top edge of a chip in screen coordinates, or undefined when it is not laid out. */
-  chipTop(key: string): number | undefined;
-  /** Scroll the strip so the chip sits at `alignment` (0.5: centred); no-op when it is not built. */
-  revealChip(key: string, alignment: number, durationMs: number): void;
-};
-
-/** A pointer position in screen coordinates (pageX/pageY). */
-export type PointerPos = { x: number; y: number };
-
-type TouchLike = { pageX?: number; pageY?: number };
-/** What a touch or pointer event carries; browsers put the position only in its touch lists. */
-export type PointerEventLike = TouchLike & {
-  changedTouches?: ArrayLike<TouchLike>;
-  touches?: ArrayLike<TouchLike>;
-};
-
-/** The event's page position, from its changed touch first; undefined when it carries none. */
-export function pointOf(e: PointerEventLike): PointerPos | undefined {
-  const t = e.changedTouches?.[0] ?? e.touches?.[0] ?? e;
-  const x = t.pageX;
-  const y = t.pageY;
-  return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y)
-    ? { x, y }
-    : undefined;
-}
-
-/** Opens the reels pager; `loadMore` appends a page and gives the grown reel list. */
-export type OpenReels = (list: readonly Item[], start: number, loadMore: () => Promise<readonly Item[]>) => void;
-
-/** The app-wide hook through which rows open the reels at an item; stays set after dispose. */
-export const reelsOpener: { current: ((item: Item) => void) | null } = { current: null };
-
-/** App lifecycle as the platform reports it (React Native's AppState values). */
-export type AppLifecycle = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
-
-export type FeedDeps = {
-  api: FeedApi;
-  /** Current language code and text direction. */
-  lang: () => string;
-  rtl: () => boolean;
-  /** Item id written by a notification tap. */
-  openItem: Observable<number | undefined>;
-  /** Raises the breaking-news sheet; `onOpen` is its "view" action. */
-  showBreaking: (item: Item, onOpen: () => void) => void | Promise<void>;
-  openReels: OpenReels;
-  resetDelta: () => void;
-  ads: { onResumed(): void; onPaused(): void };
-  haptics: { selection(): void };
-  /** Persian feed only: load the Pelinor categories and first cards; resolves when there is something new. */
-  loadPelinor?: () => Promise<unknown>;
-  /** Subscribe to lifecycle changes; returns the unsubscribe. */
-  appState?: { subscribe(listener: (state: AppLifecycle) => void): () => void };
-  timers?: Timers;
-  clock?: Clock;
-  /** Runs fn after the next frame is drawn (default: a zero timeout). */
-  afterFrame?: (fn: () => void) => void;
-  /** Defaults to the module's app-wide holder. */
-  reelsOpener?: { current: ((item: Item) => void) | null };
-};
+import { globalTimers, systemClock, type Clock, type TimerHandle, type Timers } from '../platform/clock';
+import {
+  reelsOpener,
+  type AppLifecycle,
+  type FeedDeps,
+  type PointerPos,
+  type ScrollPort,
+  type TabStripPort,
+} from './ports';
+import { swipeTarget } from './swipe';
+import { VisibleList } from './VisibleList';
 
 export const POLL_MS = 30_000;
 export const FLUSH_MS = 15_000;
@@ -119,10 +25,6 @@ export const NEAR_END_PX = 900;
 export const TAB_JUMP_PX = 520;
 /** Estimated row height and head height for scrolling to an item. */
 export const ROW_PX = 330;
-export const SWIPE_MIN_PX = 70;
-export const SWIPE_MAX_MS = 700;
-
-type VisibleCache = { tab: string; query: string; epoch: number; length: number; result: readonly Item[] };
 
 /**
  * The feed tab's controller. The view subscribes with `subscribe(listener)`
@@ -132,34 +34,33 @@ type VisibleCache = { tab: string; query: string; epoch: number; length: number;
  * whenever its content changes.
  */
 export class FeedScreenState {
-  readonly _items: Item[] = [];
-  _pinned: readonly Item[] = [];
-  _slider: readonly Item[] = [];
-  _editorial: Editorial | undefined = undefined;
-  _page = 0;
-  _hasMore = true;
-  _loadingMore = false;
-  _offline = false;
-  _loading = true;
-  _lastId: number | undefined = undefined;
-  _highlight: number | undefined = undefined;
-  _pendingOpen: number | undefined = undefined;
-  _hasNew = false;
-  _tab = 'all';
-  _downAt: PointerPos | undefined = undefined;
-  _downTime = 0;
-  _query = '';
-  _poll: TimerHandle | undefined = undefined;
-  _flush: TimerHandle | undefined = undefined;
-  readonly _alerted = new Set<number>();
+  private readonly _items: Item[] = [];
+  private _pinned: readonly Item[] = [];
+  private _slider: readonly Item[] = [];
+  private _editorial: Editorial | undefined = undefined;
+  private _page = 0;
+  private _hasMore = true;
+  private _loadingMore = false;
+  private _offline = false;
+  private _loading = true;
+  private _lastId: number | undefined = undefined;
+  private _highlight: number | undefined = undefined;
+  private _pendingOpen: number | undefined = undefined;
+  private _hasNew = false;
+  private _tab = 'all';
+  private _downAt: PointerPos | undefined = undefined;
+  private _downTime = 0;
+  private _query = '';
+  private _poll: TimerHandle | undefined = undefined;
+  private _flush: TimerHandle | undefined = undefined;
+  private readonly _alerted = new Set<number>();
 
   private _version = 0;
 
   private readonly _ids = new Set<number>();
   /** Bumped whenever `_items` is replaced rather than appended to. */
   private _epoch = 0;
-  private _visibleCache: VisibleCache | undefined;
-  private readonly _lower = new WeakMap<Item, string>();
+  private readonly _visibleList = new VisibleList();
   private _config: AppConfig | undefined;
   private _tabsCache: { config: AppConfig | undefined; tabs: readonly string[] } | undefined;
   private _scroll: ScrollPort | undefined;
@@ -222,6 +123,10 @@ export class FeedScreenState {
   }
   get highlight(): number | undefined {
     return this._highlight;
+  }
+  /** A push-requested item the stream does not hold yet. */
+  get pendingOpen(): number | undefined {
+    return this._pendingOpen;
   }
   get visible(): readonly Item[] {
     return this._visible;
@@ -430,7 +335,7 @@ export class FeedScreenState {
       if (this._ids.has(it.id)) continue;
       this._ids.add(it.id);
       this._items.push(it);
-      this._lowerText(it);
+      this._visibleList.fold(it);
     }
     this._page += 1;
     this._hasMore = page.more && page.items.length > 0;
@@ -442,7 +347,7 @@ export class FeedScreenState {
     for (const it of items) {
       this._items.push(it);
       this._ids.add(it.id);
-      this._lowerText(it);
+      this._visibleList.fold(it);
     }
     this._epoch++;
   }
@@ -477,55 +382,7 @@ export class FeedScreenState {
 
   /** The selected tab's items that match the search text, in stream order. Cached; do not mutate. */
   get _visible(): readonly Item[] {
-    const c = this._visibleCache;
-    const n = this._items.length;
-    if (c && c.tab === this._tab && c.query === this._query && c.epoch === this._epoch) {
-      if (c.length === n) return c.result;
-      // Pages only append, so only the new tail needs filtering.
-      const tail = this._filter(this._items, c.length, n);
-      const result = tail.length ? c.result.concat(tail) : c.result;
-      this._visibleCache = { ...c, length: n, result };
-      return result;
-    }
-    let result: Item[];
-    if (
-      c &&
-      c.tab === this._tab &&
-      c.epoch === this._epoch &&
-      c.length === n &&
-      searchFold(this._query).includes(searchFold(c.query))
-    ) {
-      // A longer search text narrows the previous result.
-      const q = searchFold(this._query);
-      result = c.result.filter((it) => this._lowerText(it).includes(q));
-    } else {
-      result = this._filter(this._items, 0, n);
-    }
-    this._visibleCache = { tab: this._tab, query: this._query, epoch: this._epoch, length: n, result };
-    return result;
-  }
-
-  private _filter(items: readonly Item[], from: number, to: number): Item[] {
-    const keep = tabFilter(this._tab);
-    const q = searchFold(this._query);
-    const out: Item[] = [];
-    for (let i = from; i < to; i++) {
-      const it = items[i];
-      if (keep && !keep(it)) continue;
-      if (q && !this._lowerText(it).includes(q)) continue;
-      out.push(it);
-    }
-    return out;
-  }
-
-  /** Folded once per item as it arrives, so the first search over a long stream is not the slow one. */
-  private _lowerText(it: Item): string {
-    let s = this._lower.get(it);
-    if (s === undefined) {
-      s = searchFold(it.text);
-      this._lower.set(it, s);
-    }
-    return s;
+    return this._visibleList.get(this._items, this._epoch, this._tab, this._query);
   }
 
   _selectTab(key: string): void {
@@ -553,21 +410,17 @@ export class FeedScreenState {
 
   _up(e: PointerPos): void {
     const at = this._downAt;
-    const t0 = this._downTime;
     this._downAt = undefined;
-    const tabs = this._tabs;
-    if (!at || tabs.length <= 1 || !Number.isFinite(e.x) || !Number.isFinite(e.y)) return;
-    const dx = e.x - at.x;
-    const dy = Math.abs(e.y - at.y);
-    const t = this.clock.now() - t0;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * dy || t > SWIPE_MAX_MS) return;
-    // Moving towards the start of the line goes to the next tab.
-    const next = this.d.rtl() ? dx > 0 : dx < 0;
-    const i = Math.max(0, tabs.indexOf(this._tab));
-    const j = Math.min(tabs.length - 1, Math.max(0, i + (next ? 1 : -1)));
-    if (j === i) return;
+    if (!at) return;
+    const to = swipeTarget(
+      this._tabs,
+      this._tab,
+      { from: at, to: e, ms: this.clock.now() - this._downTime },
+      this.d.rtl(),
+    );
+    if (to === undefined) return;
     this.d.haptics.selection();
-    this._selectTab(tabs[j]);
+    this._selectTab(to);
   }
 
   // ---- opening items ----
@@ -641,15 +494,4 @@ export class FeedScreenState {
 /** Short items that may show as reels. */
 export function isReel(i: Item): boolean {
   return i.inReels && !i.isLong;
-}
-
-/** Undefined keeps everything ("all" and unknown keys). */
-function tabFilter(tab: string): ((i: Item) => boolean) | undefined {
-  if (tab === 'urgent') return (i) => i.urgent;
-  if (tab === 'video') return (i) => i.kind === 'video';
-  if (tab.startsWith('cat:')) {
-    const k = tab.slice(4);
-    return (i) => i.cat === k;
-  }
-  return undefined;
 }

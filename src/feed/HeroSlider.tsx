@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   PixelRatio,
@@ -20,40 +20,31 @@ import { colors, fontFamily } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';
 import { Gradient } from '../ui/Gradient';
+import { HeroTimer } from './HeroTimer';
 
 export type HeroSliderProps = { items: readonly Item[]; onTap(item: Item): void };
 
-const STEP_MS = 6000;
 const GAP = 12;
 
 export const HeroSlider = memo(function HeroSlider({ items, onTap }: HeroSliderProps) {
   const { width } = useWindowDimensions();
   const cardW = Math.round(width * 0.9 - 12);
   const cardH = Math.round((cardW * 9) / 16);
+  const [timer] = useState(() => new HeroTimer());
   const [index, setIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
-  const indexRef = useRef(0);
   const step = cardW + GAP;
 
-  const go = useCallback((i: number) => {
-    indexRef.current = i;
-    setIndex(i);
-  }, []);
-
   useEffect(() => {
-    if (items.length < 2) return;
-    const t = setInterval(() => {
-      const next = (indexRef.current + 1) % items.length;
+    timer.start(items.length, (next) => {
       scroller.current?.scrollTo({ x: offsetOf(next, step), animated: true });
-      go(next);
-    }, STEP_MS);
-    return () => clearInterval(t);
-  }, [items.length, step, go]);
+      setIndex(next);
+    });
+    return () => timer.stop();
+  }, [timer, items.length, step]);
 
   const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = Math.abs(e.nativeEvent.contentOffset.x);
-    const i = Math.max(0, Math.min(items.length - 1, Math.round(x / step)));
-    if (i !== indexRef.current) go(i);
+    setIndex(timer.settle(e.nativeEvent.contentOffset.x, step));
   };
 
   if (items.length === 0) return null;
@@ -77,7 +68,7 @@ export const HeroSlider = memo(function HeroSlider({ items, onTap }: HeroSliderP
       </ScrollView>
       <View style={styles.dots}>
         {items.map((it, i) => (
-          <Dot key={it.id} on={i === index} />
+          <Dot key={it.id} on={i === (index < items.length ? index : 0)} />
         ))}
       </View>
     </View>

@@ -12,19 +12,20 @@ import { useServices } from '../services/ServicesContext';
 import { useIsSaved } from '../saved/SavedIcon';
 import { handOff } from '../services/handoff';
 import { compact } from '../media/share';
-import { copyItem, saveMedia, shareItem } from '../media/actions';
+import { useItemActions } from '../media/useItemActions';
 import { openMedia, openNewsPage } from '../media/open';
 import { toast } from '../media/toast';
 import { ReactBar } from '../reacts/ReactBar';
 import { openPelinorItem } from '../pelinor/openPelinor';
-import { reelsOpener } from './FeedScreenState';
-import { forwardChevron, rowDecodeWidth, rowText, saveLabelKey } from './rowText';
+import { reelsOpener } from './ports';
+import { forwardChevron, openRowMedia, rowDecodeWidth, rowText, saveLabelKey } from './rowText';
 
 export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pinned?: boolean };
 
 /** One news update as a card; creating it counts a view. */
 export const NewsRow = memo(function NewsRow({ item, highlight = false, full = false, pinned = false }: NewsRowProps) {
   const { api: Api, reacts: Reacts, pelinorApi } = useServices();
+  const { copyItem, saveMedia, shareItem } = useItemActions();
   const [more] = useState(full);
   const mounted = useRef(true);
   useEffect(() => {
@@ -42,11 +43,15 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
   const cat = item.cat !== undefined && Api.lastConfig ? Api.lastConfig.catName(item.cat, L.lang) : undefined;
   const saveKey = saveLabelKey(item);
 
-  const onMedia = useCallback(() => {
-    if (item.isPelinor && openPelinorItem(item, pelinorApi.urls)) return;
-    if (reelsOpener.current) return reelsOpener.current(item);
-    openMedia(item);
-  }, [item, pelinorApi]);
+  const onMedia = useCallback(
+    () =>
+      openRowMedia(item, {
+        pelinor: (i) => openPelinorItem(i, pelinorApi.urls),
+        reels: reelsOpener.current,
+        viewer: openMedia,
+      }),
+    [item, pelinorApi],
+  );
 
   const onReadMore = useCallback(() => {
     if (!(item.isPelinor && openPelinorItem(item, pelinorApi.urls))) openNewsPage(item);

@@ -102,6 +102,7 @@ export const _TabsHeader = memo(
                 }}
                 style={styles.chip}
                 accessibilityRole="tab"
+                accessibilityLabel={label}
                 aria-selected={on}
                 testID={'tab-' + key}
               >

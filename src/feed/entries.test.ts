@@ -1,4 +1,5 @@
-import { adSpacing, buildEntries, heroItems, networkAdsOn, type EntryInput } from './entries';
+import { AppConfig } from '../api/AppConfig';
+import { adSpacing, buildEntries, feedRows, heroItems, networkAdsOn, tabLabel, type EntryInput } from './entries';
 import { Item } from '../api/Item';
 
 const SITE = 'https://s.test';
@@ -145,5 +146,48 @@ describe('hero items', () => {
     expect(ids.slice(0, 3)).toEqual([5, 11, 10]);
     expect(ids).toHaveLength(12);
     expect(new Set(ids).size).toBe(12);
+  });
+});
+
+describe('feed rows', () => {
+  const entries = buildEntries(input({ visible: items(2), hasEditorial: false })).entries;
+  const kinds = (plain: boolean, hasMore: boolean, list = entries) => feedRows(list, plain, hasMore).map((r) => r.key);
+
+  it.each<[string, boolean, boolean, string[]]>([
+    ['the plain feed with more pages ends in the next-page trigger', true, true, ['i1', 'i2', 'more']],
+    ['the last page has no trigger', true, false, ['i1', 'i2']],
+    // a tab or a search filters what is loaded: scrolling there must not page the stream
+    ['a filtered list has no trigger', false, true, ['i1', 'i2']],
+  ])('%s', (_n, plain, hasMore, tail) => {
+    expect(kinds(plain, hasMore)).toEqual(['head', 'tabs', 'title', ...tail]);
+  });
+
+  it('shows the empty state, and no trigger, when nothing is shown', () => {
+    expect(kinds(true, true, [])).toEqual(['head', 'tabs', 'title', 'empty']);
+  });
+});
+
+describe('tab label', () => {
+  const texts = { lang: 'de', t: (k: string) => '<' + k + '>' };
+  const config = new AppConfig(
+    {
+      cats: [
+        { k: 'pol', n: { de: 'Politik', en: 'Politics' } },
+        { k: 'eco', n: { en: 'Economy' } },
+      ],
+    },
+    SITE,
+  );
+
+  it.each<[string, AppConfig | undefined, string]>([
+    ['all', config, '<all>'],
+    ['urgent', config, '<urgent_f>'],
+    ['video', config, '<video>'],
+    ['cat:pol', config, 'Politik'],
+    ['cat:eco', config, 'Economy'],
+    ['cat:gone', config, 'gone'],
+    ['cat:pol', undefined, 'pol'],
+  ])('%s', (key, cfg, want) => {
+    expect(tabLabel(key, cfg, texts)).toBe(want);
   });
 });

@@ -117,3 +117,45 @@ export function heroItems(slider: readonly Item[], pinned: readonly Item[], item
   }
   return out;
 }
+
+/** A row of the feed's list: the head, the tab strip, the section title, then the entries. */
+export type FeedRow =
+  | { kind: 'head'; key: 'head' }
+  | { kind: 'tabs'; key: 'tabs' }
+  | { kind: 'title'; key: 'title' }
+  | { kind: 'more'; key: 'more' }
+  | { kind: 'empty'; key: 'empty' }
+  | Entry;
+
+const HEAD_ROWS: readonly FeedRow[] = [
+  { kind: 'head', key: 'head' },
+  { kind: 'tabs', key: 'tabs' },
+  { kind: 'title', key: 'title' },
+];
+
+/**
+ * The list's rows: the empty state in place of no entries, and the next-page trigger
+ * under the plain feed's entries while more pages exist. The tab strip is row 1 (it sticks).
+ */
+export function feedRows(entries: readonly Entry[], plain: boolean, hasMore: boolean): FeedRow[] {
+  const out = [...HEAD_ROWS];
+  if (entries.length === 0) out.push({ kind: 'empty', key: 'empty' });
+  else out.push(...entries);
+  if (plain && hasMore && entries.length > 0) out.push({ kind: 'more', key: 'more' });
+  return out;
+}
+
+/** The texts a label is drawn from, in the current language. */
+export type LabelTexts = { t(key: string): string; lang: string };
+
+/** A tab chip's label: fixed texts for "all", "urgent", "video", a category by its configured name. */
+export function tabLabel(key: string, config: Pick<AppConfig, 'catName'> | undefined, texts: LabelTexts): string {
+  if (key === 'all') return texts.t('all');
+  if (key === 'urgent') return texts.t('urgent_f');
+  if (key === 'video') return texts.t('video');
+  if (key.startsWith('cat:')) {
+    const k = key.slice(4);
+    return config ? config.catName(k, texts.lang) : k;
+  }
+  return key;
+}

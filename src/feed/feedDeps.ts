@@ -2,7 +2,7 @@ import { L } from '../i18n/L';
 import type { Services } from '../services/ServicesContext';
 import { openReels } from '../reels/open';
 import { showBreaking } from './BreakingSheet';
-import type { FeedDeps } from './FeedScreenState';
+import type { FeedDeps } from './ports';
 
 /** The feed controller's collaborators in the running app. */
 export function feedDeps(services: Services, isMounted: () => boolean): FeedDeps {

@@ -4,7 +4,8 @@ import { Observable } from '../lib/Observable';
 import { fetchHttp } from '../platform/http/http';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { startServer, type ServerHandle } from '../../server/index';
-import { FeedScreenState, FLUSH_MS, POLL_MS, type Timers } from './FeedScreenState';
+import type { Timers } from '../platform/clock';
+import { FeedScreenState, FLUSH_MS, POLL_MS } from './FeedScreenState';
 
 /** Intervals fired by hand; one-shot delays stay real (highlight, after-frame). */
 function handTimers() {

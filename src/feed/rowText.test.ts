@@ -1,4 +1,5 @@
-import { forwardChevron, rowDecodeWidth, rowText, saveLabelKey } from './rowText';
+import { Item } from '../api/Item';
+import { forwardChevron, openRowMedia, rowDecodeWidth, rowText, saveLabelKey } from './rowText';
 
 const family = '👨‍👩‍👧‍👦';
 
@@ -45,4 +46,29 @@ it.each([
   [1200, 3, 1080],
 ])('decode width at %p px × %p is %p', (w, r, want) => {
   expect(rowDecodeWidth(w, r)).toBe(want);
+});
+
+describe('picture tap', () => {
+  const news = Item.fromJson({ id: 5, t: 'x', th: 'p.jpg' }, 'https://site.test');
+  const pelinor = Item.fromJson({ id: -9, t: 'y', pelinor: { id: 9 } }, 'https://site.test');
+
+  // [name, item, the Pelinor article opens, reels set up, where it goes]
+  it.each<[string, Item, boolean, boolean, string]>([
+    ['a Pelinor item opens its article', pelinor, true, true, 'pelinor'],
+    ['a Pelinor item that no longer reads as one falls to the reels', pelinor, false, true, 'reels'],
+    ['a Pelinor item without article or reels opens the viewer', pelinor, false, false, 'viewer'],
+    ['a news item opens the reels', news, true, true, 'reels'],
+    ['a news item opens the viewer before any feed set up the reels', news, true, false, 'viewer'],
+  ])('%s', (_n, item, articleOpens, reelsSet, want) => {
+    const went: [string, number][] = [];
+    openRowMedia(item, {
+      pelinor: (i) => {
+        if (articleOpens) went.push(['pelinor', i.id]);
+        return articleOpens;
+      },
+      reels: reelsSet ? (i) => void went.push(['reels', i.id]) : null,
+      viewer: (i) => void went.push(['viewer', i.id]),
+    });
+    expect(went).toEqual([[want, item.id]]);
+  });
 });

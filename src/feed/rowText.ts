@@ -1,4 +1,4 @@
-import { LONG_TEXT } from '../api/Item';
+import { LONG_TEXT, type Item } from '../api/Item';
 import { firstGraphemes, graphemesOver } from '../lib/graphemes';
 
 /** The text a row shows and whether it offers "read more". */
@@ -22,4 +22,19 @@ export function saveLabelKey(item: { thumb?: string; video?: string }): 'save_vi
 /** Decode width of a row picture: (screen − 56) × ratio, rounded, within 300..1080. */
 export function rowDecodeWidth(screenWidth: number, ratio: number): number {
   return Math.min(1080, Math.max(300, Math.round((screenWidth - 56) * ratio)));
+}
+
+export type MediaRoutes = {
+  /** Opens the item's Pelinor article; false when it does not read as one. */
+  pelinor(item: Item): boolean;
+  /** The reels, once a feed has set them up. */
+  reels: ((item: Item) => void) | null;
+  viewer(item: Item): void;
+};
+
+/** A row's picture tap: a Pelinor item opens its article, anything else the reels, or the viewer without them. */
+export function openRowMedia(item: Item, routes: MediaRoutes): void {
+  if (item.isPelinor && routes.pelinor(item)) return;
+  if (routes.reels) routes.reels(item);
+  else routes.viewer(item);
 }

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDi
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Item } from '../api/Item';
-import { globalTimers } from '../feed/FeedScreenState';
+import { globalTimers } from '../platform/clock';
 import { L } from '../i18n/L';
 import { DEFAULT_ASPECT, fitInside } from '../media/mediaLayout';
 import type { VideoPlayerPort } from '../platform/video';

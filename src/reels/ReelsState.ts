@@ -1,5 +1,5 @@
 import type { Item } from '../api/Item';
-import { globalTimers, type TimerHandle, type Timers } from '../feed/FeedScreenState';
+import { globalTimers, type TimerHandle, type Timers } from '../platform/clock';
 import { logLine } from '../lib/log';
 import { isWebLink } from '../platform/links/index';
 import type { VideoPlayerPort } from '../platform/video/index';

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import type { OpenReels } from '../feed/FeedScreenState';
+import type { OpenReels } from '../feed/ports';
 import { handOffReels } from './reelsHandoff';
 
 /** The reels pager, a black page that fades in over the current one. */

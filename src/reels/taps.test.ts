@@ -1,4 +1,4 @@
-import { globalTimers } from '../feed/FeedScreenState';
+import { globalTimers } from '../platform/clock';
 import { TapSorter } from './taps';
 
 describe('TapSorter', () => {

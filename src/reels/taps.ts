@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '../feed/FeedScreenState';
+import type { TimerHandle, Timers } from '../platform/clock';
 
 /** Two taps closer than this are a double tap. */
 export const DOUBLE_TAP_MS = 280;

@@ -1,6 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import type { Item } from '../api/Item';
-import { copyItem, saveMedia, shareItem } from '../media/actions';
+import { useMemo } from 'react';
+import { useItemActions } from '../media/useItemActions';
 import { MissingPage } from '../media/MissingPage';
 import { leavePage } from '../media/open';
 import type { ReelActions } from '../reels/ReelSide';
@@ -8,15 +9,18 @@ import { ReelsScreen } from '../reels/ReelsScreen';
 import { takeReels } from '../reels/reelsHandoff';
 import { handOff } from '../services/handoff';
 
-const actions: ReelActions = {
-  story: (item: Item) => router.push(`/story/${handOff(item)}`),
-  share: (item) => void shareItem(item),
-  copy: (item) => void copyItem(item),
-  save: (item, isMounted) => void saveMedia(item, isMounted),
-};
-
 export default function ReelsRoute() {
   const { k } = useLocalSearchParams<{ k: string }>();
+  const { shareItem, copyItem, saveMedia } = useItemActions();
+  const actions = useMemo<ReelActions>(
+    () => ({
+      story: (item: Item) => router.push(`/story/${handOff(item)}`),
+      share: (item) => void shareItem(item),
+      copy: (item) => void copyItem(item),
+      save: (item, isMounted) => void saveMedia(item, isMounted),
+    }),
+    [shareItem, copyItem, saveMedia],
+  );
   const req = takeReels(k);
   // a reload or a hand-typed address has no list behind it
   if (!req || req.items.length === 0) return <MissingPage dark onClose={leavePage} />;
