@@ -6,12 +6,12 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { AppText } from '../ui/AppText';
 import { Image } from 'expo-image';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
@@ -116,11 +116,11 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
       />
       <View style={styles.top}>
         {item.urgent ? (
-          <Text style={[styles.pill, { backgroundColor: colors.alert, fontFamily: fontFamily(L.lang, true) }]}>
+          <AppText style={[styles.pill, { backgroundColor: colors.alert, fontFamily: fontFamily(L.lang, true) }]}>
             {L.t('breaking')}
-          </Text>
+          </AppText>
         ) : cat !== undefined ? (
-          <Text style={[styles.pill, styles.catPill, { fontFamily: fontFamily(L.lang, true) }]}>{cat}</Text>
+          <AppText style={[styles.pill, styles.catPill, { fontFamily: fontFamily(L.lang, true) }]}>{cat}</AppText>
         ) : (
           <View />
         )}
@@ -131,14 +131,14 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
         )}
       </View>
       <View style={styles.bottom}>
-        <Text
+        <AppText
           numberOfLines={2}
           style={[styles.title, text.style, { fontFamily: fontFamily(L.lang, true) }]}
           maxFontSizeMultiplier={1.2}
         >
           {text.text}
-        </Text>
-        <Text style={[styles.age, { fontFamily: fontFamily(L.lang) }]}>{L.ago(item.ts)}</Text>
+        </AppText>
+        <AppText style={[styles.age, { fontFamily: fontFamily(L.lang) }]}>{L.ago(item.ts)}</AppText>
       </View>
     </Pressable>
   );

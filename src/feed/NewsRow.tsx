@@ -1,10 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, Pressable, StyleSheet, Text, PixelRatio, View } from 'react-native';
+import { Animated, Dimensions, Pressable, StyleSheet, PixelRatio, View } from 'react-native';
+import { AppText } from '../ui/AppText';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
-import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
+import { colors, fontFamily } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { Tag } from '../ui/Tag';
 import { bidi } from '../ui/BidiText';
@@ -70,15 +71,13 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
         {item.urgent && <Tag icon="bolt" text={L.t('breaking')} color={colors.alert} />}
         {cat !== undefined && (
           <>
-            <Text style={[styles.cat, { fontFamily: ffb }]} numberOfLines={1} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+            <AppText style={[styles.cat, { fontFamily: ffb }]} numberOfLines={1}>
               {cat}
-            </Text>
+            </AppText>
             <View style={styles.dot} />
           </>
         )}
-        <Text style={[styles.age, { fontFamily: ff }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-          {age}
-        </Text>
+        <AppText style={[styles.age, { fontFamily: ff }]}>{age}</AppText>
         <View style={styles.grow} />
         <SaveToggle item={item} mounted={mounted} />
       </View>
@@ -117,15 +116,13 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
         </Pressable>
       )}
 
-      <Text selectable style={[styles.text, text.style, { fontFamily: ff }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
+      <AppText selectable style={[styles.text, text.style, { fontFamily: ff }]}>
         {text.text}
-      </Text>
+      </AppText>
 
       {cut && !more && (
         <Pressable style={styles.readMore} onPress={onReadMore} accessibilityRole="button">
-          <Text style={[styles.readMoreText, { fontFamily: ffb }]} maxFontSizeMultiplier={FONT_SCALE_CAP}>
-            {L.t('read_more')}
-          </Text>
+          <AppText style={[styles.readMoreText, { fontFamily: ffb }]}>{L.t('read_more')}</AppText>
           <Icon name={forwardChevron(L.rtl)} size={20} color={colors.accent} />
         </Pressable>
       )}
@@ -136,12 +133,12 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
           {item.views > 0 && (
             <>
               <Icon name="visibility" size={14} color={colors.accent} />
-              <Text style={styles.statText}>{compact(item.views)}</Text>
+              <AppText style={styles.statText}>{compact(item.views)}</AppText>
               <View style={styles.statSep} />
             </>
           )}
           <Icon name="schedule" size={14} color={colors.accent} />
-          <Text style={[styles.statText, { fontFamily: ff }]}>{age}</Text>
+          <AppText style={[styles.statText, { fontFamily: ff }]}>{age}</AppText>
         </View>
       </View>
 
@@ -236,13 +233,13 @@ function Act({ icon, label, onPress, accent = false }: ActProps) {
   return (
     <Pressable style={styles.act} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <Icon name={icon} size={18} color={color} />
-      <Text
+      <AppText
         style={[styles.actText, { color, fontFamily: fontFamily(L.lang, true) }]}
         numberOfLines={1}
         maxFontSizeMultiplier={1.2}
       >
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
