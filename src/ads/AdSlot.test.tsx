@@ -4,7 +4,7 @@ import { AppConfig } from '../api/AppConfig';
 import type { JsonObject } from '../lib/json';
 import { L } from '../i18n/L';
 import { memoryAdsSdk } from '../platform/ads/ads.memory';
-import { memoryServices } from '../services/memoryServices';
+import { memoryServices } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import { AdsState } from './AdsState';
 import { adSlot } from './AdSlot';

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { HouseAd } from '../api/HouseAd';
 import { L } from '../i18n/L';
 import { scriptedHttp } from '../platform/http/http.memory';
-import { memoryServices } from '../services/memoryServices';
+import { memoryServices } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import { OverlayHost } from '../ui/Overlay';
 import { HouseAdCard } from './HouseAdCard';

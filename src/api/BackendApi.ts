@@ -12,7 +12,7 @@ import { Observable } from '../lib/Observable';
 import { logLine } from '../lib/log';
 import { Editorial } from './Editorial';
 import { L } from '../i18n/L';
-import { Extras } from '../picks/Extras';
+import { Extras } from './Extras';
 import { houseAdsFor, type HouseAd } from './HouseAd';
 
 export type ApiDeps = {

@@ -6,7 +6,7 @@ import type { AppConfig } from '../api/AppConfig';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
-import { FeedScreen } from '../feed/FeedScreen';
+import { FeedScreen, type FeedSections } from '../feed/FeedScreen';
 import type { FeedScreenState } from '../feed/FeedScreenState';
 import { _LivePill } from '../feed/LiveDot';
 import { SavedScreen } from '../saved/SavedScreen';
@@ -25,6 +25,7 @@ import { RatesScreen } from '../rates/RatesScreen';
 import { RatesCard } from '../rates/RatesCard';
 import { useHomeRates } from '../rates/useHomeRates';
 import { PicksScreen } from '../picks/PicksScreen';
+import { FeedEditorial, FeedTopBlock } from '../picks/FeedEntries';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RetryBox } from '../ui/RetryBox';
 import type { HouseAd } from '../api/HouseAd';
@@ -141,6 +142,13 @@ export function Home({ setLang }: HomeProps) {
     setRest(true);
     setTab(1);
   }, []);
+  const sections = useMemo<FeedSections>(
+    () => ({
+      editorial: (e) => <FeedEditorial editorial={e} />,
+      topBlock: () => <FeedTopBlock openPicks={openPicks} />,
+    }),
+    [openPicks],
+  );
 
   const onSearch = useCallback(async () => {
     const text = await showSearchSheet();
@@ -197,7 +205,7 @@ export function Home({ setLang }: HomeProps) {
             config={config}
             stateRef={feed}
             ratesCard={ratesCard}
-            openPicks={openPicks}
+            sections={sections}
             houseAds={houseAds}
             onFirstRows={showRest}
           />

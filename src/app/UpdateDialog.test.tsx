@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { L } from '../i18n/L';
 import { memoryLinks } from '../platform/links/links.memory';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
-import { memoryServices } from '../services/memoryServices';
+import { memoryServices } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import { OverlayHost } from '../ui/Overlay';
 import { checkUpdate, type UpdateConfig } from './updateCheck';

@@ -5,7 +5,7 @@ import { AppConfig } from '../api/AppConfig';
 import { Item } from '../api/Item';
 import { TabPane } from './Home';
 import { L } from '../i18n/L';
-import { memoryServices, TEST_SITE } from '../services/memoryServices';
+import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import { RowBoundary } from '../feed/FeedScreen';
 import { NewsRow } from '../feed/NewsRow';

@@ -1,6 +1,6 @@
 import { startHome, type HomeStartDeps } from './homeStart';
 import { AppConfig } from '../api/AppConfig';
-import { memoryServices } from '../services/memoryServices';
+import { memoryServices } from '../composition/memoryServices';
 import { memoryPush } from '../platform/push/push.memory';
 
 describe('the Home start', () => {

@@ -47,10 +47,16 @@ import { openPost } from './openPost';
 import { PelinorItem } from '../pelinor/PelinorItem';
 import { PelinorHero } from '../pelinor/PelinorHero';
 import { usePelinorCards } from '../pelinor/usePelinorCards';
-import { FeedEditorial, FeedTopBlock } from '../picks/FeedEntries';
+import type { Editorial } from '../api/Editorial';
 import type { HouseAd } from '../api/HouseAd';
 import { InlineAd } from '../ads/AdSlot';
 import { HouseAdCard } from '../ads/HouseAdCard';
+
+/** Cards the feed places but another feature draws. */
+export type FeedSections = {
+  editorial(e: Editorial): React.ReactNode;
+  topBlock(): React.ReactNode;
+};
 
 export type FeedScreenProps = {
   config: AppConfig | undefined;
@@ -58,8 +64,8 @@ export type FeedScreenProps = {
   stateRef?: { current: FeedScreenState | null };
   /** Rates card slot under the hero. */
   ratesCard?: React.ReactNode;
-  /** Shows the Home's picks tab. */
-  openPicks?(): void;
+  /** The newsroom's cards between the rows (the editorial, the most-read block), drawn by the Home's picks. */
+  sections?: FeedSections;
   /** The Home's house ads for the feed. */
   houseAds?: readonly HouseAd[];
   /** Called once the first news rows have painted. */
@@ -68,7 +74,7 @@ export type FeedScreenProps = {
 
 type Row = FeedRow;
 
-export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, houseAds, onFirstRows }: FeedScreenProps) {
+export function FeedScreen({ config, stateRef, ratesCard, sections, houseAds, onFirstRows }: FeedScreenProps) {
   const services = useServices();
   const Ads = services.ads;
   const [state] = useState(() => {
@@ -266,9 +272,9 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, hous
           case 'empty':
             return <EmptyState loading={loading} canRetry={canRetry} onRetry={onRetry} />;
           case 'editorial':
-            return editorial ? <FeedEditorial editorial={editorial} /> : null;
+            return editorial && sections ? sections.editorial(editorial) : null;
           case 'picks':
-            return <FeedTopBlock openPicks={openPicks} />;
+            return sections ? sections.topBlock() : null;
           case 'ad':
             return (
               <ErrorBoundary tag="ads">
@@ -305,7 +311,7 @@ export function FeedScreen({ config, stateRef, ratesCard, openPicks = noop, hous
       canRetry,
       onRetry,
       editorial,
-      openPicks,
+      sections,
       version,
     ],
   );

@@ -19,7 +19,8 @@ import { toast } from '../media/toast';
 import { ReactBar } from '../reacts/ReactBar';
 import { openPelinorItem } from '../pelinor/openPelinor';
 import { reelsOpener } from './ports';
-import { forwardChevron, openRowMedia, rowDecodeWidth, rowText, saveLabelKey } from './rowText';
+import { openRowMedia, rowDecodeWidth, rowText, saveLabelKey } from './rowText';
+import { forwardChevron } from '../ui/forwardChevron';
 
 export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pinned?: boolean };
 

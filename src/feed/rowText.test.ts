@@ -1,5 +1,6 @@
 import { Item } from '../api/Item';
-import { forwardChevron, openRowMedia, rowDecodeWidth, rowText, saveLabelKey } from './rowText';
+import { openRowMedia, rowDecodeWidth, rowText, saveLabelKey } from './rowText';
+import { forwardChevron } from '../ui/forwardChevron';
 
 const family = '👨‍👩‍👧‍👦';
 

@@ -8,11 +8,6 @@ export function rowText(text: string, isPelinor: boolean, more: boolean): { show
   return { shown: firstGraphemes(text, LONG_TEXT).trimEnd() + '…', cut };
 }
 
-/** The read-more chevron points forward: left in right-to-left languages. */
-export function forwardChevron(rtl: boolean): 'chevron-left' | 'chevron-right' {
-  return rtl ? 'chevron-left' : 'chevron-right';
-}
-
 /** The gallery action's label key by media. */
 export function saveLabelKey(item: { thumb?: string; video?: string }): 'save_video' | 'save_photo' | undefined {
   if (item.thumb === undefined) return undefined;

@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { L } from '../i18n/L';
 import { scriptedHttp } from '../platform/http/http.memory';
-import { memoryServices } from '../services/memoryServices';
+import { memoryServices } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import ItemLinkRoute from '../routes/n/[id]';
 

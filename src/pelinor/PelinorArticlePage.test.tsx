@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
-import { memoryServices, TEST_PELINOR, TEST_SITE } from '../services/memoryServices';
+import { memoryServices, TEST_PELINOR, TEST_SITE } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import { PelinorArticlePage } from './PelinorArticlePage';
 import { PelinorHero } from './PelinorHero';

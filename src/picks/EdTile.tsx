@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Editorial } from '../api/Editorial';
 import { L } from '../i18n/L';
-import { forwardChevron } from '../feed/rowText';
+import { forwardChevron } from '../ui/forwardChevron';
 import { bidi } from '../ui/BidiText';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';

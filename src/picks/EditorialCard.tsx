@@ -3,7 +3,7 @@ import { PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 're
 import { Image } from 'expo-image';
 import type { Editorial } from '../api/Editorial';
 import { L } from '../i18n/L';
-import { forwardChevron } from '../feed/rowText';
+import { forwardChevron } from '../ui/forwardChevron';
 import { bidi } from '../ui/BidiText';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';

@@ -4,10 +4,10 @@ import { Editorial } from '../api/Editorial';
 import { L } from '../i18n/L';
 import type { JsonObject } from '../lib/json';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
-import { memoryServices, TEST_SITE } from '../services/memoryServices';
+import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import { EditorialPage } from './EditorialPage';
-import { Extras } from './Extras';
+import { Extras } from '../api/Extras';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

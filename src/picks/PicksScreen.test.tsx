@@ -4,10 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
 import type { JsonObject } from '../lib/json';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
-import { memoryServices } from '../services/memoryServices';
+import { memoryServices } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import { ArchiveScreen } from './ArchiveScreen';
-import { Extras } from './Extras';
+import { Extras } from '../api/Extras';
 import { PicksScreen } from './PicksScreen';
 import { TopBlock } from './TopBlock';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import type { Extras } from './Extras';
+import type { Extras } from '../api/Extras';
 import { L } from '../i18n/L';
 import { logLine } from '../lib/log';
 import { useObservable } from '../lib/useObservable';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { L } from '../i18n/L';
-import { forwardChevron } from '../feed/rowText';
+import { forwardChevron } from '../ui/forwardChevron';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { openTipForm } from './open';

@@ -2,7 +2,7 @@ import { Editorial } from '../api/Editorial';
 import { BadRecord, Item } from '../api/Item';
 import { L } from '../i18n/L';
 import type { JsonObject } from '../lib/json';
-import { Extras } from './Extras';
+import { Extras } from '../api/Extras';
 import {
   _edCards,
   _find,

@@ -3,7 +3,7 @@ import type { Editorial, EditorialKind } from '../api/Editorial';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { isWebLink } from '../platform/links/index';
-import type { Extras } from './Extras';
+import type { Extras } from '../api/Extras';
 
 export const PICKS_AD_SLOTS = { top: 150, mid: 151, liked: 152 } as const;
 export const PAGE_AD_SLOTS = { mid: 160, end: 161 } as const;

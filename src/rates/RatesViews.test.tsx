@@ -3,7 +3,7 @@ import { Rate } from '../api/Rate';
 import { L } from '../i18n/L';
 import { OverlayHost } from '../ui/Overlay';
 import { ServicesContext } from '../services/ServicesContext';
-import { memoryServices } from '../services/memoryServices';
+import { memoryServices } from '../composition/memoryServices';
 import { RatesScreen } from './RatesScreen';
 import { RatesCard } from './RatesCard';
 import { openRatePicker } from './RatePicker';

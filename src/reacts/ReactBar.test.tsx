@@ -10,7 +10,7 @@ import { ReactsStore } from './Reacts';
 import { ReactPickerHost } from './showReactPicker';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../media/toast';
-import { memoryServices } from '../services/memoryServices';
+import { memoryServices } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 
 const item = (id: number, rx: Record<string, number> = {}) => Item.fromJson({ id, t: 'x', rx }, 'https://site.test');

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { ServicesContext } from '../services/ServicesContext';
-import { memoryServices } from '../services/memoryServices';
+import { memoryServices } from '../composition/memoryServices';
 import { ReelsScreen } from './ReelsScreen';
 import { BURST_MS } from './ReelsState';
 import { DOUBLE_TAP_MS } from './taps';

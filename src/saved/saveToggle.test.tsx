@@ -5,7 +5,7 @@ import { NewsRow } from '../feed/NewsRow';
 import { L } from '../i18n/L';
 import { ToastHost } from '../media/toast';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
-import { memoryServices, TEST_SITE } from '../services/memoryServices';
+import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 
 // the router's package does not load under jest; rows only push pages with it

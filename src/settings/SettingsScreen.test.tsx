@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppConfig } from '../api/AppConfig';
 import { L } from '../i18n/L';
 import { memoryPush } from '../platform/push/push.memory';
-import { memoryServices, TEST_SITE } from '../services/memoryServices';
+import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import { SettingsScreen } from './SettingsScreen';
 

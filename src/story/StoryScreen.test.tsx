@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
-import { memoryServices } from '../services/memoryServices';
+import { memoryServices } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import { StoryCanvas } from './StoryCanvas';
 import { StoryScreen } from './StoryScreen';

@@ -29,7 +29,7 @@ import { memoryPicker } from '../platform/mediaPicker/mediaPicker.memory';
 import { memoryEncoder } from '../platform/photoEncoder/photoEncoder.memory';
 import { memoryRecorder } from '../platform/recorder/recorder.memory';
 import { memoryVideo } from '../platform/video/video.memory';
-import type { Services } from './ServicesContext';
+import type { Services } from '../services/ServicesContext';
 
 export const TEST_BASE = 'https://api.test';
 export const TEST_SITE = 'https://site.test';

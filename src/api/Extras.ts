@@ -1,5 +1,5 @@
-import { Editorial } from '../api/Editorial';
-import { BadRecord, Item } from '../api/Item';
+import { Editorial } from './Editorial';
+import { BadRecord, Item } from './Item';
 import { isJsonObject, type Json, type JsonObject } from '../lib/json';
 
 /** One language's extras: the editorials, their archive and the ranked lists. */

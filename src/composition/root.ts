@@ -31,7 +31,7 @@ import { MyRatesStore } from '../rates/MyRates';
 import { PelinorApi } from '../pelinor/PelinorApi';
 import { PelinorFeedState } from '../pelinor/PelinorFeedState';
 import { logLine } from '../lib/log';
-import type { Services } from './ServicesContext';
+import type { Services } from '../services/ServicesContext';
 
 /** The process-wide instances. Only the root view reads this; views take them from ServicesContext. */
 export const prefs = openPrefs();
