@@ -1,5 +1,7 @@
 /** Logic runs in plain Node; views run under jest-expo. */
 module.exports = {
+  // a clean clone transforms React Native and Expo first: the first render of a file can take seconds
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'logic',
