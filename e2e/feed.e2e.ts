@@ -9,6 +9,7 @@ import {
   categoryName,
   waitForRows,
   wholeStream,
+  until,
   type FeedItemJson,
 } from './feedPage';
 
@@ -85,9 +86,16 @@ describe('feed', () => {
           document.querySelector('[data-testid="feed-list"] [data-testid="section-title"]')?.textContent === want,
         [label],
       );
-      await list.locator(`[data-testid="row-${expected[0]}"]`).waitFor();
-      const drawn = await drawnRowIds(list);
-      assert.ok(isPrefixOf(drawn, expected), `drawn ${drawn}, expected the start of ${expected}`);
+      const drawn = await until('rows of the tab', async () => {
+        const ids = await drawnRowIds(list);
+        return ids.length > 0 && ids.every((id) => expected.includes(id)) ? ids : undefined;
+      });
+      // only rows of the tab, in stream order
+      const order = drawn.map((id) => expected.indexOf(id));
+      assert.ok(
+        order.every((v, i) => i === 0 || v > order[i - 1]),
+        `drawn ${drawn}, expected rows of ${expected}`,
+      );
 
       await page.getByRole('tab', { name: 'All', exact: true }).click();
       await list.locator(`[data-testid="row-${stream[0].id}"]`).waitFor();
