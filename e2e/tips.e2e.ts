@@ -2,10 +2,10 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type ServerHandle } from '../server/index';
 import { jpegWithGps } from '../server/tips/fixtures';
-import { chromiumPath, phone } from './browser';
+import { launch, phone } from './browser';
 
 const DIST = process.env.E2E_DIST || path.join(__dirname, '..', 'dist');
 const ARTIFACTS = path.join(__dirname, 'artifacts');
@@ -31,19 +31,7 @@ describe('tips', () => {
   before(async () => {
     server = await startServer({ port: 0, test: true, staticDir: DIST, quiet: true });
     // the fake microphone feeds the recorder a tone without asking
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-      ],
-    });
+    browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
   });
 
   afterEach(async (t) => {
