@@ -48,6 +48,23 @@ async function main() {
         .sort((a, b) => b[1] - a[1])
         .slice(0, k)
         .map(([f, c]) => `${((100 * c) / total).toFixed(1)}% ${f}`);
+    const WHO = process.env.PROFILE_CALLERS;
+    if (WHO) {
+      // who calls a function: the parents of its nodes, by samples
+      const parent = new Map<number, Node>();
+      for (const n of nodes) for (const c of n.children ?? []) parent.set(c, n);
+      const who = new Map<string, number>();
+      for (const n of nodes) {
+        if (n.callFrame.functionName !== WHO) continue;
+        const chain: string[] = [];
+        for (let p = parent.get(n.id), k = 0; p && k < 6; p = parent.get(p.id), k++)
+          chain.push(`${p.callFrame.functionName || '(anon)'}:${p.callFrame.lineNumber}:${(p as Node & { callFrame: { columnNumber?: number } }).callFrame.columnNumber ?? ''}`);
+        const key = chain.join(' < ');
+        who.set(key, (who.get(key) ?? 0) + (self.get(n.id) ?? 0));
+      }
+      console.log(top(who, 10).join('\n'));
+      console.log('--');
+    }
     console.log(top(byPkg, 8).join('\n'));
     console.log('--');
     console.log(top(byFn, 30).join('\n'));
