@@ -58,7 +58,9 @@ async function main() {
         if (n.callFrame.functionName !== WHO) continue;
         const chain: string[] = [];
         for (let p = parent.get(n.id), k = 0; p && k < 6; p = parent.get(p.id), k++)
-          chain.push(`${p.callFrame.functionName || '(anon)'}:${p.callFrame.lineNumber}:${(p as Node & { callFrame: { columnNumber?: number } }).callFrame.columnNumber ?? ''}`);
+          chain.push(
+            `${p.callFrame.functionName || '(anon)'}:${p.callFrame.lineNumber}:${(p as Node & { callFrame: { columnNumber?: number } }).callFrame.columnNumber ?? ''}`,
+          );
         const key = chain.join(' < ');
         who.set(key, (who.get(key) ?? 0) + (self.get(n.id) ?? 0));
       }

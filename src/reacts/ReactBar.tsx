@@ -90,23 +90,35 @@ export const ReactBar = memo(function ReactBar({ item, reacts }: ReactBarProps) 
 type ChipProps = { emoji: string; count: number; isMine: boolean; onReact(emoji: string): void };
 
 const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
-  const [on] = useState(() => new Animated.Value(isMine ? 1 : 0));
-  // a chip mounts at its value: only a change animates
+  // a chip mounts still, at its value: a long feed holds no animation objects for its chips;
+  // the first change gives the chip its animated colours
+  const [on, setOn] = useState<Animated.Value | undefined>(undefined);
   const settled = useRef(isMine);
   useEffect(() => {
     if (settled.current === isMine) return;
     settled.current = isMine;
-    Animated.timing(on, { toValue: isMine ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+    const v = on ?? new Animated.Value(isMine ? 0 : 1);
+    if (!on) setOn(v);
+    Animated.timing(v, { toValue: isMine ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [on, isMine]);
   const animated = useMemo(
-    () => ({
-      backgroundColor: on.interpolate({ inputRange: [0, 1], outputRange: [CHIP_GREY, colors.accentSoft] }),
-      borderColor: on.interpolate({ inputRange: [0, 1], outputRange: [CHIP_BORDER, colors.accent] }),
-      borderWidth: on.interpolate({ inputRange: [0, 1], outputRange: [1, 1.4] }),
-    }),
+    () =>
+      on && {
+        backgroundColor: on.interpolate({ inputRange: [0, 1], outputRange: [CHIP_GREY, colors.accentSoft] }),
+        borderColor: on.interpolate({ inputRange: [0, 1], outputRange: [CHIP_BORDER, colors.accent] }),
+        borderWidth: on.interpolate({ inputRange: [0, 1], outputRange: [1, 1.4] }),
+      },
     [on],
   );
   const digits = L.digits(String(count));
+  const face = (
+    <>
+      <AppText style={styles.emoji}>{emoji}</AppText>
+      <AppText style={[styles.count, isMine && styles.countMine]} bold>
+        {digits}
+      </AppText>
+    </>
+  );
   return (
     <Pressable
       onPress={() => onReact(emoji)}
@@ -115,12 +127,11 @@ const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
       aria-selected={isMine}
       hitSlop={3}
     >
-      <Animated.View style={[styles.chip, animated]}>
-        <AppText style={styles.emoji}>{emoji}</AppText>
-        <AppText style={[styles.count, isMine && styles.countMine]} bold>
-          {digits}
-        </AppText>
-      </Animated.View>
+      {animated ? (
+        <Animated.View style={[styles.chip, animated]}>{face}</Animated.View>
+      ) : (
+        <View style={[styles.chip, isMine ? styles.chipMine : styles.chipOff]}>{face}</View>
+      )}
     </Pressable>
   );
 });
@@ -135,6 +146,8 @@ const styles = StyleSheet.create({
     minHeight: 30,
     borderRadius: 20,
   },
+  chipOff: { backgroundColor: CHIP_GREY, borderColor: CHIP_BORDER, borderWidth: 1 },
+  chipMine: { backgroundColor: colors.accentSoft, borderColor: colors.accent, borderWidth: 1.4 },
   emoji: { fontSize: 15 },
   count: { fontSize: 13, fontWeight: '700', color: colors.text },
   countMine: { color: colors.accent },
