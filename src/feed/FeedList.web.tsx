@@ -1,6 +1,7 @@
 import {
   forwardRef,
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -15,17 +16,17 @@ import {
   type ReactNode,
 } from 'react';
 import type { FeedListHandle, FeedListProps } from './FeedListTypes';
-import { WindowedRows } from './listWindow';
+import { stepToward, WindowedRows, type RowWindow } from './listWindow';
 
 export type { FeedListHandle, FeedListProps, ListMetrics } from './FeedListTypes';
 
 const OPTIONS = {
   // rows are drawn and dropped in blocks, so the window moves once per block
-  block: 20,
+  block: 10,
   nearScreens: 2,
   farScreens: 3,
   firstGuess: 400,
-  firstRows: 40,
+  firstRows: 4,
   viewportGuess: () => (typeof window === 'undefined' ? 900 : window.innerHeight),
 };
 
@@ -43,13 +44,28 @@ function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>
   const stripBox = useRef<HTMLDivElement>(null);
   const [rows] = useState(() => new WindowedRows(OPTIONS));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => rows.onChange(redraw), [rows]);
+  // drawing the next rows is sliced into short tasks, so the frames of the scroll keep coming
+  useEffect(() => rows.onChange(() => startTransition(redraw)), [rows]);
 
   const first = Math.min(data.length, stickyIndex + 1);
   const bodyKeys = useMemo(() => data.slice(first).map(keyExtractor), [data, first, keyExtractor]);
   rows.setKeys(bodyKeys);
   const prefix = rows.prefix();
-  const win = rows.window();
+  const want = rows.window();
+  // rows come a few at a time, each step a render of its own that yields to the frames of the scroll
+  const [drawn, setDrawn] = useState<RowWindow>(EMPTY);
+  let win = clampTo(drawn, bodyKeys.length);
+  if (win.start >= win.end) win = stepToward(win, want, rows.visibleRow(), OPTIONS.firstRows);
+  const pending = useRef(false);
+  const step = useCallback(() => {
+    if (pending.current) return;
+    pending.current = true;
+    startTransition(() => setDrawn((d) => stepToward(d, rows.window(), rows.visibleRow(), STEP_ROWS)));
+  }, [rows, setDrawn]);
+  useEffect(() => {
+    pending.current = false;
+    if (win.start !== want.start || win.end !== want.end) step();
+  });
 
   const [sizer] = useState(() => new Sizer(rows));
   useLayoutEffect(() => sizer.report(p));
@@ -70,7 +86,7 @@ function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>
       const b = rows.boxes;
       const moved = rows.scrolled(el.scrollTop);
       sizer.latest().onScroll({ offset: b.offset, contentHeight: b.content, viewportHeight: b.viewport });
-      if (moved) rows.changed();
+      if (moved) step();
     };
     const onHold = () => sizer.latest().onDragStart();
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -81,7 +97,7 @@ function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>
       el.removeEventListener('touchstart', onHold);
       el.removeEventListener('wheel', onHold);
     };
-  }, [rows, sizer]);
+  }, [rows, sizer, step]);
 
   useImperativeHandle(ref, () => {
     const scrollTo = (top: number, animated: boolean) =>
@@ -236,6 +252,14 @@ type PlainProps<T> = { row: T; renderItem(row: T): ReactNode; extraData: unknown
 const Plain = memo(function Plain<T>({ row, renderItem }: PlainProps<T>) {
   return <div style={COLUMN}>{renderItem(row)}</div>;
 }) as <T>(p: PlainProps<T>) => ReactNode;
+
+/** Rows added per step. */
+const STEP_ROWS = 3;
+const EMPTY: RowWindow = { start: 0, end: 0 };
+
+function clampTo(w: RowWindow, n: number): RowWindow {
+  return w.end <= n ? w : { start: Math.min(w.start, n), end: n };
+}
 
 const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column' };
 const SCROLLER: CSSProperties = {

@@ -191,6 +191,11 @@ export class WindowedRows {
     return this.shown;
   }
 
+  /** The row at the top of the screen. */
+  visibleRow(): number {
+    return rowAt(this.prefix(), this.boxes.offset - this.boxes.head - this.boxes.strip);
+  }
+
   /** Takes a scroll offset; true when another window is wanted. */
   scrolled(offset: number): boolean {
     this.boxes.offset = offset;
@@ -218,4 +223,24 @@ export class WindowedRows {
   changed(): void {
     for (const l of [...this.listeners]) l();
   }
+}
+
+/**
+ * One step from the drawn rows towards the wanted ones: rows no longer wanted go at once, at most
+ * `k` new ones come. Far from what is drawn, drawing restarts at the row on screen, `visible`.
+ */
+export function stepToward(drawn: RowWindow, want: RowWindow, visible: number, k: number): RowWindow {
+  if (want.start >= want.end) return want;
+  const overlap = drawn.start < want.end && want.start < drawn.end;
+  if (!overlap) {
+    const v = Math.max(want.start, Math.min(visible, want.end - 1));
+    return { start: v, end: Math.min(want.end, v + k) };
+  }
+  let start = Math.max(drawn.start, want.start);
+  let end = Math.min(drawn.end, want.end);
+  // below first: scrolling up wants no rows there, and after a jump the screen shows rows from `visible` down
+  const down = Math.min(k, want.end - end);
+  end += down;
+  start -= Math.min(k - down, start - want.start);
+  return { start, end };
 }
