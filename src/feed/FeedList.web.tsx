@@ -269,6 +269,8 @@ const SCROLLER: CSSProperties = {
   overflowY: 'auto',
   overscrollBehaviorY: 'contain',
   position: 'relative',
+  // the sticky strip's stacking stays inside the list: the new-items pill floats over it
+  zIndex: 0,
   overflowAnchor: 'auto',
 };
 // heading for the top: rows arriving above must not hold the list where it was
