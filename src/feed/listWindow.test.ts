@@ -1,4 +1,4 @@
-import { WindowedRows, offsetOfRow, prefixSums, rowAt, rowWindow, type RowWindow } from './listWindow';
+import { WindowedRows, offsetOfRow, prefixSums, rowAt, rowWindow, stepToward, type RowWindow } from './listWindow';
 
 const hundred = prefixSums(Array.from({ length: 100 }, () => 100)); // 10,000 px of rows
 
@@ -122,5 +122,30 @@ describe('WindowedRows', () => {
     w.setKeys(['a', 'b', 'c']);
     Object.assign(w.boxes, { head: 500, strip: 52, viewport: 1000, content: 5000 });
     expect(w.offsetOf(1, 0)).toBe(500 + 52 + 400 - 52);
+  });
+});
+
+describe('stepToward', () => {
+  it.each<[string, RowWindow, RowWindow, number, RowWindow]>([
+    [
+      'scrolling down: rows above go at once, three come below',
+      { start: 0, end: 30 },
+      { start: 10, end: 40 },
+      15,
+      { start: 10, end: 33 },
+    ],
+    ['scrolling up: rows come above', { start: 10, end: 40 }, { start: 0, end: 30 }, 12, { start: 7, end: 30 }],
+    ['below first, the rest above', { start: 10, end: 20 }, { start: 5, end: 21 }, 12, { start: 8, end: 21 }],
+    [
+      'a jump: drawing restarts at the row on screen',
+      { start: 0, end: 30 },
+      { start: 60, end: 90 },
+      70,
+      { start: 70, end: 73 },
+    ],
+    ['there: nothing changes', { start: 10, end: 40 }, { start: 10, end: 40 }, 20, { start: 10, end: 40 }],
+    ['nothing wanted', { start: 10, end: 40 }, { start: 0, end: 0 }, 0, { start: 0, end: 0 }],
+  ])('%s', (_name, drawn, want, visible, next) => {
+    expect(stepToward(drawn, want, visible, 3)).toEqual(next);
   });
 });
