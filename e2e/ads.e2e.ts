@@ -12,6 +12,7 @@ async function feedSequence(page: Page, rows: number): Promise<string[]> {
   const list = feedList(page);
   await waitForRows(list);
   const seen = new Map<number, string>();
+  const rowsAt = new Map<string, number>();
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await until(
@@ -19,20 +20,32 @@ async function feedSequence(page: Page, rows: number): Promise<string[]> {
     async () => {
       const drawn = await list.evaluate((root) => {
         const scroller = root.scrollTop;
-        return [...root.querySelectorAll('[data-testid^="row-"], [data-testid^="house-ad-"]')].map((el) => ({
-          at: Math.round(el.getBoundingClientRect().top + scroller),
-          id: el.getAttribute('data-testid')!,
-        }));
+        // only what is on screen: rows further off may not be laid out yet, so their places are not final
+        return [...root.querySelectorAll('[data-testid^="row-"], [data-testid^="house-ad-"]')]
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.bottom > 0 && r.top < window.innerHeight;
+          })
+          .map((el) => ({
+            at: Math.round(el.getBoundingClientRect().top + scroller),
+            id: el.getAttribute('data-testid')!,
+          }));
       });
-      for (const d of drawn) seen.set(d.at, d.id.startsWith('row-') ? 'row' : d.id.slice('house-ad-'.length));
-      if ([...seen.values()].filter((v) => v === 'row').length >= rows) return true;
+      // a row once, where it was first seen; a card by its place
+      for (const d of drawn)
+        if (d.id.startsWith('row-')) rowsAt.set(d.id, rowsAt.get(d.id) ?? d.at);
+        else seen.set(d.at, d.id.slice('house-ad-'.length));
+      if (rowsAt.size >= rows) return true;
       await page.mouse.wheel(0, 700);
       await page.waitForTimeout(150);
       return undefined;
     },
     60_000,
   );
-  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
+  for (const at of rowsAt.values()) seen.set(at, 'row');
+  const seq = [...seen.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
+  // one card seen twice as the rows above it settled: no row between the two sightings
+  return seq.filter((s, i) => s === 'row' || s !== seq[i - 1]);
 }
 
 /** After how many news rows each house ad stands, and which ad it is. */
@@ -97,7 +110,10 @@ describe('ads', () => {
     const page = await app.open('en-US');
     const popupCard = (await ads()).find((x) => x.id === 22)!;
     await feedSequence(page, 20);
-    await page.getByRole('button', { name: popupCard.title }).first().tap();
+    const card = page.getByRole('button', { name: popupCard.title }).first();
+    // brought on screen first: a card the list has drawn further off is not laid out yet
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await card.tap();
     const popup = page.getByTestId('ad-popup');
     await popup.waitFor();
     await popup.getByRole('button', { name: 'Close' }).tap();

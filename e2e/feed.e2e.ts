@@ -36,8 +36,9 @@ describe('feed', () => {
     );
     const pictured = onScreen.filter((id) => byId.get(id)?.th !== undefined);
     assert.ok(pictured.length >= 1, 'the first screen should show a pictured row');
+    // rows drawn off screen may be left unrendered by the browser: their text is there, not laid out
     for (const id of drawn) {
-      const text = await list.getByTestId(`row-${id}`).innerText();
+      const text = (await list.getByTestId(`row-${id}`).textContent()) ?? '';
       assert.ok(text.includes(byId.get(id)!.t.slice(0, 60)), `row ${id} lacks its text`);
     }
     for (const id of pictured) {

@@ -22,6 +22,19 @@ async function waitForTab(page: Page, name: string): Promise<void> {
   await until(`tab ${name}`, async () => ((await selectedTab(page)) === name ? true : undefined), 5000);
 }
 
+/** A tab strip sits at the list's top edge, over the scrolled rows. */
+async function stripAtTop(page: Page): Promise<boolean> {
+  return feedList(page).evaluate((list) => {
+    const top = list.getBoundingClientRect().top;
+    return (
+      list.scrollTop > 0 &&
+      [...document.querySelectorAll('[data-testid="tab-strip"]')].some(
+        (s) => Math.abs(s.getBoundingClientRect().top - top) <= 1,
+      )
+    );
+  });
+}
+
 /** A point on the list well below the tab strip, in the middle of the screen. */
 async function listMiddle(page: Page): Promise<{ x: number; y: number }> {
   const b = (await feedList(page).boundingBox())!;
@@ -31,7 +44,7 @@ async function listMiddle(page: Page): Promise<{ x: number; y: number }> {
 /** A point on the news text of a row that is on screen below the strip. */
 async function rowTextPoint(page: Page): Promise<{ x: number; y: number }> {
   return feedList(page).evaluate((list) => {
-    // the pinned copy of the strip is drawn outside the scrolling element
+    // the strip the reader sees may be drawn outside the scrolling element (a pinned copy)
     const strips = [...document.querySelectorAll('[data-testid="tab-strip"]')];
     const below = Math.max(list.getBoundingClientRect().top, ...strips.map((s) => s.getBoundingClientRect().bottom));
     for (const row of list.querySelectorAll('[data-testid^="row-"]')) {
@@ -75,9 +88,7 @@ describe('feed by touch', () => {
       await list.locator('[data-testid^="row-"]').first().waitFor();
       if (scrolled) {
         await dragScroll(page, await listMiddle(page), 1200);
-        await until('the strip pinned at the top', async () =>
-          (await page.getByTestId('tab-strip').count()) > 1 ? true : undefined,
-        );
+        await until('the strip pinned at the top', async () => ((await stripAtTop(page)) ? true : undefined));
       }
 
       for (let i = 0; i < 2; i++) {

@@ -8,18 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  AppState,
-  type AppStateStatus,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type GestureResponderEvent,
-} from 'react-native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { AppState, type AppStateStatus, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import type { AppConfig } from '../api/AppConfig';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
@@ -30,7 +19,17 @@ import { FeedScreenState } from './FeedScreenState';
 import type { PointerPos, ScrollPort } from './ports';
 import { pointOf, type PointerEventLike } from './swipe';
 import { feedDeps } from './feedDeps';
-import { adSpacing, buildEntries, feedRows, heroItems, networkAdsOn, tabLabel, type FeedRow } from './entries';
+import { FeedList, type FeedListHandle, type ListMetrics } from './FeedList';
+import {
+  adSpacing,
+  buildEntries,
+  feedRows,
+  heroItems,
+  networkAdsOn,
+  SameList,
+  tabLabel,
+  type FeedRow,
+} from './entries';
 import { NewsRow } from './NewsRow';
 import { HeroSlider } from './HeroSlider';
 import { _TabsHeader, type TabStripHandle } from './TabsHeader';
@@ -85,7 +84,7 @@ export function FeedScreen({ config, stateRef, ratesCard, sections, houseAds, on
     useCallback((cb: () => void) => state.subscribe(cb), [state]),
     () => state.version,
   );
-  const list = useRef<FlashListRef<Row>>(null);
+  const list = useRef<FeedListHandle>(null);
   const offset = useRef(0);
   // the extent comes from layout as well as from scrolling: an item may be opened before any scroll
   const viewportH = useRef(0);
@@ -199,8 +198,10 @@ export function FeedScreen({ config, stateRef, ratesCard, sections, houseAds, on
 
   const tabKeys = state._tabs;
   const tabs = useMemo(() => tabKeys.map((k) => [k, tabLabel(k, config, L)] as const), [tabKeys, config]);
+  // the same pages keep the same array, so rows are not redrawn for an unchanged hero
+  const [heroKeep] = useState(() => new SameList<Item>());
   const hero = useMemo(
-    () => heroItems(state.slider, state.pinned, state.items),
+    () => heroKeep.take(heroItems(state.slider, state.pinned, state.items)),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [version],
   );
@@ -210,20 +211,19 @@ export function FeedScreen({ config, stateRef, ratesCard, sections, houseAds, on
   const onReels = useCallback(() => state.openReelsAt(), [state]);
 
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const n = e.nativeEvent;
-      offset.current = n.contentOffset.y;
-      contentH.current = n.contentSize.height;
-      viewportH.current = n.layoutMeasurement.height;
-      if (toTop.current && n.contentOffset.y <= 1 && !state.hasNew) goingUp(false);
+    (m: ListMetrics) => {
+      offset.current = m.offset;
+      contentH.current = m.contentHeight;
+      viewportH.current = m.viewportHeight;
+      if (toTop.current && m.offset <= 1 && !state.hasNew) goingUp(false);
       state.onScroll();
     },
     [state, goingUp],
   );
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    viewportH.current = e.nativeEvent.layout.height;
+  const onViewport = useCallback((h: number) => {
+    viewportH.current = h;
   }, []);
-  const onContentSize = useCallback((_w: number, h: number) => {
+  const onContentSize = useCallback((h: number) => {
     contentH.current = h;
   }, []);
   const onDrag = useCallback(() => {
@@ -247,13 +247,25 @@ export function FeedScreen({ config, stateRef, ratesCard, sections, houseAds, on
   const loading = state.loading && state.items.length === 0;
   const canRetry = state.items.length === 0;
   const editorial = state.editorial;
+  const offline = state.offline;
+  const query = state.query;
   // a row that fails to draw leaves a gap, not a broken feed; a new function only when a row would draw differently
   const renderItem = useCallback(
-    ({ item: row }: { item: Row }) => {
+    (row: Row) => {
       function renderRow(row: Row) {
         switch (row.kind) {
           case 'head':
-            return <FeedHead state={state} config={config} hero={hero} onHero={onHero} ratesCard={ratesCard} />;
+            return (
+              <FeedHead
+                state={state}
+                config={config}
+                offline={offline}
+                query={query}
+                hero={hero}
+                onHero={onHero}
+                ratesCard={ratesCard}
+              />
+            );
           case 'tabs':
             return <_TabsHeader ref={stripRef} tabs={tabs} current={tab} onSelect={onSelect} onReels={onReels} />;
           case 'title':
@@ -294,10 +306,11 @@ export function FeedScreen({ config, stateRef, ratesCard, sections, houseAds, on
       }
       return <RowBoundary key={row.key}>{renderRow(row)}</RowBoundary>;
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       state,
       config,
+      offline,
+      query,
       hero,
       onHero,
       ratesCard,
@@ -312,7 +325,6 @@ export function FeedScreen({ config, stateRef, ratesCard, sections, houseAds, on
       onRetry,
       editorial,
       sections,
-      version,
     ],
   );
 
@@ -335,24 +347,19 @@ export function FeedScreen({ config, stateRef, ratesCard, sections, houseAds, on
 
   return (
     <View style={styles.page} onTouchStart={onDown} onTouchEnd={onUp} onTouchCancel={onCancel}>
-      <FlashList
+      <FeedList
         ref={list}
         data={rows}
-        extraData={version}
         keyExtractor={keyOf}
         getItemType={kindOf}
         renderItem={renderItem}
-        stickyHeaderIndices={[1]}
+        stickyIndex={1}
         onScroll={onScroll}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSize}
-        onScrollBeginDrag={onDrag}
-        maintainVisibleContentPosition={holdOff ? MVCP_OFF : MVCP_ON}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.accent]} tintColor={colors.accent} />
-        }
-        contentContainerStyle={styles.content}
+        onViewportHeight={onViewport}
+        onContentHeight={onContentSize}
+        onDragStart={onDrag}
+        holdPosition={!holdOff}
+        onRefresh={onRefresh}
         testID="feed-list"
       />
       {state.hasNew && <NewItemsPill onPress={onPill} />}
@@ -371,8 +378,6 @@ const appState = {
   },
 };
 const NO_POINT: PointerPos = { x: NaN, y: NaN };
-const MVCP_ON = {};
-const MVCP_OFF = { disabled: true };
 
 /** Keyed by its row, so a recycled cell does not carry another row's failure. */
 export function RowBoundary({ children }: { children: React.ReactNode }) {
@@ -382,12 +387,16 @@ export function RowBoundary({ children }: { children: React.ReactNode }) {
 function FeedHead({
   state,
   config,
+  offline,
+  query,
   hero,
   onHero,
   ratesCard,
 }: {
   state: FeedScreenState;
   config: AppConfig | undefined;
+  offline: boolean;
+  query: string;
   hero: readonly Item[];
   onHero(item: Item): void;
   ratesCard?: React.ReactNode;
@@ -395,16 +404,15 @@ function FeedHead({
   return (
     <View style={styles.head}>
       <NoticeBanner notice={config?.notice ?? ''} />
-      {state.offline && <OfflineBanner />}
+      {offline && <OfflineBanner />}
       <HeroSlider items={hero} onTap={onHero} />
       {ratesCard}
-      <SearchBanner query={state.query} onClear={() => state.search('')} />
+      <SearchBanner query={query} onClear={() => state.search('')} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { paddingBottom: 24 },
   head: { paddingTop: 4 },
 });

@@ -159,3 +159,15 @@ export function tabLabel(key: string, config: Pick<AppConfig, 'catName'> | undef
   }
   return key;
 }
+
+/** Gives back the last list while a new one holds the same elements, so views keyed on it stay put. */
+export class SameList<T> {
+  private last: readonly T[] = [];
+
+  take(next: readonly T[]): readonly T[] {
+    const prev = this.last;
+    if (next.length === prev.length && next.every((x, i) => x === prev[i])) return prev;
+    this.last = next;
+    return next;
+  }
+}

@@ -1,0 +1,284 @@
+import {
+  forwardRef,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ForwardedRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import type { FeedListHandle, FeedListProps } from './FeedListTypes';
+import { stepToward, WindowedRows, type RowWindow } from './listWindow';
+
+export type { FeedListHandle, FeedListProps, ListMetrics } from './FeedListTypes';
+
+const OPTIONS = {
+  // rows are drawn and dropped in blocks, so the window moves once per block
+  block: 10,
+  nearScreens: 2,
+  farScreens: 3,
+  firstGuess: 400,
+  firstRows: 4,
+  viewportGuess: () => (typeof window === 'undefined' ? 900 : window.innerHeight),
+};
+
+/**
+ * The feed's list in the browser: plain elements in one scrolling element. Rows far from the screen
+ * are left out, standing in as spacers of their measured heights; the browser skips drawing the
+ * drawn ones off screen (`content-visibility`). Sizes come from resize observers and the scroll
+ * handler reads only the offset, so a scroll frame forces no layout of its own.
+ */
+function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>) {
+  const { data, keyExtractor, renderItem, stickyIndex, extraData } = p;
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const headBox = useRef<HTMLDivElement>(null);
+  const stripBox = useRef<HTMLDivElement>(null);
+  const [rows] = useState(() => new WindowedRows(OPTIONS));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // drawing the next rows is sliced into short tasks, so the frames of the scroll keep coming
+  useEffect(() => rows.onChange(() => startTransition(redraw)), [rows]);
+
+  const first = Math.min(data.length, stickyIndex + 1);
+  const bodyKeys = useMemo(() => data.slice(first).map(keyExtractor), [data, first, keyExtractor]);
+  rows.setKeys(bodyKeys);
+  const prefix = rows.prefix();
+  const want = rows.window();
+  // rows come a few at a time, each step a render of its own that yields to the frames of the scroll
+  const [drawn, setDrawn] = useState<RowWindow>(EMPTY);
+  let win = clampTo(drawn, bodyKeys.length);
+  if (win.start >= win.end) win = stepToward(win, want, rows.visibleRow(), OPTIONS.firstRows);
+  const pending = useRef(false);
+  const step = useCallback(() => {
+    if (pending.current) return;
+    pending.current = true;
+    startTransition(() => setDrawn((d) => stepToward(d, rows.window(), rows.visibleRow(), STEP_ROWS)));
+  }, [rows, setDrawn]);
+  useEffect(() => {
+    pending.current = false;
+    if (win.start !== want.start || win.end !== want.end) step();
+  });
+
+  const [sizer] = useState(() => new Sizer(rows));
+  useLayoutEffect(() => sizer.report(p));
+  const observer = sizer.observer;
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  useLayoutEffect(() => {
+    for (const el of [scroller.current, content.current, headBox.current, stripBox.current])
+      if (el && observer) observer.observe(el, { box: 'border-box' });
+  }, [observer]);
+  const observe = useCallback((el: HTMLElement) => observer?.observe(el, { box: 'border-box' }), [observer]);
+  const forget = useCallback((el: HTMLElement) => observer?.unobserve(el), [observer]);
+  const sizeOf = useCallback((k: string) => rows.sizeOf(k), [rows]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => {
+      const b = rows.boxes;
+      const moved = rows.scrolled(el.scrollTop);
+      sizer.latest().onScroll({ offset: b.offset, contentHeight: b.content, viewportHeight: b.viewport });
+      if (moved) step();
+    };
+    const onHold = () => sizer.latest().onDragStart();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('touchstart', onHold, { passive: true });
+    el.addEventListener('wheel', onHold, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', onHold);
+      el.removeEventListener('wheel', onHold);
+    };
+  }, [rows, sizer, step]);
+
+  useImperativeHandle(ref, () => {
+    const scrollTo = (top: number, animated: boolean) =>
+      scroller.current?.scrollTo({ top, behavior: animated ? 'smooth' : 'instant' });
+    const rowOffset = (index: number, viewPosition: number) => {
+      const sticky = sizer.latest().stickyIndex;
+      if (index < sticky) return 0;
+      if (index === sticky) return rows.boxes.head;
+      return rows.offsetOf(index - sticky - 1, viewPosition);
+    };
+    return {
+      scrollToOffset: ({ offset, animated }) => scrollTo(offset, animated),
+      scrollToIndex: ({ index, animated, viewPosition }) => {
+        const el = scroller.current;
+        if (!el) return;
+        scrollTo(rowOffset(index, viewPosition), animated);
+        // rows on the way may not have been measured yet: settle on the row once they have
+        let tries = 2;
+        const settle = () => {
+          const to = rowOffset(index, viewPosition);
+          if (Math.abs(el.scrollTop - to) > 2 && tries-- > 0) scrollTo(to, false);
+          else el.removeEventListener('scrollend', settle);
+        };
+        el.addEventListener('scrollend', settle);
+        setTimeout(() => el.removeEventListener('scrollend', settle), 3000);
+      },
+    };
+  }, [rows, sizer]);
+
+  const n = bodyKeys.length;
+  const start = Math.min(win.start, n);
+  const end = Math.min(win.end, n);
+  const cells: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    cells.push(
+      <Cell
+        key={bodyKeys[i]}
+        rowKey={bodyKeys[i]}
+        row={data[first + i]}
+        renderItem={renderItem}
+        extraData={extraData}
+        sizeOf={sizeOf}
+        observe={observe}
+        forget={forget}
+      />,
+    );
+  }
+
+  return (
+    <div ref={scroller} data-testid={p.testID} data-box="viewport" style={p.holdPosition ? SCROLLER : SCROLLER_FREE}>
+      <div ref={content} data-box="content" style={CONTENT}>
+        <div ref={headBox} data-box="head" style={COLUMN}>
+          {data.slice(0, Math.min(stickyIndex, data.length)).map((r) => (
+            <Plain key={keyExtractor(r)} row={r} renderItem={renderItem} extraData={extraData} />
+          ))}
+        </div>
+        {stickyIndex < data.length && (
+          <div ref={stripBox} data-box="strip" style={STICKY}>
+            <Plain row={data[stickyIndex]} renderItem={renderItem} extraData={extraData} />
+          </div>
+        )}
+        <div style={{ height: prefix[start] }} />
+        {cells}
+        <div style={{ height: prefix[n] - prefix[end] }} />
+      </div>
+    </div>
+  );
+}
+
+type Reports = Pick<
+  FeedListProps<unknown>,
+  'onViewportHeight' | 'onContentHeight' | 'onScroll' | 'onDragStart' | 'stickyIndex'
+>;
+
+/** One resize observer for every drawn row and the boxes whose sizes the list reports. */
+class Sizer {
+  readonly observer: ResizeObserver | undefined;
+  to: Reports;
+
+  constructor(rows: WindowedRows) {
+    const none = () => undefined;
+    this.to = { onViewportHeight: none, onContentHeight: none, onScroll: none, onDragStart: none, stickyIndex: 0 };
+    this.observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver((entries) => {
+            let moved = false;
+            for (const e of entries) {
+              const el = e.target as HTMLElement;
+              const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+              // a hidden list (another Home tab in front) has no sizes: keep the last ones
+              if (h <= 0) continue;
+              const role = el.dataset.box;
+              if (role === 'viewport') {
+                rows.boxes.viewport = h;
+                this.to.onViewportHeight(h);
+              } else if (role === 'content') {
+                rows.boxes.content = h;
+                this.to.onContentHeight(h);
+              } else if (role === 'head' || role === 'strip') {
+                moved = rows.setBox(role, h) || moved;
+              } else if (el.dataset.k !== undefined) {
+                moved = rows.setRowSize(el.dataset.k, h) || moved;
+              }
+            }
+            if (moved) rows.changed();
+          });
+  }
+
+  /** The latest callbacks, taken after each draw. */
+  report(to: Reports): void {
+    this.to = to;
+  }
+
+  latest(): Reports {
+    return this.to;
+  }
+}
+
+type CellProps<T> = {
+  rowKey: string;
+  row: T;
+  renderItem(row: T): ReactElement | null;
+  extraData: unknown;
+  sizeOf(k: string): number;
+  observe(el: HTMLElement): void;
+  forget(el: HTMLElement): void;
+};
+
+/** One drawn row; redrawn only when its row, the drawing function or extraData change. */
+const Cell = memo(function Cell<T>({ rowKey, row, renderItem, sizeOf, observe, forget }: CellProps<T>) {
+  // the size it is drawn at before it is laid out: its last measured height, or the average
+  const [style] = useState<CSSProperties>(() => ({ ...CELL, containIntrinsicHeight: `auto ${sizeOf(rowKey)}px` }));
+  const attach = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (!node) return;
+      observe(node);
+      return () => forget(node);
+    },
+    [observe, forget],
+  );
+  return (
+    <div ref={attach} data-k={rowKey} style={style}>
+      {renderItem(row)}
+    </div>
+  );
+}) as <T>(p: CellProps<T>) => ReactNode;
+
+type PlainProps<T> = { row: T; renderItem(row: T): ReactNode; extraData: unknown };
+
+/** A row above the windowed ones (the head, the strip): always drawn, redrawn only when it changes. */
+const Plain = memo(function Plain<T>({ row, renderItem }: PlainProps<T>) {
+  return <div style={COLUMN}>{renderItem(row)}</div>;
+}) as <T>(p: PlainProps<T>) => ReactNode;
+
+/** Rows added per step. */
+const STEP_ROWS = 3;
+const EMPTY: RowWindow = { start: 0, end: 0 };
+
+function clampTo(w: RowWindow, n: number): RowWindow {
+  return w.end <= n ? w : { start: Math.min(w.start, n), end: n };
+}
+
+const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column' };
+const SCROLLER: CSSProperties = {
+  flex: '1 1 0%',
+  minHeight: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  position: 'relative',
+  // the sticky strip's stacking stays inside the list: the new-items pill floats over it
+  zIndex: 0,
+  overflowAnchor: 'auto',
+};
+// heading for the top: rows arriving above must not hold the list where it was
+const SCROLLER_FREE: CSSProperties = { ...SCROLLER, overflowAnchor: 'none' };
+const CONTENT: CSSProperties = { paddingBottom: 24 };
+const STICKY: CSSProperties = { ...COLUMN, position: 'sticky', top: 0, zIndex: 2 };
+const CELL: CSSProperties = { ...COLUMN, contentVisibility: 'auto' };
+
+export const FeedList = forwardRef(FeedListInner) as <T>(
+  p: FeedListProps<T> & { ref?: React.Ref<FeedListHandle> },
+) => ReactNode;
