@@ -92,14 +92,11 @@ type ChipProps = { emoji: string; count: number; isMine: boolean; onReact(emoji:
 const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
   // a chip mounts still, at its value: a long feed holds no animation objects for its chips;
   // the first change gives the chip its animated colours
+  const [from] = useState(isMine);
   const [on, setOn] = useState<Animated.Value | undefined>(undefined);
-  const settled = useRef(isMine);
+  if (!on && isMine !== from) setOn(new Animated.Value(from ? 1 : 0));
   useEffect(() => {
-    if (settled.current === isMine) return;
-    settled.current = isMine;
-    const v = on ?? new Animated.Value(isMine ? 0 : 1);
-    if (!on) setOn(v);
-    Animated.timing(v, { toValue: isMine ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+    if (on) Animated.timing(on, { toValue: isMine ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [on, isMine]);
   const animated = useMemo(
     () =>
