@@ -31,7 +31,7 @@ const BIG = env('BENCH_BIG_ITEMS', 10_000);
 const STEP_PX = 150;
 
 type Target = { name: string; page: Page; cdp: CDPSession };
-type Result = { over20: number; longest: number; loaf: number; median: number };
+type Result = { over20: number; longest: number; loaf: number; median: number; frames: number };
 
 async function demoItems(url: string): Promise<FeedItem[]> {
   const out: FeedItem[] = [];
@@ -71,13 +71,19 @@ async function scrollOnce(t: Target, rate: number, step = STEP_PX): Promise<Resu
   const { long, loaf } = await longIn(t.page, run);
   // every run must reach the oldest item
   const oldest = `[data-testid="feed-list"] [data-testid="row-${synthId(ITEMS - 1)}"]`;
-  if ((await t.page.locator(oldest).count()) === 0)
-    throw new Error(`${t.name}: the scroll ended before the oldest item`);
+  // (a list that draws its rows a few at a time may still be drawing it)
+  await t.page
+    .locator(oldest)
+    .waitFor({ state: 'attached', timeout: 15_000 })
+    .catch(() => {
+      throw new Error(`${t.name}: the scroll ended before the oldest item`);
+    });
   return {
     over20: (100 * run.frames.filter((f) => f > 20).length) / run.frames.length,
     longest: Math.max(0, ...long),
     loaf: Math.max(0, ...loaf),
     median: median(run.frames),
+    frames: run.frames.length,
   };
 }
 
@@ -148,7 +154,13 @@ async function main() {
     const f = report('floor_scroll_frames_over_20ms', over('floor'), '%');
     const fd = report('feed_scroll_frames_over_20ms', over('feed'), '%');
     figure('feed_scroll_ratio_to_floor', fd / f, 'x');
-    figure('feed_scroll_ratio_to_static', fd / s, 'x');
+    if (s > 0) figure('feed_scroll_ratio_to_static', fd / s, 'x');
+    else {
+      // no slow frame on the static page: weigh against one slow frame, the figure's own resolution
+      const one = 100 / Math.max(1, ...res.get('static')!.map((r) => r.frames));
+      console.log('# the static page had no slow frame: its share is taken as one frame in a run');
+      figure('feed_scroll_ratio_to_static', fd / one, 'x');
+    }
     report(
       'floor_scroll_longest_task_ms',
       res.get('floor')!.map((r) => r.longest),

@@ -129,7 +129,10 @@ export function scrollThrough(step: number): Promise<ScrollRun> {
   });
 }
 
-/** The drawn height of every news row (margins included) and the height above the first one. */
+/**
+ * The drawn height of every news row (margins included) and the height above the first one.
+ * A list may draw its rows a few at a time: each position waits until no new row has come for a few frames.
+ */
 export function measureRows(step: number): Promise<{ heights: Record<string, number>; head: number }> {
   return new Promise((resolve) => {
     const el = document.querySelector('[data-testid="feed-list"]') as HTMLElement;
@@ -138,15 +141,24 @@ export function measureRows(step: number): Promise<{ heights: Record<string, num
     const first = el.querySelector('[data-testid^="row-"]') as HTMLElement;
     const head = first.getBoundingClientRect().top - el.getBoundingClientRect().top - 6;
     let stuck = 0;
+    let still = 0;
+    let waited = 0;
     const tick = () => {
+      let fresh = 0;
       for (const r of el.querySelectorAll<HTMLElement>('[data-testid^="row-"]')) {
+        const id = r.dataset.testid!.slice(4);
+        if (heights[id] === undefined) fresh++;
         const cs = getComputedStyle(r);
-        heights[r.dataset.testid!.slice(4)] = r.offsetHeight + parseFloat(cs.marginTop) + parseFloat(cs.marginBottom);
+        heights[id] = r.offsetHeight + parseFloat(cs.marginTop) + parseFloat(cs.marginBottom);
       }
+      still = fresh === 0 ? still + 1 : 0;
+      waited++;
+      if (still < 4 && waited < 60) return void requestAnimationFrame(tick);
+      still = waited = 0;
       const at = el.scrollTop;
       el.scrollTop = at + step;
       stuck = el.scrollTop <= at ? stuck + 1 : 0;
-      if (stuck >= 10) resolve({ heights, head });
+      if (stuck >= 3) resolve({ heights, head });
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
