@@ -52,14 +52,15 @@ type Down = { header: number; configAt: number };
 async function downStart(browser: Browser, server: ServerHandle, hang: boolean): Promise<Down> {
   server.fault(hang ? { path: '^/api/', delayMs: 20000, drop: true } : { path: '^/api/', drop: true });
   const page = await slowPhone(browser);
+  // when the configuration fetch began, from navigation (a held request never reaches the resource timeline)
+  let configAt = NaN;
+  page.on('request', (r) => {
+    if (Number.isNaN(configAt) && r.url().includes('/api/config.json')) configAt = Date.now() - t0;
+  });
   const t0 = Date.now();
   await page.goto(server.url);
   await page.getByTestId('app-title').waitFor({ timeout: 30000 });
   const header = Date.now() - t0;
-  // when the configuration fetch began, from navigation
-  const configAt = await page.evaluate(
-    () => performance.getEntriesByType('resource').find((e) => /\/api\/config\.json/.test(e.name))?.startTime ?? NaN,
-  );
   await page.context().close();
   server.reset();
   return { header, configAt };

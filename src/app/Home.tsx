@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,9 +9,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { FeedScreen, type FeedSections } from '../feed/FeedScreen';
 import type { FeedScreenState } from '../feed/FeedScreenState';
 import { _LivePill } from '../feed/LiveDot';
-import { SavedScreen } from '../saved/SavedScreen';
 import { _SavedIcon } from '../saved/SavedIcon';
-import { SettingsScreen } from '../settings/SettingsScreen';
 import { NewsRow } from '../feed/NewsRow';
 import { settings } from '../buildSettings';
 import { openInApp } from '../platform/links/links';
@@ -21,17 +19,21 @@ import { checkUpdate } from './updateCheck';
 import { systemClock } from '../platform/clock';
 import { showSearchSheet } from './SearchSheet';
 import { showUpdateDialog } from './UpdateDialog';
-import { RatesScreen } from '../rates/RatesScreen';
 import { RatesCard } from '../rates/RatesCard';
 import { useHomeRates } from '../rates/useHomeRates';
-import { PicksScreen } from '../picks/PicksScreen';
 import { FeedEditorial, FeedTopBlock } from '../picks/FeedEntries';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RetryBox } from '../ui/RetryBox';
 import type { HouseAd } from '../api/HouseAd';
-import { showAdPopup } from '../ads/AdPopup';
 import { adSlot } from '../ads/AdSlot';
 import { maybeStartAd } from '../ads/houseAds';
+import { logLine } from '../lib/log';
+
+// The other tabs and the house-ad pop-up load after the feed's first rows, not with the Home.
+const PicksScreen = lazy(() => import('../picks/PicksScreen').then((m) => ({ default: m.PicksScreen })));
+const RatesScreen = lazy(() => import('../rates/RatesScreen').then((m) => ({ default: m.RatesScreen })));
+const SavedScreen = lazy(() => import('../saved/SavedScreen').then((m) => ({ default: m.SavedScreen })));
+const SettingsScreen = lazy(() => import('../settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
 
 /** The other tabs mount by then even when the feed has no rows to show. */
 const REST_LATEST_MS = 3000;
@@ -104,14 +106,19 @@ export function Home({ setLang }: HomeProps) {
         houseAds: {
           load: () => Api.houseAds(L.lang),
           show: setHouseAds,
+          // the pop-up's code first, so a failed load uses up no day and reports no impression
           start: (list) =>
-            void maybeStartAd(list, {
-              prefs,
-              clock: systemClock,
-              events: adEvents,
-              alive: () => alive,
-              popup: showAdPopup,
-            }),
+            void import('../ads/AdPopup')
+              .then(({ showAdPopup }) =>
+                maybeStartAd(list, {
+                  prefs,
+                  clock: systemClock,
+                  events: adEvents,
+                  alive: () => alive,
+                  popup: showAdPopup,
+                }),
+              )
+              .catch((e) => logLine('ads', 'start ad failed: ', e)),
         },
         pushStarted,
       },
@@ -266,7 +273,7 @@ export function TabPane({ on, children }: { on: boolean; children: React.ReactNo
       importantForAccessibility={on ? 'auto' : 'no-hide-descendants'}
     >
       <ErrorBoundary tag="tab" fallback={(retry) => <RetryBox onRetry={retry} testID="tab-retry" />}>
-        {children}
+        <Suspense fallback={null}>{children}</Suspense>
       </ErrorBoundary>
     </View>
   );
