@@ -31,7 +31,7 @@ import { logLine } from '../lib/log';
 
 // The other tabs and the house-ad pop-up load after the feed's first rows, not with the Home.
 const PicksScreen = lazy(() => import('../picks/PicksScreen').then((m) => ({ default: m.PicksScreen })));
-const RatesScreen = lazy(() => import('../rates/RatesScreen').then((m) => ({ default: m.RatesScreen })));
+const RatesScreen = lazy(() => import('./drawnScreens').then((m) => ({ default: m.RatesScreen })));
 const SavedScreen = lazy(() => import('../saved/SavedScreen').then((m) => ({ default: m.SavedScreen })));
 const SettingsScreen = lazy(() => import('../settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
 
