@@ -46,6 +46,9 @@ describe('web build compression', () => {
     writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
     writeFileSync(path.join(dir, '_expo', 'static', 'js', 'main-abc.js'), js);
     writeFileSync(path.join(dir, 'logo.png'), Buffer.from([137, 80, 78, 71]));
+    mkdirSync(path.join(dir, 'assets', 'fonts'), { recursive: true });
+    writeFileSync(path.join(dir, 'assets', 'fonts', 'Face.0123456789abcdef0123456789abcdef.ttf'), 'font');
+    writeFileSync(path.join(dir, 'assets', 'fonts', 'face.ttf'), 'font');
     s = await startServer({ port: 0, staticDir: dir, quiet: true });
   });
   afterAll(async () => {
@@ -66,6 +69,15 @@ describe('web build compression', () => {
     ]);
     if (enc) expect(r.body.length).toBeLessThan(js.length / 10);
     expect(Number(r.headers['content-length'])).toBe(r.body.length);
+  });
+
+  it.each([
+    ['/_expo/static/js/main-abc.js', 'public, max-age=31536000, immutable'],
+    ['/assets/fonts/Face.0123456789abcdef0123456789abcdef.ttf', 'public, max-age=31536000, immutable'],
+    ['/assets/fonts/face.ttf', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('%s is cached as %p', async (p, want) => {
+    expect((await raw(s.url + p, {})).headers['cache-control']).toBe(want);
   });
 
   it('sends pictures as they are', async () => {

@@ -37,6 +37,9 @@ const TYPES: Record<string, string> = {
 /** Paths that belong to the server (and the publisher's pages), never to the app. */
 const SERVER_PATHS = /^\/(api|media|admin|__test|app|privacy|support)(\/|$)/;
 
+/** An exported asset: under assets/, named name.<32 hex digits>.ext (fonts, pictures). */
+const HASHED_ASSET = new RegExp(`\\${path.sep}assets\\${path.sep}.*\\.[0-9a-f]{32}\\.[a-z0-9]+$`);
+
 type Found = { body: Buffer; version: string };
 
 async function fileAt(file: string): Promise<Found | undefined> {
@@ -67,10 +70,11 @@ export function safeJoin(root: string, urlPath: string): string | undefined {
 
 function send(c: Ctx, file: string, found: Found, packed: CompressedFiles): Response {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // Bundles under _expo/static carry a content hash in their names.
-  const cache = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
+  // Bundles under _expo/static, and assets whose names end in a content hash, never change.
+  const cache =
+    file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || HASHED_ASSET.test(file)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache';
   const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache };
   if (!compressible(type)) return c.body(new Uint8Array(found.body), 200, headers);
   headers.vary = 'Accept-Encoding';
