@@ -68,6 +68,14 @@ export function Home({ setLang }: HomeProps) {
   const [tab, setTab] = useState(0);
   // the other tabs mount once the feed has painted its first rows (or a little later without them)
   const [rest, setRest] = useState(false);
+  // With no stored page to show, the frame (header, bars) goes up first and the feed mounts in the
+  // next task; with one, both go up together, so the stored rows are not held back.
+  const [feedOn, setFeedOn] = useState(() => Api.hasCachedFeed(L.lang));
+  useEffect(() => {
+    if (feedOn) return;
+    const t = setTimeout(() => setFeedOn(true), 0);
+    return () => clearTimeout(t);
+  }, [feedOn]);
   const [config, setConfig] = useState<AppConfig | undefined>(undefined);
   const [houseAds, setHouseAds] = useState<readonly HouseAd[]>([]);
   const feed = useRef<FeedScreenState | null>(null);
@@ -208,14 +216,16 @@ export function Home({ setLang }: HomeProps) {
 
       <View style={styles.body}>
         <TabPane on={tab === 0}>
-          <FeedScreen
-            config={config}
-            stateRef={feed}
-            ratesCard={ratesCard}
-            sections={sections}
-            houseAds={houseAds}
-            onFirstRows={showRest}
-          />
+          {feedOn && (
+            <FeedScreen
+              config={config}
+              stateRef={feed}
+              ratesCard={ratesCard}
+              sections={sections}
+              houseAds={houseAds}
+              onFirstRows={showRest}
+            />
+          )}
         </TabPane>
         <TabPane on={tab === 1}>{rest && <PicksScreen active={tab === 1} />}</TabPane>
         <TabPane on={tab === 2}>
