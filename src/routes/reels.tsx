@@ -1,15 +1,13 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import type { Item } from '../api/Item';
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useItemActions } from '../media/useItemActions';
 import { MissingPage } from '../media/MissingPage';
 import { leavePage } from '../media/open';
 import type { ReelActions } from '../reels/ReelSide';
+import { ReelsScreen } from '../reels/ReelsScreen';
 import { takeReels } from '../reels/reelsHandoff';
 import { handOff } from '../services/handoff';
-
-// loaded when first opened, not with the Home
-const ReelsScreen = lazy(() => import('../reels/ReelsScreen').then((m) => ({ default: m.ReelsScreen })));
 
 export default function ReelsRoute() {
   const { k } = useLocalSearchParams<{ k: string }>();
@@ -27,8 +25,6 @@ export default function ReelsRoute() {
   // a reload or a hand-typed address has no list behind it
   if (!req || req.items.length === 0) return <MissingPage dark onClose={leavePage} />;
   return (
-    <Suspense fallback={null}>
-      <ReelsScreen items={req.items} start={req.start} loadMore={req.loadMore} actions={actions} onClose={leavePage} />
-    </Suspense>
+    <ReelsScreen items={req.items} start={req.start} loadMore={req.loadMore} actions={actions} onClose={leavePage} />
   );
 }
