@@ -9,12 +9,8 @@ import { AppText } from '../ui/AppText';
 import { bidi } from '../ui/BidiText';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { showAdPopup } from './AdPopup';
 import { openAd } from './houseAds';
-import { logLine } from '../lib/log';
-
-// the pop-up (and its video player) loads on the first tap, not with the feed
-const showAdPopup = (ad: HouseAd): Promise<void> =>
-  import('./AdPopup').then((m) => m.showAdPopup(ad)).catch((e) => logLine('ads', 'pop-up failed: ', e));
 
 /** A house ad in the feed; the whole card is one tap target. */
 export const HouseAdCard = memo(function HouseAdCard({ ad }: { ad: HouseAd }) {

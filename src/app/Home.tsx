@@ -27,9 +27,9 @@ import { RetryBox } from '../ui/RetryBox';
 import type { HouseAd } from '../api/HouseAd';
 import { adSlot } from '../ads/AdSlot';
 import { maybeStartAd } from '../ads/houseAds';
-import { logLine } from '../lib/log';
+import { showAdPopup } from '../ads/AdPopup';
 
-// The other tabs and the house-ad pop-up load after the feed's first rows, not with the Home.
+// The other tabs load after the feed's first rows, not with the Home.
 const PicksScreen = lazy(() => import('../picks/PicksScreen').then((m) => ({ default: m.PicksScreen })));
 const RatesScreen = lazy(() => import('./drawnScreens').then((m) => ({ default: m.RatesScreen })));
 const SavedScreen = lazy(() => import('../saved/SavedScreen').then((m) => ({ default: m.SavedScreen })));
@@ -114,19 +114,14 @@ export function Home({ setLang }: HomeProps) {
         houseAds: {
           load: () => Api.houseAds(L.lang),
           show: setHouseAds,
-          // the pop-up's code first, so a failed load uses up no day and reports no impression
           start: (list) =>
-            void import('../ads/AdPopup')
-              .then(({ showAdPopup }) =>
-                maybeStartAd(list, {
-                  prefs,
-                  clock: systemClock,
-                  events: adEvents,
-                  alive: () => alive,
-                  popup: showAdPopup,
-                }),
-              )
-              .catch((e) => logLine('ads', 'start ad failed: ', e)),
+            void maybeStartAd(list, {
+              prefs,
+              clock: systemClock,
+              events: adEvents,
+              alive: () => alive,
+              popup: showAdPopup,
+            }),
         },
         pushStarted,
       },
