@@ -1,3 +1,5 @@
+// First the services: with no cached configuration its fetch starts before the router and the views load.
+import './src/composition/root';
 import 'expo-router/entry';
 import { registerBackgroundHandler } from './src/push/Push';
 import { pushPlatform } from './src/platform/push/push';

@@ -1,5 +1,7 @@
 // Start-up figures in headless Chromium at 4× CPU slowdown, and the web bundle's size.
 // BENCH_RUNS (5); BENCH_BASE_DIST: another export started in the same runs, for comparison.
+// The backend down: its /api/ connections dropped at once (refused), or held without an answer
+// (unreachable, so the configuration fetch runs into its 2-second limit).
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -17,7 +19,7 @@ function bundleBytes(dist: string): number {
     .reduce((n, f) => n + statSync(path.join(dir, f)).size, 0);
 }
 
-type Start = { firstRow: number; jsBytes: number };
+type Start = { firstRow: number; jsBytes: number; jsWire: number };
 
 /** A cached start (configuration and page 1 stored by an earlier visit), timed from navigation. */
 async function cachedStart(browser: Browser, url: string): Promise<Start> {
@@ -31,27 +33,37 @@ async function cachedStart(browser: Browser, url: string): Promise<Start> {
   const out = await page.evaluate(() => {
     const at = window.__firstRow ?? NaN;
     // script bodies that had arrived by the time the first row showed
-    const jsBytes = performance
+    const scripts = performance
       .getEntriesByType('resource')
       .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
-      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at)
-      .reduce((n, e) => n + (e as PerformanceResourceTiming).decodedBodySize, 0);
-    return { firstRow: at, jsBytes };
+      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at) as PerformanceResourceTiming[];
+    // decoded: what the engine parses; encoded: the body as sent (compressed), whether from the cache or not
+    const jsBytes = scripts.reduce((n, e) => n + e.decodedBodySize, 0);
+    const jsWire = scripts.reduce((n, e) => n + e.encodedBodySize, 0);
+    return { firstRow: at, jsBytes, jsWire };
   });
   await page.context().close();
   return out;
 }
 
-async function downStart(browser: Browser, server: ServerHandle): Promise<number> {
-  server.fault({ path: '^/api/', drop: true });
+type Down = { header: number; configAt: number };
+
+/** No cache and the backend down; timed from navigation to the header. */
+async function downStart(browser: Browser, server: ServerHandle, hang: boolean): Promise<Down> {
+  server.fault(hang ? { path: '^/api/', delayMs: 20000, drop: true } : { path: '^/api/', drop: true });
   const page = await slowPhone(browser);
+  // when the configuration fetch began, from navigation (a held request never reaches the resource timeline)
+  let configAt = NaN;
+  page.on('request', (r) => {
+    if (Number.isNaN(configAt) && r.url().includes('/api/config.json')) configAt = Date.now() - t0;
+  });
   const t0 = Date.now();
   await page.goto(server.url);
   await page.getByTestId('app-title').waitFor({ timeout: 30000 });
-  const ms = Date.now() - t0;
+  const header = Date.now() - t0;
   await page.context().close();
   server.reset();
-  return ms;
+  return { header, configAt };
 }
 
 async function main() {
@@ -65,12 +77,14 @@ async function main() {
   const browser = await launch();
   try {
     const starts = targets.map(() => [] as Start[]);
-    const downs = targets.map(() => [] as number[]);
+    const downs = targets.map(() => [] as Down[]);
+    const hangs = targets.map(() => [] as Down[]);
     for (let i = 0; i < RUNS; i++) {
       for (let j = 0; j < targets.length; j++) {
         const k = (i + j) % targets.length;
         starts[k].push(await cachedStart(browser, servers[k].url));
-        downs[k].push(await downStart(browser, servers[k]));
+        downs[k].push(await downStart(browser, servers[k], false));
+        hangs[k].push(await downStart(browser, servers[k], true));
       }
     }
     targets.forEach((t, k) => {
@@ -84,8 +98,29 @@ async function main() {
         s.map((x) => x.firstRow),
         'ms',
       );
-      line('startup_backend_down_header_ms', downs[k], 'ms');
+      line(
+        'startup_backend_down_header_ms',
+        downs[k].map((x) => x.header),
+        'ms',
+      );
+      line(
+        'startup_backend_down_config_request_ms',
+        downs[k].map((x) => x.configAt),
+        'ms',
+      );
+      line(
+        'startup_backend_unreachable_header_ms',
+        hangs[k].map((x) => x.header),
+        'ms',
+      );
+      // past the configuration's 2 s, counted from when its fetch began
+      line(
+        'startup_backend_unreachable_beyond_limit_ms',
+        hangs[k].map((x) => x.header - x.configAt - 2000),
+        'ms',
+      );
       figure(t.name + 'first_screen_js_bytes', median(s.map((x) => x.jsBytes)), 'B');
+      figure(t.name + 'first_screen_js_transfer_bytes', median(s.map((x) => x.jsWire)), 'B');
     });
   } finally {
     await browser.close();

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { Hono } from 'hono';
 
+import { CompressedFiles, compressible, negotiate } from '../compress';
 import { notFound, type Ctx, type Env } from '../http';
 
 const TYPES: Record<string, string> = {
@@ -36,10 +37,15 @@ const TYPES: Record<string, string> = {
 /** Paths that belong to the server (and the publisher's pages), never to the app. */
 const SERVER_PATHS = /^\/(api|media|admin|__test|app|privacy|support)(\/|$)/;
 
-async function fileAt(file: string): Promise<Buffer | undefined> {
+/** An exported asset: under assets/, named name.<32 hex digits>.ext (fonts, pictures). */
+const HASHED_ASSET = new RegExp(`\\${path.sep}assets\\${path.sep}.*\\.[0-9a-f]{32}\\.[a-z0-9]+$`);
+
+type Found = { body: Buffer; version: string };
+
+async function fileAt(file: string): Promise<Found | undefined> {
   try {
     const s = await stat(file);
-    return s.isFile() ? await readFile(file) : undefined;
+    return s.isFile() ? { body: await readFile(file), version: `${file} ${s.size} ${s.mtimeMs}` } : undefined;
   } catch {
     return undefined;
   }
@@ -62,17 +68,25 @@ export function safeJoin(root: string, urlPath: string): string | undefined {
   return full === root || full.startsWith(root + path.sep) ? full : undefined;
 }
 
-function send(c: Ctx, file: string, body: Buffer): Response {
+function send(c: Ctx, file: string, found: Found, packed: CompressedFiles): Response {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // Bundles under _expo/static carry a content hash in their names.
-  const cache = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
-  return c.body(new Uint8Array(body), 200, { 'content-type': type, 'cache-control': cache });
+  // Bundles under _expo/static, and assets whose names end in a content hash, never change.
+  const cache =
+    file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || HASHED_ASSET.test(file)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache';
+  const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache };
+  if (!compressible(type)) return c.body(new Uint8Array(found.body), 200, headers);
+  headers.vary = 'Accept-Encoding';
+  const enc = negotiate(c.req.header('accept-encoding'));
+  if (!enc) return c.body(new Uint8Array(found.body), 200, headers);
+  headers['content-encoding'] = enc;
+  return c.body(new Uint8Array(packed.get(found.version, found.body, enc)), 200, headers);
 }
 
 export function mountStatic(app: Hono<Env>, dir: string): void {
   const root = path.resolve(dir);
+  const packed = new CompressedFiles();
   app.get('*', async (c) => {
     const urlPath = new URL(c.req.url).pathname;
     if (SERVER_PATHS.test(urlPath)) return notFound(c);
@@ -82,11 +96,11 @@ export function mountStatic(app: Hono<Env>, dir: string): void {
     const candidates =
       base === root ? [path.join(root, 'index.html')] : [base, base + '.html', path.join(base, 'index.html')];
     for (const candidate of candidates) {
-      const body = await fileAt(candidate);
-      if (body) return send(c, candidate, body);
+      const found = await fileAt(candidate);
+      if (found) return send(c, candidate, found, packed);
     }
     const index = path.join(root, 'index.html');
-    const body = await fileAt(index);
-    return body ? send(c, index, body) : notFound(c);
+    const found = await fileAt(index);
+    return found ? send(c, index, found, packed) : notFound(c);
   });
 }

@@ -24,6 +24,7 @@ describe('feed pages', () => {
     const cached = off.api.cachedFeed('fa');
     expect([cached?.items[0].id, cached?.more]).toEqual([9, true]);
     expect(off.api.cachedFeed('en')).toBeUndefined();
+    expect([off.api.hasCachedFeed('fa'), off.api.hasCachedFeed('en')]).toEqual([true, false]);
   });
 
   it('shows but does not cache a page 1 over the size cap, keeping the last one that fit', async () => {

@@ -156,6 +156,11 @@ export class BackendApi {
     return o && this._tryPage(o);
   }
 
+  /** Whether a page 1 is stored for the language, without reading it. */
+  hasCachedFeed(lang: string): boolean {
+    return safePrefs(this.prefs).getString('feed_' + lang) !== undefined;
+  }
+
   /** The newest published item id, or undefined. */
   async lastId(): Promise<number | undefined> {
     const o = await this._get('/api/state.json', { timeout: 6000 });

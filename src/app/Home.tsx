@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,9 +9,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { FeedScreen, type FeedSections } from '../feed/FeedScreen';
 import type { FeedScreenState } from '../feed/FeedScreenState';
 import { _LivePill } from '../feed/LiveDot';
-import { SavedScreen } from '../saved/SavedScreen';
 import { _SavedIcon } from '../saved/SavedIcon';
-import { SettingsScreen } from '../settings/SettingsScreen';
 import { NewsRow } from '../feed/NewsRow';
 import { settings } from '../buildSettings';
 import { openInApp } from '../platform/links/links';
@@ -21,17 +19,21 @@ import { checkUpdate } from './updateCheck';
 import { systemClock } from '../platform/clock';
 import { showSearchSheet } from './SearchSheet';
 import { showUpdateDialog } from './UpdateDialog';
-import { RatesScreen } from '../rates/RatesScreen';
 import { RatesCard } from '../rates/RatesCard';
 import { useHomeRates } from '../rates/useHomeRates';
-import { PicksScreen } from '../picks/PicksScreen';
 import { FeedEditorial, FeedTopBlock } from '../picks/FeedEntries';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RetryBox } from '../ui/RetryBox';
 import type { HouseAd } from '../api/HouseAd';
-import { showAdPopup } from '../ads/AdPopup';
 import { adSlot } from '../ads/AdSlot';
 import { maybeStartAd } from '../ads/houseAds';
+import { showAdPopup } from '../ads/AdPopup';
+
+// The other tabs load after the feed's first rows, not with the Home.
+const PicksScreen = lazy(() => import('../picks/PicksScreen').then((m) => ({ default: m.PicksScreen })));
+const RatesScreen = lazy(() => import('./drawnScreens').then((m) => ({ default: m.RatesScreen })));
+const SavedScreen = lazy(() => import('../saved/SavedScreen').then((m) => ({ default: m.SavedScreen })));
+const SettingsScreen = lazy(() => import('../settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
 
 /** The other tabs mount by then even when the feed has no rows to show. */
 const REST_LATEST_MS = 3000;
@@ -66,6 +68,14 @@ export function Home({ setLang }: HomeProps) {
   const [tab, setTab] = useState(0);
   // the other tabs mount once the feed has painted its first rows (or a little later without them)
   const [rest, setRest] = useState(false);
+  // With no stored page to show, the frame (header, bars) goes up first and the feed mounts in the
+  // next task; with one, both go up together, so the stored rows are not held back.
+  const [feedOn, setFeedOn] = useState(() => Api.hasCachedFeed(L.lang));
+  useEffect(() => {
+    if (feedOn) return;
+    const t = setTimeout(() => setFeedOn(true), 0);
+    return () => clearTimeout(t);
+  }, [feedOn]);
   const [config, setConfig] = useState<AppConfig | undefined>(undefined);
   const [houseAds, setHouseAds] = useState<readonly HouseAd[]>([]);
   const feed = useRef<FeedScreenState | null>(null);
@@ -201,14 +211,16 @@ export function Home({ setLang }: HomeProps) {
 
       <View style={styles.body}>
         <TabPane on={tab === 0}>
-          <FeedScreen
-            config={config}
-            stateRef={feed}
-            ratesCard={ratesCard}
-            sections={sections}
-            houseAds={houseAds}
-            onFirstRows={showRest}
-          />
+          {feedOn && (
+            <FeedScreen
+              config={config}
+              stateRef={feed}
+              ratesCard={ratesCard}
+              sections={sections}
+              houseAds={houseAds}
+              onFirstRows={showRest}
+            />
+          )}
         </TabPane>
         <TabPane on={tab === 1}>{rest && <PicksScreen active={tab === 1} />}</TabPane>
         <TabPane on={tab === 2}>
@@ -266,7 +278,7 @@ export function TabPane({ on, children }: { on: boolean; children: React.ReactNo
       importantForAccessibility={on ? 'auto' : 'no-hide-descendants'}
     >
       <ErrorBoundary tag="tab" fallback={(retry) => <RetryBox onRetry={retry} testID="tab-retry" />}>
-        {children}
+        <Suspense fallback={null}>{children}</Suspense>
       </ErrorBoundary>
     </View>
   );

@@ -5,7 +5,7 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { L } from '../i18n/L';
 import { colors } from '../ui/theme';
-import { Ads, Api, MyRates, Push, prefs, services } from '../composition/root';
+import { Ads, Api, MyRates, Push, earlyConfig, prefs, services } from '../composition/root';
 import { ServicesContext } from '../services/ServicesContext';
 import { deviceLocale } from '../platform/locale/locale';
 import { startUp } from './startup';
@@ -48,6 +48,7 @@ export function TolumarNewsApp() {
       prefs,
       locale: deviceLocale,
       ads: Ads,
+      early: earlyConfig,
       setLang: (c) => (L.lang = c),
       loadMyRates: () => MyRates.load(),
       initDates: () => L.initDates(),

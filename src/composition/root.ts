@@ -32,10 +32,13 @@ import { PelinorApi } from '../pelinor/PelinorApi';
 import { PelinorFeedState } from '../pelinor/PelinorFeedState';
 import { logLine } from '../lib/log';
 import type { Services } from '../services/ServicesContext';
+import { startConfig } from '../api/earlyConfig';
 
 /** The process-wide instances. Only the root view reads this; views take them from ServicesContext. */
 export const prefs = openPrefs();
 export const Api = new BackendApi({ http: fetchHttp, prefs, base: settings.apiBase, site: settings.site });
+/** The cached configuration, or its fetch started now: the entry loads this module before the views. */
+export const earlyConfig = startConfig(Api, systemClock);
 export const Ads = new AdsState({ sdk: adsSdk, units: settings.adUnits, prefs });
 export const houseAds = new HouseAdEvents(Api);
 export const pushApi = new PushApi(Api, secureRandom);

@@ -1,25 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-export type GradientStop = { offset: number; color: string; opacity?: number };
+import type { GradientProps } from './gradientShape';
 
-/** A radial gradient: centre as fractions of the box, radius as a fraction of its shorter side. */
-export type RadialShape = { cx: number; cy: number; r: number };
-
-export type GradientProps = {
-  /** Unique per kind of gradient: the web shares ids across the page. */
-  id: string;
-  /** A number of pixels, or '100%' to stretch over a box whose size is not known. */
-  width: number | '100%';
-  height: number | '100%';
-  stops: readonly GradientStop[];
-  /** 'down' runs top to bottom, 'across' start to end, 'diagonal' corner to corner. */
-  way?: 'down' | 'across' | 'diagonal';
-  /** Spreads from a point instead of running along a line; needs a size in pixels. */
-  radial?: RadialShape;
-  /** Fill a circle instead of the box. */
-  round?: boolean;
-};
+export type { GradientProps, GradientStop, RadialShape } from './gradientShape';
 
 const WAYS = { down: [0, 0, 0, 1], across: [0, 0, 1, 0], diagonal: [0, 0, 1, 1] } as const;
 

@@ -1,15 +1,26 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePickerTypes from 'expo-image-picker';
 import { keepBlob } from '../chunkReader/blobs.web';
 import type { MediaPicker, PickedMedia } from './index';
 
 // The browser's file input; each File stays behind its object URL for the chunk reader.
-const asPicked = (a: ImagePicker.ImagePickerAsset): PickedMedia => {
+type ImagePicker = typeof ImagePickerTypes;
+
+// loaded when the reader first picks something, not at start
+let loading: Promise<ImagePicker> | undefined;
+const picker = () =>
+  (loading ??= import('expo-image-picker').catch((e: unknown) => {
+    loading = undefined; // the next pick tries again
+    throw e;
+  }));
+
+const asPicked = (a: ImagePickerTypes.ImagePickerAsset): PickedMedia => {
   if (a.file) keepBlob(a.file, a.uri);
   return { uri: a.uri, name: a.fileName ?? a.file?.name, size: a.fileSize, width: a.width, height: a.height };
 };
 
 export const mediaPicker: MediaPicker = {
   async images(max) {
+    const ImagePicker = await picker();
     const r = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: true,
@@ -18,11 +29,16 @@ export const mediaPicker: MediaPicker = {
     return r.canceled ? [] : r.assets.slice(0, max).map(asPicked);
   },
   async cameraPhoto() {
+    const ImagePicker = await picker();
     const r = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], cameraType: ImagePicker.CameraType.back });
     return r.canceled ? undefined : r.assets.map(asPicked)[0];
   },
   async video(source) {
-    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['videos'], cameraType: ImagePicker.CameraType.back };
+    const ImagePicker = await picker();
+    const options: ImagePickerTypes.ImagePickerOptions = {
+      mediaTypes: ['videos'],
+      cameraType: ImagePicker.CameraType.back,
+    };
     const r =
       source === 'camera'
         ? await ImagePicker.launchCameraAsync(options)

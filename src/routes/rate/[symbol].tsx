@@ -6,7 +6,7 @@ import { MissingPage } from '../../media/MissingPage';
 import { leavePage } from '../../media/open';
 
 // loaded when first opened, not with the Home
-const RateDetailPage = lazy(() => import('../../rates/RateDetailPage').then((m) => ({ default: m.RateDetailPage })));
+const RateDetailPage = lazy(() => import('../../app/drawnScreens').then((m) => ({ default: m.RateDetailPage })));
 
 export default function RateRoute() {
   const { symbol } = useLocalSearchParams<{ symbol: string }>();

@@ -6,7 +6,7 @@ import { leavePage } from '../../media/open';
 import { settings } from '../../buildSettings';
 
 // loaded when first opened, not with the Home
-const StoryScreen = lazy(() => import('../../story/StoryScreen').then((m) => ({ default: m.StoryScreen })));
+const StoryScreen = lazy(() => import('../../app/drawnScreens').then((m) => ({ default: m.StoryScreen })));
 
 export default function StoryRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
