@@ -32,7 +32,7 @@ import { showAdPopup } from '../ads/AdPopup';
 // The other tabs load after the feed's first rows, not with the Home.
 const PicksScreen = lazy(() => import('../picks/PicksScreen').then((m) => ({ default: m.PicksScreen })));
 const RatesScreen = lazy(() => import('./drawnScreens').then((m) => ({ default: m.RatesScreen })));
-const SavedScreen = lazy(() => import('../saved/SavedScreen').then((m) => ({ default: m.SavedScreen })));
+const SavedScreen = lazy(() => import('./drawnScreens').then((m) => ({ default: m.SavedScreen })));
 const SettingsScreen = lazy(() => import('../settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
 
 /** The other tabs mount by then even when the feed has no rows to show. */
