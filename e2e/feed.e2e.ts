@@ -87,16 +87,13 @@ describe('feed', () => {
           document.querySelector('[data-testid="feed-list"] [data-testid="section-title"]')?.textContent === want,
         [label],
       );
-      const drawn = await until('rows of the tab', async () => {
+      // the tab's rows from its newest, in stream order
+      await until('rows of the tab', async () => {
         const ids = await drawnRowIds(list);
-        return ids.length > 0 && ids.every((id) => expected.includes(id)) ? ids : undefined;
+        return isPrefixOf(ids, expected) ? ids : undefined;
+      }).catch(async (e: Error) => {
+        throw new Error(`${e.message}: drawn ${await drawnRowIds(list)}, expected the start of ${expected}`);
       });
-      // only rows of the tab, in stream order
-      const order = drawn.map((id) => expected.indexOf(id));
-      assert.ok(
-        order.every((v, i) => i === 0 || v > order[i - 1]),
-        `drawn ${drawn}, expected rows of ${expected}`,
-      );
 
       await page.getByRole('tab', { name: 'All', exact: true }).click();
       await list.locator(`[data-testid="row-${stream[0].id}"]`).waitFor();
