@@ -64,7 +64,9 @@ function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>
   }, [rows, setDrawn]);
   useEffect(() => {
     pending.current = false;
-    if (win.start !== want.start || win.end !== want.end) step();
+    // the wanted rows as of now: a scroll between this draw and its commit found a step pending and left it
+    const now = rows.window();
+    if (win.start !== now.start || win.end !== now.end) step();
   });
 
   const [sizer] = useState(() => new Sizer(rows));

@@ -5,10 +5,10 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
-import { colors, fontFamily } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { Tag } from '../ui/Tag';
-import { bidi } from '../ui/BidiText';
+import { bidiMark } from '../ui/BidiText';
 import { useServices } from '../services/ServicesContext';
 import { useIsSaved } from '../saved/SavedIcon';
 import { handOff } from '../services/handoff';
@@ -19,7 +19,7 @@ import { toast } from '../media/toast';
 import { ReactBar } from '../reacts/ReactBar';
 import { openPelinorItem } from '../pelinor/openPelinor';
 import { reelsOpener } from './ports';
-import { openRowMedia, rowDecodeWidth, rowText, saveLabelKey } from './rowText';
+import { openRowMedia, rowDecodeWidth, rowFacts } from './rowText';
 import { forwardChevron } from '../ui/forwardChevron';
 
 export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pinned?: boolean };
@@ -38,12 +38,14 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
     };
   }, [item.id, Api]);
 
-  const { shown, cut } = useMemo(() => rowText(item.text, item.isPelinor, more), [item, more]);
-  const text = bidi(shown);
-  const ff = fontFamily(L.lang);
-  const ffb = fontFamily(L.lang, true);
-  const cat = item.cat !== undefined && Api.lastConfig ? Api.lastConfig.catName(item.cat, L.lang) : undefined;
-  const saveKey = saveLabelKey(item);
+  const config = Api.lastConfig;
+  const { shown, cut, rtl, cat, views, saveKey } = rowFacts(item, more, {
+    lang: L.lang,
+    config,
+    catName: (c) => config?.catName(c, L.lang) ?? c,
+    dirOf: L.dirOf,
+    compact,
+  });
 
   const onMedia = useCallback(
     () =>
@@ -72,13 +74,13 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
         {item.urgent && <Tag icon="bolt" text={L.t('breaking')} color={colors.alert} />}
         {cat !== undefined && (
           <>
-            <AppText style={[styles.cat, { fontFamily: ffb }]} numberOfLines={1}>
+            <AppText style={styles.cat} numberOfLines={1}>
               {cat}
             </AppText>
             <View style={styles.dot} />
           </>
         )}
-        <AppText style={[styles.age, { fontFamily: ff }]}>{age}</AppText>
+        <AppText style={styles.age}>{age}</AppText>
         <View style={styles.grow} />
         <SaveToggle item={item} mounted={mounted} />
       </View>
@@ -117,29 +119,31 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
         </Pressable>
       )}
 
-      <AppText selectable style={[styles.text, text.style, { fontFamily: ff }]}>
-        {text.text}
+      <AppText selectable bold={false} style={rtl ? TEXT_RTL : TEXT_LTR}>
+        {bidiMark(rtl ? 'rtl' : 'ltr') + shown}
       </AppText>
 
       {cut && !more && (
         <Pressable style={styles.readMore} onPress={onReadMore} accessibilityRole="button">
-          <AppText style={[styles.readMoreText, { fontFamily: ffb }]}>{L.t('read_more')}</AppText>
+          <AppText style={styles.readMoreText}>{L.t('read_more')}</AppText>
           <Icon name={forwardChevron(L.rtl)} size={20} color={colors.accent} />
         </Pressable>
       )}
 
       <View style={styles.reactLine}>
-        <View style={styles.grow}>{!item.isPelinor && <ReactBar item={item} reacts={Reacts} />}</View>
+        {item.isPelinor ? <View style={styles.grow} /> : <ReactBar item={item} reacts={Reacts} style={styles.grow} />}
         <View style={styles.stats}>
-          {item.views > 0 && (
+          {views !== undefined && (
             <>
               <Icon name="visibility" size={14} color={colors.accent} />
-              <AppText style={styles.statText}>{compact(item.views)}</AppText>
+              <AppText style={styles.statText}>{views}</AppText>
               <View style={styles.statSep} />
             </>
           )}
           <Icon name="schedule" size={14} color={colors.accent} />
-          <AppText style={[styles.statText, { fontFamily: ff }]}>{age}</AppText>
+          <AppText style={styles.statText} bold={false}>
+            {age}
+          </AppText>
         </View>
       </View>
 
@@ -181,6 +185,7 @@ function Card({ id, urgent, highlight, children }: CardProps) {
 }
 
 const URGENT_BORDER = 'rgba(229,72,77,0.75)';
+const ACT_INK = '#334155';
 
 /** 0 at rest, 1 highlighted; colour changes run over 400 ms. Nothing until the first highlight. */
 function useHighlight(on: boolean): Animated.Value | undefined {
@@ -230,15 +235,11 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
 type ActProps = { icon: IconName; label: string; onPress: () => void; accent?: boolean };
 
 function Act({ icon, label, onPress, accent = false }: ActProps) {
-  const color = accent ? colors.accent : '#334155';
+  const color = accent ? colors.accent : ACT_INK;
   return (
     <Pressable style={styles.act} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <Icon name={icon} size={18} color={color} />
-      <AppText
-        style={[styles.actText, { color, fontFamily: fontFamily(L.lang, true) }]}
-        numberOfLines={1}
-        maxFontSizeMultiplier={1.2}
-      >
+      <AppText style={accent ? ACT_TEXT_ACCENT : ACT_TEXT} numberOfLines={1} maxFontSizeMultiplier={1.2}>
         {label}
       </AppText>
     </Pressable>
@@ -322,9 +323,16 @@ const styles = StyleSheet.create({
   actionsDivider: { height: 1, backgroundColor: colors.outline, marginTop: 10 },
   actions: { flexDirection: 'row', alignItems: 'stretch' },
   act: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5, paddingVertical: 11 },
-  actText: { fontSize: 12.5, fontWeight: '700', flexShrink: 1 },
+  actText: { fontSize: 12.5, fontWeight: '700', flexShrink: 1, color: ACT_INK },
+  actTextAccent: { color: colors.accent },
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  rtl: { writingDirection: 'rtl', textAlign: 'right' },
   actSep: { width: 1, backgroundColor: colors.outline, marginVertical: 8 },
 });
 
 const REST_CARD = [styles.card, styles.cardRest];
+const TEXT_LTR = [styles.text, styles.ltr];
+const TEXT_RTL = [styles.text, styles.rtl];
+const ACT_TEXT = styles.actText;
+const ACT_TEXT_ACCENT = [styles.actText, styles.actTextAccent];
 const URGENT_CARD = [styles.card, styles.cardUrgent];

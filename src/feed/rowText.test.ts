@@ -1,5 +1,5 @@
 import { Item } from '../api/Item';
-import { openRowMedia, rowDecodeWidth, rowText, saveLabelKey } from './rowText';
+import { openRowMedia, rowDecodeWidth, rowFacts, rowText, saveLabelKey } from './rowText';
 import { forwardChevron } from '../ui/forwardChevron';
 
 const family = '👨‍👩‍👧‍👦';
@@ -71,5 +71,57 @@ describe('picture tap', () => {
       viewer: (i) => void went.push(['viewer', i.id]),
     });
     expect(went).toEqual([[want, item.id]]);
+  });
+});
+
+describe('row facts per item', () => {
+  const item = Item.fromJson(
+    { id: 7, t: 'سلام ' + 'x'.repeat(400), c: 'pol', vw: 1500, th: 'p.jpg' },
+    'https://site.test',
+  );
+  const deps = (lang: string, config: object | undefined) => ({
+    lang,
+    config,
+    catName: jest.fn((c: string) => `${lang}:${c}`),
+    dirOf: (t: string) => (/^[\u0600-\u06FF]/.test(t) ? ('rtl' as const) : ('ltr' as const)),
+    compact: (n: number) => String(n),
+  });
+
+  it('works an item out once and reads it back while nothing it depends on changes', () => {
+    const cfg = {};
+    const d = deps('fa', cfg);
+    const first = rowFacts(item, false, d);
+    expect(first).toMatchObject({ cut: true, rtl: true, cat: 'fa:pol', views: '1500', saveKey: 'save_photo' });
+    expect(first.shown.endsWith('…')).toBe(true);
+    expect(rowFacts(item, false, d)).toBe(first);
+    expect(d.catName).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['another language names the category again', 'en', false],
+    ['the whole text is shown uncut', 'fa', true],
+  ])('%s', (_n, lang, more) => {
+    const cfg = {};
+    const before = rowFacts(item, false, deps('fa', cfg));
+    const after = rowFacts(item, more, deps(lang, cfg));
+    expect(after).not.toBe(before);
+    expect(after.cat).toBe(`${lang}:pol`);
+    expect(after.shown.endsWith('…')).toBe(!more);
+  });
+
+  it('a new configuration names the category again; without one there is none', () => {
+    expect(rowFacts(item, false, deps('fa', {})).cat).toBe('fa:pol');
+    expect(rowFacts(item, false, deps('fa', undefined)).cat).toBeUndefined();
+  });
+
+  it('no views, no figure; a plain item has no save action', () => {
+    const plain = Item.fromJson({ id: 8, t: 'hello' }, 'https://site.test');
+    expect(rowFacts(plain, false, deps('en', undefined))).toMatchObject({
+      shown: 'hello',
+      cut: false,
+      rtl: false,
+      views: undefined,
+      saveKey: undefined,
+    });
   });
 });

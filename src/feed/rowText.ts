@@ -33,3 +33,42 @@ export function openRowMedia(item: Item, routes: MediaRoutes): void {
   if (routes.reels) routes.reels(item);
   else routes.viewer(item);
 }
+
+/** What a row shows that follows from its item alone, worked out once per item. */
+export type RowFacts = {
+  shown: string;
+  cut: boolean;
+  rtl: boolean;
+  cat: string | undefined;
+  views: string | undefined;
+  saveKey: 'save_video' | 'save_photo' | undefined;
+};
+
+export type RowFactsDeps = {
+  lang: string;
+  /** Whatever the category names come from; a new one draws them again. */
+  config: object | undefined;
+  catName(cat: string): string;
+  dirOf(text: string): 'rtl' | 'ltr';
+  compact(n: number): string;
+};
+
+type Cached = { lang: string; config: object | undefined; more: boolean; facts: RowFacts };
+const factsCache = new WeakMap<Item, Cached>();
+
+/** A row's facts, kept per item while the language, the configuration and `more` stay. */
+export function rowFacts(item: Item, more: boolean, deps: RowFactsDeps): RowFacts {
+  const hit = factsCache.get(item);
+  if (hit && hit.lang === deps.lang && hit.config === deps.config && hit.more === more) return hit.facts;
+  const { shown, cut } = rowText(item.text, item.isPelinor, more);
+  const facts: RowFacts = {
+    shown,
+    cut,
+    rtl: deps.dirOf(shown) === 'rtl',
+    cat: item.cat !== undefined && deps.config ? deps.catName(item.cat) : undefined,
+    views: item.views > 0 ? deps.compact(item.views) : undefined,
+    saveKey: saveLabelKey(item),
+  };
+  factsCache.set(item, { lang: deps.lang, config: deps.config, more, facts });
+  return facts;
+}

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { AppText } from '../ui/AppText';
@@ -9,7 +9,7 @@ import { chipOrder, pickerAnchor } from './reactions';
 import type { ReactsStore } from './Reacts';
 import { reactOrTell, showReactPicker } from './showReactPicker';
 
-export type ReactBarProps = { item: Item; reacts: ReactsStore };
+export type ReactBarProps = { item: Item; reacts: ReactsStore; style?: StyleProp<ViewStyle> };
 
 const CHIP_GREY = '#F1F4F7';
 const CHIP_BORDER = '#D5DBE1';
@@ -55,7 +55,7 @@ function topOnScreen(view: View | null): Promise<number | undefined> {
 }
 
 /** The item's reactions as chips, most frequent first, and the add-reaction chip. */
-export const ReactBar = memo(function ReactBar({ item, reacts }: ReactBarProps) {
+export const ReactBar = memo(function ReactBar({ item, reacts, style }: ReactBarProps) {
   const { mine, chips } = useItemReactions(reacts, item);
   const addRef = useRef<View>(null);
   const onReact = useCallback((emoji: string) => reactOrTell(reacts, item, emoji), [reacts, item]);
@@ -64,7 +64,7 @@ export const ReactBar = memo(function ReactBar({ item, reacts }: ReactBarProps) 
   }, [onReact, reacts, item]);
 
   return (
-    <View style={styles.bar}>
+    <View style={style ? [styles.bar, style] : styles.bar}>
       {chips.map(([emoji, count]) => (
         <Chip key={emoji} emoji={emoji} count={count} isMine={emoji === mine} onReact={onReact} />
       ))}

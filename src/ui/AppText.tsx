@@ -9,6 +9,18 @@ export type AppTextProps = TextProps & {
   fontLang?: string;
 };
 
+const families = new Map<string, { fontFamily: string }>();
+
+/** The same style object for a family every time, so drawing it resolves nothing new. */
+function familyStyle(family: string): { fontFamily: string } {
+  let f = families.get(family);
+  if (!f) {
+    f = StyleSheet.create({ f: { fontFamily: family } }).f;
+    families.set(family, f);
+  }
+  return f;
+}
+
 function isBoldWeight(w: unknown): boolean {
   return w === 'bold' || (typeof w === 'string' && Number(w) >= 600) || (typeof w === 'number' && w >= 600);
 }
@@ -24,7 +36,7 @@ export function AppText({ bold, fontLang, style, maxFontSizeMultiplier = FONT_SC
     <Text
       {...rest}
       maxFontSizeMultiplier={maxFontSizeMultiplier}
-      style={family && !flat.fontFamily ? [style, { fontFamily: family }] : style}
+      style={family && !flat.fontFamily ? [style, familyStyle(family)] : style}
     />
   );
 }

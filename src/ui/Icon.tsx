@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useIsMounted } from './useIsMounted';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -22,12 +22,45 @@ function glyphOf(name: string): string {
   return typeof g === 'number' ? String.fromCodePoint(g) : g;
 }
 
+const faces = new Map<string, object>();
+
+/** One registered style per size and colour: rows draw the same few icons over and over. */
+function faceOf(size: number, color: string | undefined): object {
+  const k = size + '|' + (color ?? '');
+  let f = faces.get(k);
+  if (!f) {
+    f = StyleSheet.create({ f: { fontSize: size, color, ...FACE } }).f;
+    faces.set(k, f);
+  }
+  return f;
+}
+
 /**
  * One icon family across the app; decorative unless the control around it carries a label.
  * The same text glyph the icon set draws, in one component instead of two class layers:
- * a feed row holds about ten of these.
+ * a feed row holds about ten of these, so once the font is in they hold no state of their own.
  */
-export function Icon({ name, size = 20, color, style }: IconProps) {
+export function Icon(p: IconProps) {
+  return Font.isLoaded(FAMILY) ? <Glyph {...p} /> : <PendingIcon {...p} />;
+}
+
+function Glyph({ name, size = 20, color, style }: IconProps) {
+  const face = faceOf(size, color);
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={style ? [face, style, FACE] : face}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    >
+      {glyphOf(name)}
+    </Text>
+  );
+}
+
+/** Waits for the icon font, then draws the glyph. */
+function PendingIcon(p: IconProps) {
   const [ready, setReady] = useState(() => Font.isLoaded(FAMILY));
   const isMounted = useIsMounted();
   useEffect(() => {
@@ -37,16 +70,5 @@ export function Icon({ name, size = 20, color, style }: IconProps) {
       () => undefined,
     );
   }, [ready, isMounted]);
-  if (!ready) return <Text />;
-  return (
-    <Text
-      selectable={false}
-      allowFontScaling={false}
-      style={[{ fontSize: size, color }, style, FACE]}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    >
-      {glyphOf(name)}
-    </Text>
-  );
+  return ready ? <Glyph {...p} /> : <Text />;
 }

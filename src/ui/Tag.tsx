@@ -1,25 +1,31 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
-import { fontFamily } from './theme';
-import { L } from '../i18n/L';
 
 export type TagProps = { icon: IconName; text: string; color: string };
 
 /** A small rounded pill of the given colour with a white icon and a short white bold text. */
 export function Tag({ icon, text, color }: TagProps) {
   return (
-    <View style={[styles.tag, { backgroundColor: color }]}>
+    <View style={pillOf(color)}>
       <Icon name={icon} size={12} color="#fff" />
-      <AppText
-        style={[styles.text, { fontFamily: fontFamily(L.lang, true) }]}
-        maxFontSizeMultiplier={1.2}
-        numberOfLines={1}
-      >
+      <AppText style={styles.text} maxFontSizeMultiplier={1.2} numberOfLines={1}>
         {text}
       </AppText>
     </View>
   );
+}
+
+const pills = new Map<string, object>();
+
+/** One style per colour: a feed draws the same few tags over and over. */
+function pillOf(color: string): object {
+  let p = pills.get(color);
+  if (!p) {
+    p = [styles.tag, StyleSheet.create({ c: { backgroundColor: color } }).c];
+    pills.set(color, p);
+  }
+  return p;
 }
 
 const styles = StyleSheet.create({
