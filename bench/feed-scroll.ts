@@ -71,8 +71,15 @@ async function scrollOnce(t: Target, rate: number, step = STEP_PX): Promise<Resu
   const { long, loaf } = await longIn(t.page, run);
   // every run must reach the oldest item
   const oldest = `[data-testid="feed-list"] [data-testid="row-${synthId(ITEMS - 1)}"]`;
-  if ((await t.page.locator(oldest).count()) === 0)
-    throw new Error(`${t.name}: the scroll ended before the oldest item`);
+  // the last rows may still be on their way in when the scroll stops: a short grace, then a fault
+  const reached = await t.page
+    .locator(oldest)
+    .waitFor({ state: 'attached', timeout: 3000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!reached) throw new Error(`${t.name}: the scroll ended before the oldest item`);
   return {
     over20: (100 * run.frames.filter((f) => f > 20).length) / run.frames.length,
     longest: Math.max(0, ...long),
