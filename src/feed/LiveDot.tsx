@@ -1,35 +1,17 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { PulseDot } from './PulseDot';
 import { AppText } from '../ui/AppText';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
 
-/** Opacity 0.3 → 1 → 0.3, one second each way, until unmounted. */
-function usePulse(): Animated.Value {
-  const [v] = useState(() => new Animated.Value(0.3));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(v, { toValue: 1, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
-        Animated.timing(v, { toValue: 0.3, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [v]);
-  return v;
-}
-
 function LiveDotSmall() {
-  const opacity = usePulse();
-  return <Animated.View style={[styles.dot8, { opacity }]} />;
+  return <PulseDot style={styles.dot8} />;
 }
 
 function LivePill() {
-  const opacity = usePulse();
   return (
     <View style={styles.pill} testID="live-pill">
-      <Animated.View style={[styles.dot7, { opacity }]} />
+      <PulseDot style={styles.dot7} />
       <AppText style={[styles.live, { fontFamily: fontFamily(L.lang, true) }]} maxFontSizeMultiplier={1.2}>
         {L.t('live')}
       </AppText>
