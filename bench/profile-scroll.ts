@@ -1,5 +1,10 @@
 // Where a feed scroll's time goes: a CPU profile of one scroll at 4×, summed by function and by
 // package (not part of `npm run bench`; run with `npx tsx bench/profile-scroll.ts`).
+// PROFILE_BY=source also sums self time by source file through the build's source maps
+// (node_modules folded to their package), which names what the minified functions are; it reads
+// the maps with source-map-js, which the bundler's CSS tooling brings along (not a direct dependency).
+import fs from 'node:fs';
+import path from 'node:path';
 import { startServer } from '../server/index';
 import { launch, phone } from '../e2e/browser';
 import { DIST } from './lib';
@@ -8,7 +13,64 @@ import { NAME_SHIM, loadAll, scrollThrough, serveStream, toTop, type FeedItem } 
 const ITEMS = 300;
 const ROUTE = process.env.PROFILE_ROUTE ?? '/';
 
-type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
+type Frame = { functionName: string; url: string; lineNumber: number; columnNumber?: number };
+type Node = { id: number; callFrame: Frame; children?: number[] };
+
+/** The source file behind a frame of the build's bundles; node_modules folded to the package. */
+type Maps = typeof import('source-map-js');
+
+function sourceNamer(lib: Maps, withLine = false): (f: Frame) => string | undefined {
+  const maps = new Map<string, InstanceType<Maps['SourceMapConsumer']> | null>();
+  return (f) => {
+    const file = f.url.split('/').pop() ?? '';
+    if (!file.endsWith('.js')) return undefined;
+    let m = maps.get(file);
+    if (m === undefined) {
+      const at = path.join(DIST, '_expo', 'static', 'js', 'web', file + '.map');
+      m = fs.existsSync(at) ? new lib.SourceMapConsumer(JSON.parse(fs.readFileSync(at, 'utf8'))) : null;
+      maps.set(file, m);
+    }
+    if (!m) return undefined;
+    const pos = m.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber ?? 0 });
+    const src = pos.source;
+    if (!src) return undefined;
+    if (withLine) return `${src.replace(/^.*?node_modules\//, '').replace(/^.*?\/src\//, 'src/')}:${pos.line}`;
+    const nm = src.lastIndexOf('node_modules/');
+    if (nm < 0) return src.replace(/^.*?\/src\//, 'src/');
+    const rest = src.slice(nm + 'node_modules/'.length).split('/');
+    const pkg = rest[0].startsWith('@') ? rest.slice(0, 2).join('/') : rest[0];
+    // react-native-web's modules are the interesting split
+    return pkg === 'react-native-web' ? rest.slice(0, 5).join('/') : pkg;
+  };
+}
+
+/**
+ * Time spent in each source file's functions and everything they call (a file counted once per
+ * stack): what drawing a component costs, its library calls included.
+ */
+function inclusiveBySource(
+  nodes: Node[],
+  self: Map<number, number>,
+  name: (f: Frame) => string | undefined,
+): Map<string, number> {
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  const out = new Map<string, number>();
+  const walk = (id: number, open: Set<string>): number => {
+    const n = byId.get(id)!;
+    const k = name(n.callFrame);
+    const fresh = k !== undefined && !open.has(k);
+    if (fresh) open.add(k);
+    let sum = self.get(id) ?? 0;
+    for (const c of n.children ?? []) sum += walk(c, open);
+    if (fresh) {
+      open.delete(k);
+      out.set(k, (out.get(k) ?? 0) + sum);
+    }
+    return sum;
+  };
+  walk(nodes[0].id, new Set());
+  return out;
+}
 
 async function main() {
   const server = await startServer({ port: 0, test: true, staticDir: DIST, quiet: true });
@@ -30,18 +92,32 @@ async function main() {
     await cdp.send('Profiler.start');
     await page.evaluate(scrollThrough, 150);
     const { profile } = await cdp.send('Profiler.stop');
+    // PROFILE_OUT=file.cpuprofile keeps the profile for the browser's devtools
+    if (process.env.PROFILE_OUT) fs.writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
     const nodes = profile.nodes as Node[];
     const self = new Map<number, number>();
     for (const s of profile.samples ?? []) self.set(s, (self.get(s) ?? 0) + 1);
     const total = profile.samples?.length ?? 1;
     const byFn = new Map<string, number>();
     const byPkg = new Map<string, number>();
+    const lib = process.env.PROFILE_BY === 'source' ? await import('source-map-js') : undefined;
+    const lineOf = lib ? sourceNamer(lib, true) : () => undefined;
     for (const n of nodes) {
       const c = self.get(n.id) ?? 0;
-      const f = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      const f = `${n.callFrame.functionName || '(anon)'} ${lineOf(n.callFrame) ?? n.callFrame.url.split('/').pop() + ':' + n.callFrame.lineNumber}`;
       byFn.set(f, (byFn.get(f) ?? 0) + c);
       const pkg = n.callFrame.url ? 'script' : n.callFrame.functionName;
       byPkg.set(pkg, (byPkg.get(pkg) ?? 0) + c);
+    }
+    const bySource = new Map<string, number>();
+    if (lib) {
+      const name = sourceNamer(lib);
+      for (const n of nodes) {
+        const c = self.get(n.id) ?? 0;
+        if (c === 0) continue;
+        const k = name(n.callFrame) ?? (n.callFrame.functionName || '(anon)');
+        bySource.set(k, (bySource.get(k) ?? 0) + c);
+      }
     }
     const top = (m: Map<string, number>, k: number) =>
       [...m]
@@ -66,6 +142,10 @@ async function main() {
       }
       console.log(top(who, 10).join('\n'));
       console.log('--');
+    }
+    if (bySource.size > 0) {
+      console.log(top(bySource, 40).join('\n') + '\n--');
+      console.log(top(inclusiveBySource(nodes, self, sourceNamer(lib!)), 30).join('\n') + '\n--');
     }
     console.log(top(byPkg, 8).join('\n'));
     console.log('--');

@@ -1,9 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
+import { Press } from '../ui/Press';
 import { colors } from '../ui/theme';
 import { chipOrder, pickerAnchor } from './reactions';
 import type { ReactsStore } from './Reacts';
@@ -68,7 +69,7 @@ export const ReactBar = memo(function ReactBar({ item, reacts, style }: ReactBar
       {chips.map(([emoji, count]) => (
         <Chip key={emoji} emoji={emoji} count={count} isMine={emoji === mine} onReact={onReact} />
       ))}
-      <Pressable
+      <Press
         ref={addRef}
         onPress={_pick}
         accessibilityRole="button"
@@ -82,7 +83,7 @@ export const ReactBar = memo(function ReactBar({ item, reacts, style }: ReactBar
             {L.t('react')}
           </AppText>
         )}
-      </Pressable>
+      </Press>
     </View>
   );
 });
@@ -117,19 +118,17 @@ const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
     </>
   );
   return (
-    <Pressable
+    <Press
       onPress={() => onReact(emoji)}
       accessibilityRole="button"
       accessibilityLabel={`${emoji} ${digits}`}
       aria-selected={isMine}
       hitSlop={3}
+      style={animated ? undefined : isMine ? CHIP_MINE : CHIP_OFF}
     >
-      {animated ? (
-        <Animated.View style={[styles.chip, animated]}>{face}</Animated.View>
-      ) : (
-        <View style={[styles.chip, isMine ? styles.chipMine : styles.chipOff]}>{face}</View>
-      )}
-    </Pressable>
+      {/* at rest the target is the chip itself: one element less for every chip of a long feed */}
+      {animated ? <Animated.View style={[styles.chip, animated]}>{face}</Animated.View> : face}
+    </Press>
   );
 });
 
@@ -161,3 +160,6 @@ const styles = StyleSheet.create({
   },
   addText: { fontSize: 13, fontWeight: '600', color: colors.muted },
 });
+
+const CHIP_OFF = [styles.chip, styles.chipOff];
+const CHIP_MINE = [styles.chip, styles.chipMine];
