@@ -60,7 +60,11 @@ function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>
   const step = useCallback(() => {
     if (pending.current) return;
     pending.current = true;
-    startTransition(() => setDrawn((d) => stepToward(d, rows.window(), rows.visibleRow(), STEP_ROWS)));
+    // one step a frame: a row the browser lays out as it comes in costs a frame of its own, and
+    // steps run back to back would land several rows in the same frame
+    afterPaint(() =>
+      startTransition(() => setDrawn((d) => stepToward(d, rows.window(), rows.visibleRow(), STEP_ROWS))),
+    );
   }, [rows, setDrawn]);
   useEffect(() => {
     pending.current = false;
@@ -256,7 +260,12 @@ const Plain = memo(function Plain<T>({ row, renderItem }: PlainProps<T>) {
 }) as <T>(p: PlainProps<T>) => ReactNode;
 
 /** Rows added per step. */
-const STEP_ROWS = 3;
+const STEP_ROWS = 1;
+
+/** Runs `fn` once the next frame has been drawn. */
+function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
 const EMPTY: RowWindow = { start: 0, end: 0 };
 
 function clampTo(w: RowWindow, n: number): RowWindow {

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, Pressable, StyleSheet, PixelRatio, View } from 'react-native';
 import { AppText } from '../ui/AppText';
+import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
@@ -18,9 +19,7 @@ import { toast } from '../media/toast';
 import { ReactBar } from '../reacts/ReactBar';
 import { openPelinorItem } from '../pelinor/openPelinor';
 import { reelsOpener } from './ports';
-import { openRowMedia, rowFacts } from './rowText';
-import { RowPicture } from './RowPicture';
-import { Press } from '../ui/Press';
+import { openRowMedia, rowDecodeWidth, rowFacts } from './rowText';
 import { forwardChevron } from '../ui/forwardChevron';
 
 export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pinned?: boolean };
@@ -63,6 +62,9 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
   }, [item, pelinorApi]);
 
   const age = L.ago(item.ts);
+  // the window's width once per draw: a subscription per row costs more than a portrait app gains
+  const decodeWidth = rowDecodeWidth(Dimensions.get('window').width, PixelRatio.get());
+  const source = useMemo(() => ({ uri: item.thumb, width: decodeWidth }), [item.thumb, decodeWidth]);
 
   return (
     <Card id={item.id} urgent={item.urgent} highlight={highlight}>
@@ -84,13 +86,20 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
       </View>
 
       {item.thumb !== undefined && (
-        <Press
+        <Pressable
           onPress={onMedia}
           accessibilityRole="imagebutton"
           accessibilityLabel={L.t(item.video ? 'video' : 'photo')}
         >
           <View style={styles.media}>
-            <RowPicture uri={item.thumb} id={item.id} />
+            <Image
+              source={source}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              transition={150}
+              cachePolicy="memory-disk"
+              recyclingKey={String(item.id)}
+            />
             {item.video !== undefined && (
               <>
                 <View style={styles.videoShade} />
@@ -107,7 +116,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
             <View style={styles.dividerAccent} />
             <View style={styles.dividerLine} />
           </View>
-        </Press>
+        </Pressable>
       )}
 
       <AppText selectable bold={false} style={rtl ? TEXT_RTL : TEXT_LTR}>
@@ -115,10 +124,10 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
       </AppText>
 
       {cut && !more && (
-        <Press style={styles.readMore} onPress={onReadMore} accessibilityRole="button">
+        <Pressable style={styles.readMore} onPress={onReadMore} accessibilityRole="button">
           <AppText style={styles.readMoreText}>{L.t('read_more')}</AppText>
           <Icon name={forwardChevron(L.rtl)} size={20} color={colors.accent} />
-        </Press>
+        </Pressable>
       )}
 
       <View style={styles.reactLine}>
@@ -162,20 +171,12 @@ type CardProps = { id: number; urgent: boolean; highlight: boolean; children: Re
 function Card({ id, urgent, highlight, children }: CardProps) {
   const tint = useHighlight(highlight);
   const style = useMemo(() => {
-    if (!tint) return undefined;
+    if (!tint) return urgent ? URGENT_CARD : REST_CARD;
     const restBorder = urgent ? URGENT_BORDER : colors.outline;
     const border = tint.interpolate({ inputRange: [0, 1], outputRange: [restBorder, colors.accent] });
     const fill = tint.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, '#E8F8F7'] });
     return [styles.card, { borderColor: border, backgroundColor: fill, borderWidth: urgent ? 1.6 : 1.2 }];
   }, [tint, urgent]);
-  // an animated view sets up its props machinery on every mount: a resting card is a plain one
-  if (!style) {
-    return (
-      <View testID={'row-' + id} style={urgent ? URGENT_CARD : REST_CARD}>
-        {children}
-      </View>
-    );
-  }
   return (
     <Animated.View testID={'row-' + id} style={style}>
       {children}
@@ -219,7 +220,7 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
     if (mounted.current) toast(L.t(now ? 'saved_fav' : 'unsaved_fav'));
   };
   return (
-    <Press
+    <Pressable
       onPress={onPress}
       hitSlop={10}
       accessibilityRole="button"
@@ -227,7 +228,7 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
       aria-selected={saved}
     >
       <Icon name={saved ? 'bookmark' : 'bookmark-border'} size={22} color={saved ? colors.accent : colors.muted} />
-    </Press>
+    </Pressable>
   );
 }
 
@@ -236,12 +237,12 @@ type ActProps = { icon: IconName; label: string; onPress: () => void; accent?: b
 function Act({ icon, label, onPress, accent = false }: ActProps) {
   const color = accent ? colors.accent : ACT_INK;
   return (
-    <Press style={styles.act} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable style={styles.act} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <Icon name={icon} size={18} color={color} />
       <AppText style={accent ? ACT_TEXT_ACCENT : ACT_TEXT} numberOfLines={1} maxFontSizeMultiplier={1.2}>
         {label}
       </AppText>
-    </Press>
+    </Pressable>
   );
 }
 

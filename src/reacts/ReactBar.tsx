@@ -1,10 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
-import { Press } from '../ui/Press';
 import { colors } from '../ui/theme';
 import { chipOrder, pickerAnchor } from './reactions';
 import type { ReactsStore } from './Reacts';
@@ -69,7 +68,7 @@ export const ReactBar = memo(function ReactBar({ item, reacts, style }: ReactBar
       {chips.map(([emoji, count]) => (
         <Chip key={emoji} emoji={emoji} count={count} isMine={emoji === mine} onReact={onReact} />
       ))}
-      <Press
+      <Pressable
         ref={addRef}
         onPress={_pick}
         accessibilityRole="button"
@@ -83,7 +82,7 @@ export const ReactBar = memo(function ReactBar({ item, reacts, style }: ReactBar
             {L.t('react')}
           </AppText>
         )}
-      </Press>
+      </Pressable>
     </View>
   );
 });
@@ -118,17 +117,19 @@ const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
     </>
   );
   return (
-    <Press
+    <Pressable
       onPress={() => onReact(emoji)}
       accessibilityRole="button"
       accessibilityLabel={`${emoji} ${digits}`}
       aria-selected={isMine}
       hitSlop={3}
-      style={animated ? undefined : isMine ? CHIP_MINE : CHIP_OFF}
     >
-      {/* at rest the target is the chip itself: one element less for every chip of a long feed */}
-      {animated ? <Animated.View style={[styles.chip, animated]}>{face}</Animated.View> : face}
-    </Press>
+      {animated ? (
+        <Animated.View style={[styles.chip, animated]}>{face}</Animated.View>
+      ) : (
+        <View style={[styles.chip, isMine ? styles.chipMine : styles.chipOff]}>{face}</View>
+      )}
+    </Pressable>
   );
 });
 
@@ -160,6 +161,3 @@ const styles = StyleSheet.create({
   },
   addText: { fontSize: 13, fontWeight: '600', color: colors.muted },
 });
-
-const CHIP_OFF = [styles.chip, styles.chipOff];
-const CHIP_MINE = [styles.chip, styles.chipMine];
