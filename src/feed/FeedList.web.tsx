@@ -51,11 +51,11 @@ function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>
   const bodyKeys = useMemo(() => data.slice(first).map(keyExtractor), [data, first, keyExtractor]);
   rows.setKeys(bodyKeys);
   const prefix = rows.prefix();
-  const want = rows.window();
+  // the wanted rows for these keys, before the drawn ones are worked out from them
+  rows.window();
   // rows come a few at a time, each step a render of its own that yields to the frames of the scroll
   const [drawn, setDrawn] = useState<RowWindow>(EMPTY);
-  let win = clampTo(drawn, bodyKeys.length);
-  if (win.start >= win.end) win = stepToward(win, want, rows.visibleRow(), OPTIONS.firstRows);
+  const win = shownWindow(drawn, rows);
   const pending = useRef(false);
   const step = useCallback(() => {
     if (pending.current) return;
@@ -63,7 +63,9 @@ function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>
     // one step a frame: a row the browser lays out as it comes in costs a frame of its own, and
     // steps run back to back would land several rows in the same frame
     afterPaint(() =>
-      startTransition(() => setDrawn((d) => stepToward(d, rows.window(), rows.visibleRow(), STEP_ROWS))),
+      startTransition(() =>
+        setDrawn((d) => stepToward(shownWindow(d, rows), rows.window(), rows.visibleRow(), STEP_ROWS)),
+      ),
     );
   }, [rows, setDrawn]);
   useEffect(() => {
@@ -267,6 +269,15 @@ function afterPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
 const EMPTY: RowWindow = { start: 0, end: 0 };
+
+/**
+ * The rows a draw shows: the drawn ones, or the first few before any step has run. Steps go on from
+ * this, so the first one adds to the rows on screen instead of starting again from fewer.
+ */
+function shownWindow(drawn: RowWindow, rows: WindowedRows): RowWindow {
+  const w = clampTo(drawn, rows.prefix().length - 1);
+  return w.start < w.end ? w : stepToward(w, rows.window(), rows.visibleRow(), OPTIONS.firstRows);
+}
 
 function clampTo(w: RowWindow, n: number): RowWindow {
   return w.end <= n ? w : { start: Math.min(w.start, n), end: n };
