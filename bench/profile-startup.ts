@@ -13,6 +13,8 @@ import { DIST, median } from './lib';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // PROFILE_BY=file: the app's own time by source file instead of by folder
 const BY_FILE = process.env.PROFILE_BY === 'file';
+// BENCH_LOCALE=fa-IR: the phone's language (the app starts in Persian)
+const LOCALE = process.env.BENCH_LOCALE ?? 'en-US';
 
 type Node = {
   id: number;
@@ -105,7 +107,7 @@ async function profiled(
   prepare: (page: Page) => Promise<void>,
   until: (page: Page) => Promise<void>,
 ) {
-  const ctx = await phone(browser);
+  const ctx = await phone(browser, LOCALE);
   const page = await ctx.newPage();
   await prepare(page);
   const cdp: CDPSession = await ctx.newCDPSession(page);

@@ -60,8 +60,8 @@ export function observeRun() {
 type Start = { firstRow: number; afterRun: number; runAt: number; arrived: number; jsBytes: number; jsWire: number };
 
 /** A cached start (configuration and page 1 stored by an earlier visit), timed from navigation. */
-async function cachedStart(browser: Browser, url: string): Promise<Start> {
-  const page = await slowPhone(browser);
+async function cachedStart(browser: Browser, url: string, locale = 'en-US'): Promise<Start> {
+  const page = await slowPhone(browser, locale);
   await page.addInitScript(NAME_SHIM);
   await page.addInitScript(observe);
   await page.addInitScript(observeRun);
@@ -125,12 +125,15 @@ async function main() {
   const browser = await launch();
   try {
     const starts = targets.map(() => [] as Start[]);
+    // a Persian phone: the app starts in Persian and waits for its font
+    const faStarts = targets.map(() => [] as Start[]);
     const downs = targets.map(() => [] as Down[]);
     const hangs = targets.map(() => [] as Down[]);
     for (let i = 0; i < RUNS; i++) {
       for (let j = 0; j < targets.length; j++) {
         const k = (i + j) % targets.length;
         starts[k].push(await cachedStart(browser, servers[k].url));
+        faStarts[k].push(await cachedStart(browser, servers[k].url, 'fa-IR'));
         downs[k].push(await downStart(browser, servers[k], false));
         hangs[k].push(await downStart(browser, servers[k], true));
       }
@@ -156,6 +159,16 @@ async function main() {
       line(
         'startup_bundle_arrived_to_run_ms',
         s.map((x) => x.runAt - x.arrived),
+        'ms',
+      );
+      line(
+        'startup_cached_first_row_fa_ms',
+        faStarts[k].map((x) => x.firstRow),
+        'ms',
+      );
+      line(
+        'startup_cached_first_row_fa_after_bundle_ms',
+        faStarts[k].map((x) => x.afterRun),
         'ms',
       );
       line(
