@@ -4,7 +4,7 @@
 // (unreachable, so the configuration fetch runs into its 2-second limit).
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startServer, type ServerHandle } from '../server/index';
 import { launch } from '../e2e/browser';
 import { DIST, figure, median, slowPhone } from './lib';
@@ -23,11 +23,12 @@ declare global {
   interface Window {
     __run: number | undefined;
     __header: number | undefined;
+    __configAt: number | undefined;
   }
 }
 
 /**
- * When the app's bundle starts running, and when the header shows. Metro's bundle first only
+ * When the app's bundle starts running, when it asks for its configuration, and when the header shows. Metro's bundle first only
  * defines its modules, then calls the global `__r` to run the entry: its first call is where our
  * code starts. What follows it to the first row is ours and the framework's JavaScript; what comes
  * before it is the network and the engine's parse of the bundle (told apart by the bundle's arrival).
@@ -35,6 +36,14 @@ declare global {
 export function observeRun() {
   window.__run = undefined;
   window.__header = undefined;
+  window.__configAt = undefined;
+  // when the app asks for its configuration (a held request never reaches the resource timeline)
+  const fetch0 = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (window.__configAt === undefined && url.includes('/api/config.json')) window.__configAt = performance.now();
+    return fetch0(input, init);
+  };
   let run: unknown;
   Object.defineProperty(globalThis, '__r', {
     configurable: true,
@@ -57,6 +66,20 @@ export function observeRun() {
   document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
 }
 
+/**
+ * Polls a value the page's observers set. Playwright's locators would first run their own script in
+ * the page, on its main thread, in the middle of the start being timed.
+ */
+async function pageValue(page: Page, read: () => number | undefined, timeoutMs = 30000): Promise<number> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await page.evaluate(read).catch(() => undefined);
+    if (v !== undefined) return v;
+    if (Date.now() > end) throw new Error('the start did not finish in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 type Start = { firstRow: number; afterRun: number; runAt: number; arrived: number; jsBytes: number; jsWire: number };
 
 /** A cached start (configuration and page 1 stored by an earlier visit), timed from navigation. */
@@ -68,7 +91,7 @@ async function cachedStart(browser: Browser, url: string, locale = 'en-US'): Pro
   await page.goto(url);
   await page.locator('[data-testid^="row-"]').first().waitFor({ timeout: 30000 });
   await page.reload();
-  await page.locator('[data-testid^="row-"]').first().waitFor();
+  await pageValue(page, () => window.__firstRow);
   const out = await page.evaluate(() => {
     const at = window.__firstRow ?? NaN;
     const run = window.__run ?? NaN;
@@ -99,16 +122,14 @@ async function downStart(browser: Browser, server: ServerHandle, hang: boolean):
   const page = await slowPhone(browser);
   await page.addInitScript(NAME_SHIM);
   await page.addInitScript(observeRun);
-  // when the configuration fetch began, from navigation (a held request never reaches the resource timeline)
-  let configAt = NaN;
-  page.on('request', (r) => {
-    if (Number.isNaN(configAt) && r.url().includes('/api/config.json')) configAt = Date.now() - t0;
-  });
-  const t0 = Date.now();
   await page.goto(server.url);
-  await page.getByTestId('app-title').waitFor({ timeout: 30000 });
-  const header = Date.now() - t0;
-  const afterRun = await page.evaluate(() => (window.__header ?? NaN) - (window.__run ?? NaN));
+  // on the page's clock, from navigation
+  const header = await pageValue(page, () => window.__header);
+  const { run, configAt } = await page.evaluate(() => ({
+    run: window.__run ?? NaN,
+    configAt: window.__configAt ?? NaN,
+  }));
+  const afterRun = header - run;
   await page.context().close();
   server.reset();
   return { header, afterRun, configAt };
