@@ -11,6 +11,10 @@ import { launch, phone } from '../e2e/browser';
 import { DIST, median } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// PROFILE_BY=file: the app's own time by source file instead of by folder
+const BY_FILE = process.env.PROFILE_BY === 'file';
+// BENCH_LOCALE=fa-IR: the phone's language (the app starts in Persian)
+const LOCALE = process.env.BENCH_LOCALE ?? 'en-US';
 
 type Node = {
   id: number;
@@ -54,7 +58,7 @@ function groupOf(src: string): string {
   let last: RegExpExecArray | null = null;
   for (let x = m.exec(src); x; x = m.exec(src)) last = x;
   if (last) return last[1];
-  const own = /\/src\/([^/]+)/.exec(src);
+  const own = (BY_FILE ? /\/src\/(.+)/ : /\/src\/([^/]+)/).exec(src);
   return own ? 'ours: src/' + own[1] : src.startsWith('/') || src.startsWith('.') ? 'ours: ' + path.basename(src) : src;
 }
 
@@ -103,7 +107,7 @@ async function profiled(
   prepare: (page: Page) => Promise<void>,
   until: (page: Page) => Promise<void>,
 ) {
-  const ctx = await phone(browser);
+  const ctx = await phone(browser, LOCALE);
   const page = await ctx.newPage();
   await prepare(page);
   const cdp: CDPSession = await ctx.newCDPSession(page);

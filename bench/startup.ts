@@ -4,7 +4,7 @@
 // (unreachable, so the configuration fetch runs into its 2-second limit).
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startServer, type ServerHandle } from '../server/index';
 import { launch } from '../e2e/browser';
 import { DIST, figure, median, slowPhone } from './lib';
@@ -19,19 +19,87 @@ function bundleBytes(dist: string): number {
     .reduce((n, f) => n + statSync(path.join(dir, f)).size, 0);
 }
 
-type Start = { firstRow: number; jsBytes: number; jsWire: number };
+declare global {
+  interface Window {
+    __run: number | undefined;
+    __header: number | undefined;
+    __configAt: number | undefined;
+  }
+}
+
+/**
+ * When the app's bundle starts running, when it asks for its configuration, and when the header shows. Metro's bundle first only
+ * defines its modules, then calls the global `__r` to run the entry: its first call is where our
+ * code starts. What follows it to the first row is ours and the framework's JavaScript; what comes
+ * before it is the network and the engine's parse of the bundle (told apart by the bundle's arrival).
+ */
+export function observeRun() {
+  window.__run = undefined;
+  window.__header = undefined;
+  window.__configAt = undefined;
+  // when the app asks for its configuration (a held request never reaches the resource timeline)
+  const fetch0 = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (window.__configAt === undefined && url.includes('/api/config.json')) window.__configAt = performance.now();
+    return fetch0(input, init);
+  };
+  let run: unknown;
+  Object.defineProperty(globalThis, '__r', {
+    configurable: true,
+    get: () => run,
+    set(v: (...a: unknown[]) => unknown) {
+      run = new Proxy(v, {
+        apply(f, self, args) {
+          if (window.__run === undefined) window.__run = performance.now();
+          return Reflect.apply(f, self, args);
+        },
+      });
+    },
+  });
+  const seen = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="app-title"]')) {
+      window.__header = performance.now();
+      seen.disconnect();
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+}
+
+/**
+ * Polls a value the page's observers set. Playwright's locators would first run their own script in
+ * the page, on its main thread, in the middle of the start being timed.
+ */
+async function pageValue(page: Page, read: () => number | undefined, timeoutMs = 30000): Promise<number> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await page.evaluate(read).catch(() => undefined);
+    if (v !== undefined) return v;
+    if (Date.now() > end) throw new Error('the start did not finish in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+type Start = { firstRow: number; afterRun: number; runAt: number; arrived: number; jsBytes: number; jsWire: number };
 
 /** A cached start (configuration and page 1 stored by an earlier visit), timed from navigation. */
-async function cachedStart(browser: Browser, url: string): Promise<Start> {
-  const page = await slowPhone(browser);
+async function cachedStart(browser: Browser, url: string, locale = 'en-US'): Promise<Start> {
+  const page = await slowPhone(browser, locale);
   await page.addInitScript(NAME_SHIM);
   await page.addInitScript(observe);
+  await page.addInitScript(observeRun);
   await page.goto(url);
   await page.locator('[data-testid^="row-"]').first().waitFor({ timeout: 30000 });
   await page.reload();
-  await page.locator('[data-testid^="row-"]').first().waitFor();
+  await pageValue(page, () => window.__firstRow);
   const out = await page.evaluate(() => {
     const at = window.__firstRow ?? NaN;
+    const run = window.__run ?? NaN;
+    // the first bundle's body fully received
+    const index = performance
+      .getEntriesByType('resource')
+      .find((x) => /\/_expo\/static\/js\/web\/index-[^/]*\.js/.test(x.name)) as PerformanceResourceTiming | undefined;
+    const arrived = index ? index.responseEnd : NaN;
     // script bodies that had arrived by the time the first row showed
     const scripts = performance
       .getEntriesByType('resource')
@@ -40,30 +108,31 @@ async function cachedStart(browser: Browser, url: string): Promise<Start> {
     // decoded: what the engine parses; encoded: the body as sent (compressed), whether from the cache or not
     const jsBytes = scripts.reduce((n, e) => n + e.decodedBodySize, 0);
     const jsWire = scripts.reduce((n, e) => n + e.encodedBodySize, 0);
-    return { firstRow: at, jsBytes, jsWire };
+    return { firstRow: at, afterRun: at - run, runAt: run, arrived, jsBytes, jsWire };
   });
   await page.context().close();
   return out;
 }
 
-type Down = { header: number; configAt: number };
+type Down = { header: number; afterRun: number; configAt: number };
 
 /** No cache and the backend down; timed from navigation to the header. */
 async function downStart(browser: Browser, server: ServerHandle, hang: boolean): Promise<Down> {
   server.fault(hang ? { path: '^/api/', delayMs: 20000, drop: true } : { path: '^/api/', drop: true });
   const page = await slowPhone(browser);
-  // when the configuration fetch began, from navigation (a held request never reaches the resource timeline)
-  let configAt = NaN;
-  page.on('request', (r) => {
-    if (Number.isNaN(configAt) && r.url().includes('/api/config.json')) configAt = Date.now() - t0;
-  });
-  const t0 = Date.now();
+  await page.addInitScript(NAME_SHIM);
+  await page.addInitScript(observeRun);
   await page.goto(server.url);
-  await page.getByTestId('app-title').waitFor({ timeout: 30000 });
-  const header = Date.now() - t0;
+  // on the page's clock, from navigation
+  const header = await pageValue(page, () => window.__header);
+  const { run, configAt } = await page.evaluate(() => ({
+    run: window.__run ?? NaN,
+    configAt: window.__configAt ?? NaN,
+  }));
+  const afterRun = header - run;
   await page.context().close();
   server.reset();
-  return { header, configAt };
+  return { header, afterRun, configAt };
 }
 
 async function main() {
@@ -77,12 +146,15 @@ async function main() {
   const browser = await launch();
   try {
     const starts = targets.map(() => [] as Start[]);
+    // a Persian phone: the app starts in Persian and waits for its font
+    const faStarts = targets.map(() => [] as Start[]);
     const downs = targets.map(() => [] as Down[]);
     const hangs = targets.map(() => [] as Down[]);
     for (let i = 0; i < RUNS; i++) {
       for (let j = 0; j < targets.length; j++) {
         const k = (i + j) % targets.length;
         starts[k].push(await cachedStart(browser, servers[k].url));
+        faStarts[k].push(await cachedStart(browser, servers[k].url, 'fa-IR'));
         downs[k].push(await downStart(browser, servers[k], false));
         hangs[k].push(await downStart(browser, servers[k], true));
       }
@@ -98,9 +170,36 @@ async function main() {
         s.map((x) => x.firstRow),
         'ms',
       );
+      // from the first bundle's first module run: our share and the framework's, without the network
+      line(
+        'startup_cached_first_row_after_bundle_ms',
+        s.map((x) => x.afterRun),
+        'ms',
+      );
+      // the first bundle in hand (received) until it starts running: mostly the engine's parse
+      line(
+        'startup_bundle_arrived_to_run_ms',
+        s.map((x) => x.runAt - x.arrived),
+        'ms',
+      );
+      line(
+        'startup_cached_first_row_fa_ms',
+        faStarts[k].map((x) => x.firstRow),
+        'ms',
+      );
+      line(
+        'startup_cached_first_row_fa_after_bundle_ms',
+        faStarts[k].map((x) => x.afterRun),
+        'ms',
+      );
       line(
         'startup_backend_down_header_ms',
         downs[k].map((x) => x.header),
+        'ms',
+      );
+      line(
+        'startup_backend_down_header_after_bundle_ms',
+        downs[k].map((x) => x.afterRun),
         'ms',
       );
       line(

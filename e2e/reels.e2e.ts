@@ -119,4 +119,22 @@ describe('reels', () => {
     assert.deepEqual(await liveVideos(page), []);
     await waitForRows(feedList(page));
   });
+
+  it('a tap on Reels while the on-demand screens are still arriving opens the reels once they land', async () => {
+    const reels = await reelsOfPage1();
+    // the start-up's later scripts (other tabs, the reels page) held as a slow network would
+    const page = await app.open('en-US', '/', (p) =>
+      p.route(/\/_expo\/static\/js\/web\/(?!index-|__)[^/]+\.js$/, async (r) => {
+        await new Promise((s) => setTimeout(s, 1500));
+        await r.continue();
+      }),
+    );
+    await waitForRows(feedList(page));
+    await page.getByRole('button', { name: 'Reels', exact: true }).first().tap();
+    await page.getByTestId('reels').waitFor();
+    await until('the first reel', async () => ((await reelInView(page)) === reels[0].id ? true : undefined));
+    await page.getByRole('button', { name: 'Close', exact: true }).tap();
+    await page.getByTestId('reels').waitFor({ state: 'detached' });
+    await waitForRows(feedList(page));
+  });
 });

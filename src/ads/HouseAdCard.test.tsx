@@ -47,7 +47,8 @@ describe('HouseAdCard', () => {
     const { events } = await show(ad({ mode: 'popup', url: 'https://t.test/tip', btn: 'Go' }));
     expect(screen.getByText('Go')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a tip' })));
-    expect(screen.getByTestId('ad-popup')).toBeTruthy();
+    // the pop-up's code loads on the first tap
+    expect(await screen.findByTestId('ad-popup')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Go' }).at(-1)!));
     expect(screen.queryByTestId('ad-popup')).toBeNull();
     expect(events()).toEqual(['id=5&e=i', 'id=5&e=c', 'id=5&e=c']);
@@ -69,7 +70,7 @@ describe('HouseAdCard', () => {
   it('the pop-up closes from its close button without a click', async () => {
     const { events } = await show(ad({ mode: 'popup' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a tip' })));
-    expect(screen.getByText('View')).toBeTruthy();
+    expect(await screen.findByText('View')).toBeTruthy();
     const closes = screen.getAllByRole('button', { name: 'Close' });
     await act(async () => fireEvent.press(closes.at(-1)!));
     expect(screen.queryByTestId('ad-popup')).toBeNull();

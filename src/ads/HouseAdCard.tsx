@@ -9,8 +9,14 @@ import { AppText } from '../ui/AppText';
 import { bidi } from '../ui/BidiText';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
-import { showAdPopup } from './AdPopup';
+import { loadAdPopup } from './loadAdPopup';
 import { openAd } from './houseAds';
+import { logLine } from '../lib/log';
+
+const showAdPopup = (ad: HouseAd): Promise<void> =>
+  loadAdPopup()
+    .then((show) => show(ad))
+    .catch((e) => logLine('ads', 'pop-up failed: ', e));
 
 /** A house ad in the feed; the whole card is one tap target. */
 export const HouseAdCard = memo(function HouseAdCard({ ad }: { ad: HouseAd }) {

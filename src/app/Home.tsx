@@ -27,7 +27,8 @@ import { RetryBox } from '../ui/RetryBox';
 import type { HouseAd } from '../api/HouseAd';
 import { adSlot } from '../ads/AdSlot';
 import { maybeStartAd } from '../ads/houseAds';
-import { showAdPopup } from '../ads/AdPopup';
+import { loadAdPopup } from '../ads/loadAdPopup';
+import { logLine } from '../lib/log';
 
 // The other tabs load after the feed's first rows, not with the Home.
 const PicksScreen = lazy(() => import('../picks/PicksScreen').then((m) => ({ default: m.PicksScreen })));
@@ -114,14 +115,13 @@ export function Home({ setLang }: HomeProps) {
         houseAds: {
           load: () => Api.houseAds(L.lang),
           show: setHouseAds,
+          // the pop-up's code first, so a failed load uses up no day and reports no impression
           start: (list) =>
-            void maybeStartAd(list, {
-              prefs,
-              clock: systemClock,
-              events: adEvents,
-              alive: () => alive,
-              popup: showAdPopup,
-            }),
+            void loadAdPopup()
+              .then((popup) =>
+                maybeStartAd(list, { prefs, clock: systemClock, events: adEvents, alive: () => alive, popup }),
+              )
+              .catch((e) => logLine('ads', 'start ad failed: ', e)),
         },
         pushStarted,
       },

@@ -190,6 +190,32 @@ describe('dates', () => {
     expect(L.dateLine()).toBe('Mittwoch, 20 März 2024');
   });
 
+  it('falls back only where Intl fails, built when first asked', () => {
+    const realIntl = Intl.DateTimeFormat;
+    const made: string[] = [];
+    (Intl as { DateTimeFormat: unknown }).DateTimeFormat = function partial(
+      lang: string,
+      o: Intl.DateTimeFormatOptions,
+    ) {
+      made.push(lang);
+      if (lang === 'de') throw new Error('no German data');
+      return new realIntl(lang, o);
+    };
+    try {
+      L.initDates();
+      L.lang = 'de';
+      expect(L.dmy(morning)).toBe('20.3.2024');
+      L.lang = 'en';
+      expect(L.dmy(morning)).toBe('20 Mar 2024');
+      expect(L.dmy(morning)).toBe('20 Mar 2024');
+      // one formatter per language and form, none for languages not shown
+      expect(made).toEqual(['de', 'en']);
+    } finally {
+      Intl.DateTimeFormat = realIntl;
+      L.initDates();
+    }
+  });
+
   describe('without working Intl', () => {
     const realIntl = Intl.DateTimeFormat;
     beforeEach(() => {

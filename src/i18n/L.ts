@@ -53,6 +53,7 @@ const FORM_OPTIONS: Record<DateForm, Intl.DateTimeFormatOptions> = {
 const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 const pad2 = (n: number): string => (n < 10 ? '0' : '') + n;
 const isValidDate = (d: Date): boolean => Number.isFinite(d.getTime());
+const PROBE = new Date(2024, 0, 1);
 
 /** Localisation: texts, direction, digits, calendars, dates, ages and money. */
 export class L {
@@ -69,8 +70,6 @@ export class L {
 
   private static _rtlReCache: RegExp | null = null;
   private static _strongReCache: RegExp | null = null;
-  /** Whether Intl date formatting works; null until checked. */
-  private static _intlOk: boolean | null = null;
   private static _formatters = new Map<string, Intl.DateTimeFormat | null>();
 
   static isLang(code: string): code is LangCode {
@@ -161,25 +160,16 @@ export class L {
     return L._jalali(date.getFullYear(), date.getMonth() + 1, date.getDate());
   }
 
-  /** Checks once at start-up that Intl date formatting works for the nine languages. Never throws. */
+  /**
+   * Forgets the date formatters. Each is built, and tried once, when first asked for: building all
+   * nine languages' up front cost a slow phone about 60 ms before the first row.
+   */
   static initDates(): void {
     L._formatters.clear();
-    try {
-      const probe = new Date(2024, 0, 1);
-      for (const lang of LANG_CODES) {
-        for (const form of Object.keys(FORM_OPTIONS) as DateForm[]) {
-          L._formatter(lang, form, true)?.format(probe);
-        }
-      }
-      L._intlOk = true;
-    } catch {
-      L._intlOk = false;
-      L._formatters.clear();
-    }
   }
 
-  private static _formatter(lang: string, form: DateForm, rethrow = false): Intl.DateTimeFormat | null {
-    if (L._intlOk === false) return null;
+  /** A working formatter, or null when Intl is missing or fails for this language and form. */
+  private static _formatter(lang: string, form: DateForm): Intl.DateTimeFormat | null {
     const key = `${lang}|${form}`;
     const cached = L._formatters.get(key);
     if (cached !== undefined) return cached;
@@ -190,8 +180,9 @@ export class L {
         calendar: 'gregory',
         numberingSystem: 'latn',
       });
-    } catch (e) {
-      if (rethrow) throw e;
+      f.format(PROBE);
+    } catch {
+      f = null;
     }
     L._formatters.set(key, f);
     return f;

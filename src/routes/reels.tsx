@@ -1,13 +1,16 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import type { Item } from '../api/Item';
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useItemActions } from '../media/useItemActions';
 import { MissingPage } from '../media/MissingPage';
 import { leavePage } from '../media/open';
 import type { ReelActions } from '../reels/ReelSide';
-import { ReelsScreen } from '../reels/ReelsScreen';
 import { takeReels } from '../reels/reelsHandoff';
 import { handOff } from '../services/handoff';
+
+// loaded when first opened, not with the Home
+const ReelsScreen = lazy(() => import('../reels/ReelsScreen').then((m) => ({ default: m.ReelsScreen })));
 
 export default function ReelsRoute() {
   const { k } = useLocalSearchParams<{ k: string }>();
@@ -25,6 +28,11 @@ export default function ReelsRoute() {
   // a reload or a hand-typed address has no list behind it
   if (!req || req.items.length === 0) return <MissingPage dark onClose={leavePage} />;
   return (
-    <ReelsScreen items={req.items} start={req.start} loadMore={req.loadMore} actions={actions} onClose={leavePage} />
+    // dark at once while the code arrives: the page fades in over the feed and must not show through
+    <Suspense fallback={<View style={styles.wait} testID="reels-wait" />}>
+      <ReelsScreen items={req.items} start={req.start} loadMore={req.loadMore} actions={actions} onClose={leavePage} />
+    </Suspense>
   );
 }
+
+const styles = StyleSheet.create({ wait: { flex: 1, backgroundColor: '#000' } });
