@@ -161,63 +161,26 @@ async function main() {
     }
     targets.forEach((t, k) => {
       const s = starts[k];
-      const line = (name: string, xs: number[], unit: string) => {
-        figure(t.name + name, median(xs), unit);
+      const f = faStarts[k];
+      const ms: [string, number[]][] = [
+        ['startup_cached_first_row_ms', s.map((x) => x.firstRow)],
+        // from the first bundle's first module run: our share and the framework's, without the network
+        ['startup_cached_first_row_after_bundle_ms', s.map((x) => x.afterRun)],
+        // the first bundle in hand (received) until it starts running: mostly the engine's parse
+        ['startup_bundle_arrived_to_run_ms', s.map((x) => x.runAt - x.arrived)],
+        ['startup_cached_first_row_fa_ms', f.map((x) => x.firstRow)],
+        ['startup_cached_first_row_fa_after_bundle_ms', f.map((x) => x.afterRun)],
+        ['startup_backend_down_header_ms', downs[k].map((x) => x.header)],
+        ['startup_backend_down_header_after_bundle_ms', downs[k].map((x) => x.afterRun)],
+        ['startup_backend_down_config_request_ms', downs[k].map((x) => x.configAt)],
+        ['startup_backend_unreachable_header_ms', hangs[k].map((x) => x.header)],
+        // past the configuration's 2 s, counted from when its fetch began
+        ['startup_backend_unreachable_beyond_limit_ms', hangs[k].map((x) => x.header - x.configAt - 2000)],
+      ];
+      for (const [name, xs] of ms) {
+        figure(t.name + name, median(xs), 'ms');
         console.log(`#   ${t.name + name} runs: ${xs.map((x) => Math.round(x)).join(' ')}`);
-      };
-      line(
-        'startup_cached_first_row_ms',
-        s.map((x) => x.firstRow),
-        'ms',
-      );
-      // from the first bundle's first module run: our share and the framework's, without the network
-      line(
-        'startup_cached_first_row_after_bundle_ms',
-        s.map((x) => x.afterRun),
-        'ms',
-      );
-      // the first bundle in hand (received) until it starts running: mostly the engine's parse
-      line(
-        'startup_bundle_arrived_to_run_ms',
-        s.map((x) => x.runAt - x.arrived),
-        'ms',
-      );
-      line(
-        'startup_cached_first_row_fa_ms',
-        faStarts[k].map((x) => x.firstRow),
-        'ms',
-      );
-      line(
-        'startup_cached_first_row_fa_after_bundle_ms',
-        faStarts[k].map((x) => x.afterRun),
-        'ms',
-      );
-      line(
-        'startup_backend_down_header_ms',
-        downs[k].map((x) => x.header),
-        'ms',
-      );
-      line(
-        'startup_backend_down_header_after_bundle_ms',
-        downs[k].map((x) => x.afterRun),
-        'ms',
-      );
-      line(
-        'startup_backend_down_config_request_ms',
-        downs[k].map((x) => x.configAt),
-        'ms',
-      );
-      line(
-        'startup_backend_unreachable_header_ms',
-        hangs[k].map((x) => x.header),
-        'ms',
-      );
-      // past the configuration's 2 s, counted from when its fetch began
-      line(
-        'startup_backend_unreachable_beyond_limit_ms',
-        hangs[k].map((x) => x.header - x.configAt - 2000),
-        'ms',
-      );
+      }
       figure(t.name + 'first_screen_js_bytes', median(s.map((x) => x.jsBytes)), 'B');
       figure(t.name + 'first_screen_js_transfer_bytes', median(s.map((x) => x.jsWire)), 'B');
     });
