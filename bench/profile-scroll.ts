@@ -1,13 +1,12 @@
 // Where a feed scroll's time goes: a CPU profile of one scroll at 4×, summed by function and by
 // package (not part of `npm run bench`; run with `npx tsx bench/profile-scroll.ts`).
 // PROFILE_BY=source also sums self time by source file through the build's source maps
-// (node_modules folded to their package), which names what the minified functions are; it reads
-// the maps with source-map-js, which the bundler's CSS tooling brings along (not a direct dependency).
+// (node_modules folded to their package), which names what the minified functions are.
 import fs from 'node:fs';
-import path from 'node:path';
 import { startServer } from '../server/index';
 import { launch, phone } from '../e2e/browser';
 import { DIST } from './lib';
+import { sourceMaps } from './sourceMaps';
 import { NAME_SHIM, loadAll, scrollThrough, serveStream, toTop, type FeedItem } from './scroll-lib';
 
 const ITEMS = 300;
@@ -17,24 +16,13 @@ type Frame = { functionName: string; url: string; lineNumber: number; columnNumb
 type Node = { id: number; callFrame: Frame; children?: number[] };
 
 /** The source file behind a frame of the build's bundles; node_modules folded to the package. */
-type Maps = typeof import('source-map-js');
-
-function sourceNamer(lib: Maps, withLine = false): (f: Frame) => string | undefined {
-  const maps = new Map<string, InstanceType<Maps['SourceMapConsumer']> | null>();
+function sourceNamer(withLine = false): (f: Frame) => string | undefined {
+  const origin = sourceMaps(DIST);
   return (f) => {
-    const file = f.url.split('/').pop() ?? '';
-    if (!file.endsWith('.js')) return undefined;
-    let m = maps.get(file);
-    if (m === undefined) {
-      const at = path.join(DIST, '_expo', 'static', 'js', 'web', file + '.map');
-      m = fs.existsSync(at) ? new lib.SourceMapConsumer(JSON.parse(fs.readFileSync(at, 'utf8'))) : null;
-      maps.set(file, m);
-    }
-    if (!m) return undefined;
-    const pos = m.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber ?? 0 });
-    const src = pos.source;
-    if (!src) return undefined;
-    if (withLine) return `${src.replace(/^.*?node_modules\//, '').replace(/^.*?\/src\//, 'src/')}:${pos.line}`;
+    const o = origin(f.url, f.lineNumber, f.columnNumber ?? 0);
+    if (!o) return undefined;
+    const src = o.source;
+    if (withLine) return `${src.replace(/^.*?node_modules\//, '').replace(/^.*?\/src\//, 'src/')}:${o.line}`;
     const nm = src.lastIndexOf('node_modules/');
     if (nm < 0) return src.replace(/^.*?\/src\//, 'src/');
     const rest = src.slice(nm + 'node_modules/'.length).split('/');
@@ -100,8 +88,8 @@ async function main() {
     const total = profile.samples?.length ?? 1;
     const byFn = new Map<string, number>();
     const byPkg = new Map<string, number>();
-    const lib = process.env.PROFILE_BY === 'source' ? await import('source-map-js') : undefined;
-    const lineOf = lib ? sourceNamer(lib, true) : () => undefined;
+    const bySourceWanted = process.env.PROFILE_BY === 'source';
+    const lineOf = bySourceWanted ? sourceNamer(true) : () => undefined;
     for (const n of nodes) {
       const c = self.get(n.id) ?? 0;
       const f = `${n.callFrame.functionName || '(anon)'} ${lineOf(n.callFrame) ?? n.callFrame.url.split('/').pop() + ':' + n.callFrame.lineNumber}`;
@@ -110,8 +98,8 @@ async function main() {
       byPkg.set(pkg, (byPkg.get(pkg) ?? 0) + c);
     }
     const bySource = new Map<string, number>();
-    if (lib) {
-      const name = sourceNamer(lib);
+    if (bySourceWanted) {
+      const name = sourceNamer();
       for (const n of nodes) {
         const c = self.get(n.id) ?? 0;
         if (c === 0) continue;
@@ -145,7 +133,7 @@ async function main() {
     }
     if (bySource.size > 0) {
       console.log(top(bySource, 40).join('\n') + '\n--');
-      console.log(top(inclusiveBySource(nodes, self, sourceNamer(lib!)), 30).join('\n') + '\n--');
+      console.log(top(inclusiveBySource(nodes, self, sourceNamer()), 30).join('\n') + '\n--');
     }
     console.log(top(byPkg, 8).join('\n'));
     console.log('--');

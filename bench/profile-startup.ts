@@ -2,9 +2,8 @@
 // with the backend down and no cache (header), summed by package through the bundle's source map.
 // Not part of `npm run bench`. Needs an export with maps:
 //   npx expo export -p web --source-maps --output-dir /tmp/tn-maps && E2E_DIST=/tmp/tn-maps npx tsx bench/profile-startup.ts
-import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import { decode, type SourceMapSegment } from '@jridgewell/sourcemap-codec';
+import { sourceMaps } from './sourceMaps';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../server/index';
 import { launch, phone } from '../e2e/browser';
@@ -25,29 +24,11 @@ type Profile = { nodes: Node[]; samples?: number[]; timeDeltas?: number[]; start
 
 /** Source file of a generated position, per script, from its source map. */
 function mapper(dist: string) {
-  const maps = new Map<string, ((line: number, col: number) => string) | null>();
+  const origin = sourceMaps(dist);
   return (url: string, line: number, col: number): string => {
-    const file = /\/_expo\/static\/js\/web\/[^?#]+\.js/.exec(url)?.[0];
-    if (!file) return url ? 'other script' : '';
-    if (!maps.has(file)) {
-      const p = path.join(dist, file + '.map');
-      if (!existsSync(p)) maps.set(file, null);
-      else {
-        const m = JSON.parse(readFileSync(p, 'utf8')) as { sources: string[]; mappings: string };
-        const lines = decode(m.mappings);
-        maps.set(file, (l, c) => {
-          const segs: SourceMapSegment[] = lines[l] ?? [];
-          let best: SourceMapSegment | undefined;
-          for (const s of segs) {
-            if (s[0] > c) break;
-            best = s;
-          }
-          return best && best.length > 1 ? (m.sources[best[1]!] ?? '(unmapped)') : '(unmapped)';
-        });
-      }
-    }
-    const f = maps.get(file);
-    return f ? f(line, col) : path.basename(file);
+    const o = origin(url, line, col);
+    if (o === undefined) return url ? 'other script' : '';
+    return o ? o.source : '(unmapped)';
   };
 }
 
