@@ -136,8 +136,7 @@ function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>
   }, [rows, sizer]);
 
   const n = bodyKeys.length;
-  const start = Math.min(win.start, n);
-  const end = Math.min(win.end, n);
+  const { start, end } = win;
   const cells: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     cells.push(

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 import { L } from '../i18n/L';
 import { fontFamily, FONT_SCALE_CAP } from './theme';
+import { styleOnce } from './styleOnce';
 
 export type AppTextProps = TextProps & {
   /** The bold face of the language's font; also taken from a fontWeight of 600 or more. */
@@ -9,17 +10,8 @@ export type AppTextProps = TextProps & {
   fontLang?: string;
 };
 
-const families = new Map<string, { fontFamily: string }>();
-
 /** The same style object for a family every time, so drawing it resolves nothing new. */
-function familyStyle(family: string): { fontFamily: string } {
-  let f = families.get(family);
-  if (!f) {
-    f = StyleSheet.create({ f: { fontFamily: family } }).f;
-    families.set(family, f);
-  }
-  return f;
-}
+const familyStyle = styleOnce((family: string) => StyleSheet.create({ f: { fontFamily: family } }).f);
 
 function isBoldWeight(w: unknown): boolean {
   return w === 'bold' || (typeof w === 'string' && Number(w) >= 600) || (typeof w === 'number' && w >= 600);

@@ -3,6 +3,7 @@ import * as Font from 'expo-font';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useIsMounted } from './useIsMounted';
+import { styleOnce } from './styleOnce';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -22,18 +23,10 @@ function glyphOf(name: string): string {
   return typeof g === 'number' ? String.fromCodePoint(g) : g;
 }
 
-const faces = new Map<string, object>();
-
 /** One registered style per size and colour: rows draw the same few icons over and over. */
-function faceOf(size: number, color: string | undefined): object {
-  const k = size + '|' + (color ?? '');
-  let f = faces.get(k);
-  if (!f) {
-    f = StyleSheet.create({ f: { fontSize: size, color, ...FACE } }).f;
-    faces.set(k, f);
-  }
-  return f;
-}
+const faceOf = styleOnce(
+  (size: number, color?: string) => StyleSheet.create({ f: { fontSize: size, color, ...FACE } }).f,
+);
 
 /**
  * One icon family across the app; decorative unless the control around it carries a label.

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
+import { styleOnce } from './styleOnce';
 
 export type TagProps = { icon: IconName; text: string; color: string };
 
@@ -16,17 +17,8 @@ export function Tag({ icon, text, color }: TagProps) {
   );
 }
 
-const pills = new Map<string, object>();
-
 /** One style per colour: a feed draws the same few tags over and over. */
-function pillOf(color: string): object {
-  let p = pills.get(color);
-  if (!p) {
-    p = [styles.tag, StyleSheet.create({ c: { backgroundColor: color } }).c];
-    pills.set(color, p);
-  }
-  return p;
-}
+const pillOf = styleOnce((color: string) => [styles.tag, StyleSheet.create({ c: { backgroundColor: color } }).c]);
 
 const styles = StyleSheet.create({
   tag: {
