@@ -2,6 +2,8 @@
 // package (not part of `npm run bench`; run with `npx tsx bench/profile-scroll.ts`).
 // PROFILE_BY=source also sums self time by source file through the build's source maps
 // (node_modules folded to their package), which names what the minified functions are.
+// PROFILE_ITEMS (300) sets the stream's length; PROFILE_LONGEST=k breaks down the k longest busy
+// stretches (runs of samples with no idle between them: the long tasks) by source file.
 import fs from 'node:fs';
 import { startServer } from '../server/index';
 import { launch, phone } from '../e2e/browser';
@@ -9,7 +11,7 @@ import { DIST } from './lib';
 import { sourceMaps } from './sourceMaps';
 import { NAME_SHIM, loadAll, scrollThrough, serveStream, toTop, type FeedItem } from './scroll-lib';
 
-const ITEMS = 300;
+const ITEMS = Number(process.env.PROFILE_ITEMS ?? 300);
 const ROUTE = process.env.PROFILE_ROUTE ?? '/';
 
 type Frame = { functionName: string; url: string; lineNumber: number; columnNumber?: number };
@@ -57,6 +59,59 @@ function inclusiveBySource(
     return sum;
   };
   walk(nodes[0].id, new Set());
+  return out;
+}
+
+type Profile = { samples?: number[]; timeDeltas?: number[] };
+
+/**
+ * The k longest stretches of busy samples (no idle sample between them, which is how a long task
+ * shows in a sampled profile), each with its time by source file, its callers' files included.
+ */
+function longestStretches(
+  profile: Profile,
+  nodes: Node[],
+  k: number,
+  name: (f: Frame) => string | undefined,
+): string[] {
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const idle = (id: number) => byId.get(id)?.callFrame.functionName === '(idle)';
+  const runs: { from: number; to: number; us: number }[] = [];
+  let from = -1;
+  let us = 0;
+  for (let i = 0; i <= samples.length; i++) {
+    const busy = i < samples.length && !idle(samples[i]);
+    if (busy) {
+      if (from < 0) ((from = i), (us = 0));
+      us += deltas[i + 1] ?? 0;
+    } else if (from >= 0) {
+      runs.push({ from, to: i, us });
+      from = -1;
+    }
+  }
+  runs.sort((a, b) => b.us - a.us);
+  const out: string[] = [];
+  for (const r of runs.slice(0, k)) {
+    const files = new Map<string, number>();
+    for (let i = r.from; i < r.to; i++) {
+      const dt = deltas[i + 1] ?? 0;
+      const seen = new Set<string>();
+      for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
+        const f = byId.get(id)!.callFrame;
+        const key = name(f) ?? (f.url ? undefined : f.functionName);
+        if (key && !seen.has(key)) (seen.add(key), files.set(key, (files.get(key) ?? 0) + dt));
+      }
+    }
+    const top = [...files]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([f, t]) => `${(t / 1000).toFixed(1)} ${f}`);
+    out.push(`stretch ${(r.us / 1000).toFixed(1)} ms: ${top.join(' | ')}`);
+  }
   return out;
 }
 
@@ -131,6 +186,8 @@ async function main() {
       console.log(top(who, 10).join('\n'));
       console.log('--');
     }
+    const LONGEST = Number(process.env.PROFILE_LONGEST ?? 0);
+    if (LONGEST > 0) for (const line of longestStretches(profile, nodes, LONGEST, sourceNamer())) console.log(line);
     if (bySource.size > 0) {
       console.log(top(bySource, 40).join('\n') + '\n--');
       console.log(top(inclusiveBySource(nodes, self, sourceNamer()), 30).join('\n') + '\n--');

@@ -19,8 +19,8 @@ import { checkUpdate } from './updateCheck';
 import { systemClock } from '../platform/clock';
 import { showSearchSheet } from './SearchSheet';
 import { showUpdateDialog } from './UpdateDialog';
-import { RatesCard } from '../rates/RatesCard';
-import { useHomeRates } from '../rates/useHomeRates';
+import { HomeRatesCard, useHomeRateList, useHomeRates } from '../rates/useHomeRates';
+import type { HomeRates } from '../rates/HomeRates';
 import { FeedEditorial, FeedTopBlock } from '../picks/FeedEntries';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RetryBox } from '../ui/RetryBox';
@@ -86,10 +86,7 @@ export function Home({ setLang }: HomeProps) {
     setRest(true);
     setTab(2);
   }, []);
-  const ratesCard = useMemo(
-    () => <RatesCard rates={homeRates.rates} changes={homeRates.changes} openRates={openRates} />,
-    [homeRates.rates, homeRates.changes, openRates],
-  );
+  const ratesCard = useMemo(() => <HomeRatesCard home={homeRates} openRates={openRates} />, [homeRates, openRates]);
 
   useEffect(() => {
     let alive = true;
@@ -223,9 +220,7 @@ export function Home({ setLang }: HomeProps) {
           )}
         </TabPane>
         <TabPane on={tab === 1}>{rest && <PicksScreen active={tab === 1} />}</TabPane>
-        <TabPane on={tab === 2}>
-          {rest && <RatesScreen rates={homeRates.rates} reload={homeRates.reload} active={tab === 2} />}
-        </TabPane>
+        <TabPane on={tab === 2}>{rest && <RatesTab home={homeRates} active={tab === 2} />}</TabPane>
         <TabPane on={tab === 3}>
           {rest && <SavedScreen saved={Saved} renderRow={renderSaved} renderAd={adSlot} />}
         </TabPane>
@@ -268,6 +263,12 @@ export function Home({ setLang }: HomeProps) {
 }
 
 /** All tabs stay mounted so each keeps its scroll position; only the selected one shows. */
+/** The rates tab, following the Home's rates by itself. */
+function RatesTab({ home, active }: { home: HomeRates; active: boolean }) {
+  const { rates, reload } = useHomeRateList(home);
+  return <RatesScreen rates={rates} reload={reload} active={active} />;
+}
+
 export function TabPane({ on, children }: { on: boolean; children: React.ReactNode }) {
   // a tab that fails to draw offers "retry"; the other tabs and the bars keep working
   return (

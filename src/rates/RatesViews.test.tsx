@@ -7,6 +7,11 @@ import { memoryServices } from '../composition/memoryServices';
 import { RatesScreen } from './RatesScreen';
 import { RatesCard } from './RatesCard';
 import { openRatePicker } from './RatePicker';
+import { HomeRatesCard, useHomeRates } from './useHomeRates';
+import { BackendApi } from '../api/BackendApi';
+import { scriptedHttp } from '../platform/http/http.memory';
+import { memoryPrefs } from '../platform/prefs/prefs.memory';
+import { RATES_EVERY_MS } from './HomeRates';
 
 // the router is a library; pages are not under test here
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -95,5 +100,46 @@ describe('the feed card', () => {
     expect(screen.queryByText('Pound')).toBeNull();
     await fireEvent.press(screen.getByTestId('rates-card'));
     expect(openRates).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the Home's rates", () => {
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  it("a new minute's rates redraw the rates card, not the screen holding it", async () => {
+    jest.useFakeTimers();
+    const list = (usd: number) => JSON.stringify({ r: [{ s: 'USD', en: 'Dollar', p: usd }] });
+    const http = scriptedHttp([
+      [
+        '/api/rates.json',
+        [
+          { status: 200, body: list(1000) },
+          { status: 200, body: list(2000) },
+        ],
+      ],
+    ]);
+    const api = new BackendApi({ http, prefs: memoryPrefs(), base: 'https://b.test', site: 'https://s.test' });
+    let holder = 0;
+    function Holder() {
+      holder++;
+      const home = useHomeRates(api);
+      return <HomeRatesCard home={home} openRates={() => undefined} />;
+    }
+    await render(
+      <ServicesContext.Provider value={memoryServices({ api })}>
+        <Holder />
+      </ServicesContext.Provider>,
+    );
+    await act(async () => undefined);
+    expect(within(screen.getByTestId('rates-card-USD')).getByText(L.money(1000))).toBeTruthy();
+    const before = holder;
+    await act(async () => {
+      jest.advanceTimersByTime(RATES_EVERY_MS);
+    });
+    expect(within(screen.getByTestId('rates-card-USD')).getByText(L.money(2000))).toBeTruthy();
+    expect(holder).toBe(before);
   });
 });

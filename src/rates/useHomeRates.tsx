@@ -1,40 +1,57 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { BackendApi } from '../api/BackendApi';
+import type { Rate } from '../api/Rate';
 import { HomeRates } from './HomeRates';
+import { RatesCard } from './RatesCard';
 
-/** The Home's rate list and changes for its whole life, with the reload for pull-to-refresh. */
-export function useHomeRates(api: BackendApi) {
-  const home = useMemo(() => {
-    let alive = true;
-    const h: HomeRates & { end?: () => void } = new HomeRates({
-      api: {
-        rates: () => api.rates(),
-        cachedRates: () => api.cachedRates(),
-        history: (s) => api.history(s),
-      },
-      alive: () => alive,
-    });
-    h.end = () => {
-      alive = false;
-    };
-    return h;
-  }, [api]);
+/**
+ * The Home's rate list and changes for its whole life. Only the views that show them subscribe
+ * (`useHomeRateList`): a minute's new rates redraw the rates card and the rates tab, not the Home
+ * and the feed's rows around them.
+ */
+export function useHomeRates(api: BackendApi): HomeRates {
+  // false once the Home is gone: late answers are dropped
+  const alive = useRef(true);
+  const home = useMemo(
+    () =>
+      new HomeRates({
+        api: {
+          rates: () => api.rates(),
+          cachedRates: () => api.cachedRates(),
+          history: (s) => api.history(s),
+        },
+        alive: () => alive.current,
+      }),
+    [api],
+  );
   useEffect(() => {
+    alive.current = true;
     const stop = home.start();
     return () => {
       stop();
-      home.end?.();
+      alive.current = false;
     };
   }, [home]);
+  return home;
+}
+
+export type HomeRateList = {
+  rates: readonly Rate[];
+  changes: ReadonlyMap<string, number>;
+  reload(): Promise<void>;
+};
+
+export function useHomeRateList(home: HomeRates): HomeRateList {
+  const subscribe = useCallback((cb: () => void) => home.subscribe(cb), [home]);
   // rates and changes are replaced, never mutated, so their identity is the version
-  const rates = useSyncExternalStore(
-    useCallback((cb: () => void) => home.subscribe(cb), [home]),
-    () => home.rates,
-  );
-  const changes = useSyncExternalStore(
-    useCallback((cb: () => void) => home.subscribe(cb), [home]),
-    () => home.changes,
-  );
+  const rates = useSyncExternalStore(subscribe, () => home.rates);
+  const changes = useSyncExternalStore(subscribe, () => home.changes);
   const reload = useCallback(() => home._loadRates(), [home]);
   return { rates, changes, reload };
+}
+
+/** The feed's rates card, following the Home's rates by itself. */
+export function HomeRatesCard({ home, openRates }: { home: HomeRates; openRates(): void }) {
+  const { rates, changes } = useHomeRateList(home);
+  return <RatesCard rates={rates} changes={changes} openRates={openRates} />;
 }
