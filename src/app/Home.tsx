@@ -266,7 +266,7 @@ export function Home({ setLang }: HomeProps) {
 /** The rates tab, following the Home's rates by itself. */
 function RatesTab({ home, active }: { home: HomeRates; active: boolean }) {
   const { rates, reload } = useHomeRateList(home);
-  return <RatesScreen rates={rates} reload={reload} active={active} />;
+  return useMemo(() => <RatesScreen rates={rates} reload={reload} active={active} />, [rates, reload, active]);
 }
 
 export function TabPane({ on, children }: { on: boolean; children: React.ReactNode }) {

@@ -128,13 +128,20 @@ describe('WindowedRows', () => {
 describe('stepToward', () => {
   it.each<[string, RowWindow, RowWindow, number, RowWindow]>([
     [
-      'scrolling down: rows above go at once, three come below',
+      'scrolling down: three rows above go, three come below',
       { start: 0, end: 30 },
       { start: 10, end: 40 },
       15,
-      { start: 10, end: 33 },
+      { start: 3, end: 33 },
     ],
-    ['scrolling up: rows come above', { start: 10, end: 40 }, { start: 0, end: 30 }, 12, { start: 7, end: 30 }],
+    [
+      'scrolling up: three rows below go, three come above',
+      { start: 10, end: 40 },
+      { start: 0, end: 30 },
+      12,
+      { start: 7, end: 37 },
+    ],
+    ['the last unwanted rows go', { start: 8, end: 32 }, { start: 10, end: 30 }, 20, { start: 10, end: 30 }],
     ['below first, the rest above', { start: 10, end: 20 }, { start: 5, end: 21 }, 12, { start: 8, end: 21 }],
     [
       'a jump: drawing restarts at the row on screen',

@@ -226,8 +226,9 @@ export class WindowedRows {
 }
 
 /**
- * One step from the drawn rows towards the wanted ones: rows no longer wanted go at once, at most
- * `k` new ones come. Far from what is drawn, drawing restarts at the row on screen, `visible`.
+ * One step from the drawn rows towards the wanted ones: at most `k` new ones come, and at most `k`
+ * no longer wanted go from each end. Far from what is drawn, drawing restarts at the row on
+ * screen, `visible`.
  */
 export function stepToward(drawn: RowWindow, want: RowWindow, visible: number, k: number): RowWindow {
   if (want.start >= want.end) return want;
@@ -236,11 +237,12 @@ export function stepToward(drawn: RowWindow, want: RowWindow, visible: number, k
     const v = Math.max(want.start, Math.min(visible, want.end - 1));
     return { start: v, end: Math.min(want.end, v + k) };
   }
-  let start = Math.max(drawn.start, want.start);
-  let end = Math.min(drawn.end, want.end);
+  // a block removed in one commit is a long task of its own
+  let start = drawn.start < want.start ? Math.min(want.start, drawn.start + k) : drawn.start;
+  let end = drawn.end > want.end ? Math.max(want.end, drawn.end - k) : drawn.end;
   // below first: scrolling up wants no rows there, and after a jump the screen shows rows from `visible` down
-  const down = Math.min(k, want.end - end);
+  const down = Math.max(0, Math.min(k, want.end - end));
   end += down;
-  start -= Math.min(k - down, start - want.start);
+  start -= Math.max(0, Math.min(k - down, start - want.start));
   return { start, end };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { BackendApi } from '../api/BackendApi';
 import type { Rate } from '../api/Rate';
 import { HomeRates } from './HomeRates';
@@ -41,11 +41,15 @@ export type HomeRateList = {
   reload(): Promise<void>;
 };
 
+/**
+ * The Home's rates for a view. New rates are drawn as a background update that yields to the
+ * frames of a scroll: the minute's refresh is never urgent.
+ */
 export function useHomeRateList(home: HomeRates): HomeRateList {
   const subscribe = useCallback((cb: () => void) => home.subscribe(cb), [home]);
   // rates and changes are replaced, never mutated, so their identity is the version
-  const rates = useSyncExternalStore(subscribe, () => home.rates);
-  const changes = useSyncExternalStore(subscribe, () => home.changes);
+  const rates = useDeferredValue(useSyncExternalStore(subscribe, () => home.rates));
+  const changes = useDeferredValue(useSyncExternalStore(subscribe, () => home.changes));
   const reload = useCallback(() => home._loadRates(), [home]);
   return { rates, changes, reload };
 }
@@ -53,5 +57,9 @@ export function useHomeRateList(home: HomeRates): HomeRateList {
 /** The feed's rates card, following the Home's rates by itself. */
 export function HomeRatesCard({ home, openRates }: { home: HomeRates; openRates(): void }) {
   const { rates, changes } = useHomeRateList(home);
-  return <RatesCard rates={rates} changes={changes} openRates={openRates} />;
+  // the same element while the deferred values hold, so the urgent pass draws nothing
+  return useMemo(
+    () => <RatesCard rates={rates} changes={changes} openRates={openRates} />,
+    [rates, changes, openRates],
+  );
 }
