@@ -2,8 +2,8 @@
 // package (not part of `npm run bench`; run with `npx tsx bench/profile-scroll.ts`).
 // PROFILE_BY=source also sums self time by source file through the build's source maps
 // (node_modules folded to their package), which names what the minified functions are.
-// PROFILE_ITEMS (300) sets the stream's length; PROFILE_LONGEST=k breaks down the k longest busy
-// stretches (runs of samples with no idle between them: the long tasks) by source file.
+// PROFILE_ITEMS (300) sets the stream's length; PROFILE_LONGEST=k breaks down the k longest
+// animation frames of the scroll by source file (with PROFILE_BY=source's maps).
 import fs from 'node:fs';
 import { startServer } from '../server/index';
 import { launch, phone } from '../e2e/browser';
@@ -63,57 +63,83 @@ function inclusiveBySource(
 }
 
 type Profile = { samples?: number[]; timeDeltas?: number[] };
+type Frame0 = { start: number; duration: number; scripts: string[] };
+declare global {
+  interface Window {
+    __frames: Frame0[];
+  }
+}
+
+/** Long animation frames from the page, each with the scripts the browser names for it. */
+function watchFrames() {
+  window.__frames = [];
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as (PerformanceEntry & { scripts?: { duration: number; invoker: string }[] })[])
+        window.__frames.push({
+          start: e.startTime,
+          duration: e.duration,
+          scripts: (e.scripts ?? []).map((x) => `${Math.round(x.duration)} ms ${x.invoker}`),
+        });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // a browser without long-animation-frame entries lists none
+  }
+}
 
 /**
- * The k longest stretches of busy samples (no idle sample between them, which is how a long task
- * shows in a sampled profile), each with its time by source file, its callers' files included.
+ * The k longest animation frames, each with the time by source file of the samples inside it
+ * (callers' files included). A profile's clock is not the page's: a busy function of a known name,
+ * run at a known page time before the scroll, lines the two up.
  */
-function longestStretches(
+function longestFrames(
   profile: Profile,
   nodes: Node[],
+  frames: Frame0[],
+  anchorAt: number,
   k: number,
   name: (f: Frame) => string | undefined,
 ): string[] {
   const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
   const byId = new Map(nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const idle = (id: number) => byId.get(id)?.callFrame.functionName === '(idle)';
-  const runs: { from: number; to: number; us: number }[] = [];
-  let from = -1;
-  let us = 0;
-  for (let i = 0; i <= samples.length; i++) {
-    const busy = i < samples.length && !idle(samples[i]);
-    if (busy) {
-      if (from < 0) ((from = i), (us = 0));
-      us += deltas[i + 1] ?? 0;
-    } else if (from >= 0) {
-      runs.push({ from, to: i, us });
-      from = -1;
-    }
-  }
-  runs.sort((a, b) => b.us - a.us);
+  const stack = (id: number) => {
+    const out: Frame[] = [];
+    for (let x: number | undefined = id; x !== undefined; x = parent.get(x)) out.push(byId.get(x)!.callFrame);
+    return out;
+  };
+  const rel: number[] = [];
+  let t = 0;
+  for (const d of profile.timeDeltas ?? []) rel.push((t += d) / 1000);
+  const a = samples.findIndex((id) => stack(id).some((f) => f.functionName === ANCHOR));
+  if (a < 0) return ['# no anchor in the profile: frames left unattributed'];
+  const at = rel.map((r) => anchorAt - rel[a] + r);
   const out: string[] = [];
-  for (const r of runs.slice(0, k)) {
+  for (const fr of [...frames].sort((x, y) => y.duration - x.duration).slice(0, k)) {
     const files = new Map<string, number>();
-    for (let i = r.from; i < r.to; i++) {
-      const dt = deltas[i + 1] ?? 0;
+    let n = 0;
+    for (let i = 0; i < samples.length; i++) {
+      if (at[i] < fr.start || at[i] > fr.start + fr.duration) continue;
+      n++;
       const seen = new Set<string>();
-      for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
-        const f = byId.get(id)!.callFrame;
+      for (const f of stack(samples[i])) {
         const key = name(f) ?? (f.url ? undefined : f.functionName);
-        if (key && !seen.has(key)) (seen.add(key), files.set(key, (files.get(key) ?? 0) + dt));
+        if (!key || key === '(root)' || seen.has(key)) continue;
+        seen.add(key);
+        files.set(key, (files.get(key) ?? 0) + 1);
       }
     }
     const top = [...files]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 12)
-      .map(([f, t]) => `${(t / 1000).toFixed(1)} ${f}`);
-    out.push(`stretch ${(r.us / 1000).toFixed(1)} ms: ${top.join(' | ')}`);
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 10)
+      .map(([f, c]) => `${Math.round((100 * c) / Math.max(1, n))}% ${f}`);
+    out.push(`frame ${fr.duration.toFixed(0)} ms (${fr.scripts.join(', ') || 'no script'}): ${top.join(' | ')}`);
   }
   return out;
 }
+
+const ANCHOR = '__profileAnchor';
 
 async function main() {
   const server = await startServer({ port: 0, test: true, staticDir: DIST, quiet: true });
@@ -123,6 +149,7 @@ async function main() {
     const ctx = await phone(browser);
     const page = await ctx.newPage();
     await page.addInitScript(NAME_SHIM);
+    await page.addInitScript(watchFrames);
     const asked = await serveStream(page, templates, ITEMS);
     await page.goto(server.url + ROUTE);
     await page.locator('[data-testid^="row-"]').first().waitFor({ timeout: 60_000 });
@@ -133,6 +160,15 @@ async function main() {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Profiler.start');
+    const since = await page.evaluate(() => performance.now());
+    const anchorAt = await page.evaluate((name) => {
+      const t = performance.now();
+      // a busy function of that name, for the profile to find
+      new Function(
+        `return function ${name}() { const e = performance.now() + 30; while (performance.now() < e); }`,
+      )()();
+      return t;
+    }, ANCHOR);
     await page.evaluate(scrollThrough, 150);
     const { profile } = await cdp.send('Profiler.stop');
     // PROFILE_OUT=file.cpuprofile keeps the profile for the browser's devtools
@@ -187,7 +223,10 @@ async function main() {
       console.log('--');
     }
     const LONGEST = Number(process.env.PROFILE_LONGEST ?? 0);
-    if (LONGEST > 0) for (const line of longestStretches(profile, nodes, LONGEST, sourceNamer())) console.log(line);
+    if (LONGEST > 0) {
+      const frames = (await page.evaluate(() => window.__frames)).filter((f) => f.start >= since);
+      for (const line of longestFrames(profile, nodes, frames, anchorAt, LONGEST, sourceNamer())) console.log(line);
+    }
     if (bySource.size > 0) {
       console.log(top(bySource, 40).join('\n') + '\n--');
       console.log(top(inclusiveBySource(nodes, self, sourceNamer()), 30).join('\n') + '\n--');
