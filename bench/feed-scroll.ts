@@ -1,6 +1,7 @@
 // Scrolling a long feed in headless Chromium at 4× CPU slowdown, beside its two floors scrolled the
 // same way in the same run: a static HTML page of the same rows (the browser's) and a bare FlashList
-// of plain text rows in the same build (the framework's). Each run scrolls every one of them in turn.
+// of plain text rows in the same build (the framework's); the same plain rows in the feed's own list
+// tell the list's share from the rows'. Each run scrolls every one of them in turn.
 // BENCH_ITEMS (2000), BENCH_RUNS (3), BENCH_BIG_ITEMS (10000, 0 skips), BENCH_BASE_DIST: another
 // export scrolled in the same sets, to weigh a change against the unchanged build.
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -124,21 +125,26 @@ async function main() {
     await st.page.goto(url + '/__static.html');
     const stat: Target = { name: 'static', ...st };
 
-    const fl = await newPage(browser);
-    await fl.page.addInitScript(([r, h]) => Object.assign(globalThis, { __floorRows: r, __floorHead: h }), [
-      rows.map(({ id, text, h }) => ({ id, text, h })),
-      head,
-    ] as const);
-    await fl.page.goto(url + '/list-floor');
-    await fl.page.locator('[data-testid^="row-"]').first().waitFor({ timeout: 60_000 });
-    const floor: Target = { name: 'floor', ...fl };
+    // the floor's plain rows in a bare FlashList, and in the feed's own list: the list's share
+    const floorPage = async (list: 'bare' | 'feed') => {
+      const fl = await newPage(browser);
+      await fl.page.addInitScript(
+        ([r, h, l]) => Object.assign(globalThis, { __floorRows: r, __floorHead: h, __floorList: l }),
+        [rows.map(({ id, text, h }) => ({ id, text, h })), head, list] as const,
+      );
+      await fl.page.goto(url + '/list-floor');
+      await fl.page.locator('[data-testid^="row-"]').first().waitFor({ timeout: 60_000 });
+      return fl;
+    };
+    const floor: Target = { name: 'floor', ...(await floorPage('bare')) };
+    const plain: Target = { name: 'plain', ...(await floorPage('feed')) };
 
     const oneX = await scrollOnce(feed, 1);
     figure('feed_scroll_1x_frames_over_20ms', oneX.over20, '%');
     if (base) figure('base_feed_scroll_1x_frames_over_20ms', (await scrollOnce(base, 1)).over20, '%');
 
     const heapBefore = await heapBytes(feed.cdp);
-    const sets = [stat, floor, feed, ...(base ? [base] : [])];
+    const sets = [stat, floor, plain, feed, ...(base ? [base] : [])];
     const res = new Map<string, Result[]>(sets.map((t) => [t.name, []]));
     for (let i = 0; i < RUNS; i++) {
       // each run starts with another one, so no target always follows the same
@@ -152,8 +158,11 @@ async function main() {
     const over = (n: string) => res.get(n)!.map((r) => r.over20);
     const s = report('static_scroll_frames_over_20ms', over('static'), '%');
     const f = report('floor_scroll_frames_over_20ms', over('floor'), '%');
+    const pl = report('feedlist_plain_scroll_frames_over_20ms', over('plain'), '%');
     const fd = report('feed_scroll_frames_over_20ms', over('feed'), '%');
     figure('feed_scroll_ratio_to_floor', fd / f, 'x');
+    // the floor's rows in the feed's list against the bare FlashList: what the list itself adds
+    figure('feedlist_plain_ratio_to_floor', pl / f, 'x');
     if (s > 0) figure('feed_scroll_ratio_to_static', fd / s, 'x');
     else {
       // no slow frame on the static page: weigh against one slow frame, the figure's own resolution

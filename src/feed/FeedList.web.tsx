@@ -83,8 +83,23 @@ function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>
     for (const el of [scroller.current, content.current, headBox.current, stripBox.current])
       if (el && observer) observer.observe(el, { box: 'border-box' });
   }, [observer]);
-  const observe = useCallback((el: HTMLElement) => observer?.observe(el, { box: 'border-box' }), [observer]);
-  const forget = useCallback((el: HTMLElement) => observer?.unobserve(el), [observer]);
+  const [cellsNear] = useState(() => new NearCells(rows));
+  cellsNear.setKeys(bodyKeys);
+  useLayoutEffect(() => cellsNear.update());
+  const observe = useCallback(
+    (el: HTMLElement) => {
+      cellsNear.add(el);
+      observer?.observe(el, { box: 'border-box' });
+    },
+    [observer, cellsNear],
+  );
+  const forget = useCallback(
+    (el: HTMLElement) => {
+      cellsNear.remove(el);
+      observer?.unobserve(el);
+    },
+    [observer, cellsNear],
+  );
   const sizeOf = useCallback((k: string) => rows.sizeOf(k), [rows]);
 
   useEffect(() => {
@@ -93,6 +108,7 @@ function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>
     const onScroll = () => {
       const b = rows.boxes;
       const moved = rows.scrolled(el.scrollTop);
+      cellsNear.update();
       sizer.latest().onScroll({ offset: b.offset, contentHeight: b.content, viewportHeight: b.viewport });
       if (moved) step();
     };
@@ -105,7 +121,7 @@ function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>
       el.removeEventListener('touchstart', onHold);
       el.removeEventListener('wheel', onHold);
     };
-  }, [rows, sizer, step]);
+  }, [rows, sizer, step, cellsNear]);
 
   useImperativeHandle(ref, () => {
     const scrollTo = (top: number, animated: boolean) =>
@@ -224,6 +240,43 @@ class Sizer {
   }
 }
 
+/**
+ * The drawn cells by key. Those within a screen of the visible span are drawn; the others are
+ * skipped (`content-visibility: hidden`) until the scroll brings them near. Done by hand from the
+ * rows' offsets: the browser's own `auto` watches every cell on every frame, which cost more.
+ */
+class NearCells {
+  private readonly els = new Map<string, HTMLElement>();
+  private keys: readonly string[] = [];
+  private index = new Map<string, number>();
+
+  constructor(private readonly rows: WindowedRows) {}
+
+  setKeys(keys: readonly string[]): void {
+    if (keys === this.keys) return;
+    this.keys = keys;
+    this.index = new Map(keys.map((k, i) => [k, i]));
+  }
+
+  add(el: HTMLElement): void {
+    if (el.dataset.k !== undefined) this.els.set(el.dataset.k, el);
+  }
+
+  remove(el: HTMLElement): void {
+    const k = el.dataset.k;
+    if (k !== undefined && this.els.get(k) === el) this.els.delete(k);
+  }
+
+  update(): void {
+    const [a, b] = this.rows.nearRows();
+    for (const [k, el] of this.els) {
+      const i = this.index.get(k) ?? -1;
+      const want = i >= a && i < b ? 'visible' : 'hidden';
+      if (el.style.contentVisibility !== want) el.style.contentVisibility = want;
+    }
+  }
+}
+
 type CellProps<T> = {
   rowKey: string;
   row: T;
@@ -298,7 +351,7 @@ const SCROLLER: CSSProperties = {
 const SCROLLER_FREE: CSSProperties = { ...SCROLLER, overflowAnchor: 'none' };
 const CONTENT: CSSProperties = { paddingBottom: 24 };
 const STICKY: CSSProperties = { ...COLUMN, position: 'sticky', top: 0, zIndex: 2 };
-const CELL: CSSProperties = { ...COLUMN, contentVisibility: 'auto' };
+const CELL: CSSProperties = { ...COLUMN, contentVisibility: 'hidden' };
 
 export const FeedList = forwardRef(FeedListInner) as <T>(
   p: FeedListProps<T> & { ref?: React.Ref<FeedListHandle> },

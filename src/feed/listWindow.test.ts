@@ -94,6 +94,23 @@ describe('WindowedRows', () => {
     expect(w.sizeOf('d')).toBe(200);
   });
 
+  // 20 rows of 100 px under a 300 px head and strip; a 1000 px screen
+  it.each<[string, number, [number, number]]>([
+    ['at the top: the rows on screen and a quarter screen below', 0, [0, 10]],
+    ['mid-list: a quarter screen above as well', 1300, [7, 20]],
+    ['at the end', 2000, [14, 20]],
+  ])('rows near the screen %s', (_name, offset, near) => {
+    const w = make();
+    const keys = Array.from({ length: 20 }, (_, i) => 'k' + i);
+    w.setKeys(keys);
+    for (const k of keys) w.setRowSize(k, 100);
+    w.setBox('head', 250);
+    w.setBox('strip', 50);
+    w.boxes.viewport = 1000;
+    w.scrolled(offset);
+    expect(w.nearRows()).toEqual(near);
+  });
+
   it('keeps heights by key, so rows that move keep theirs', () => {
     const w = make();
     w.setKeys(['a', 'b']);
@@ -128,18 +145,19 @@ describe('WindowedRows', () => {
 describe('stepToward', () => {
   it.each<[string, RowWindow, RowWindow, number, RowWindow]>([
     [
-      'scrolling down: three rows above go, three come below',
+      'scrolling down: three come below, the rows above stay meanwhile',
       { start: 0, end: 30 },
       { start: 10, end: 40 },
       15,
-      { start: 3, end: 33 },
+      { start: 0, end: 33 },
     ],
+    ['scrolling up: rows come above', { start: 10, end: 40 }, { start: 0, end: 30 }, 12, { start: 7, end: 40 }],
     [
-      'scrolling up: three rows below go, three come above',
-      { start: 10, end: 40 },
-      { start: 0, end: 30 },
-      12,
-      { start: 7, end: 37 },
+      'none missing: three unwanted go from each end',
+      { start: 0, end: 40 },
+      { start: 10, end: 30 },
+      20,
+      { start: 3, end: 37 },
     ],
     ['the last unwanted rows go', { start: 8, end: 32 }, { start: 10, end: 30 }, 20, { start: 10, end: 30 }],
     ['below first, the rest above', { start: 10, end: 20 }, { start: 5, end: 21 }, 12, { start: 8, end: 21 }],

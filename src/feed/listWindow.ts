@@ -191,6 +191,18 @@ export class WindowedRows {
     return this.shown;
   }
 
+  /**
+   * The rows [a, b) on screen or about to be: a quarter screen above it, a quarter below. Each is
+   * laid out in the frame it comes near, so a row drawn only then still shows whole.
+   */
+  nearRows(): [number, number] {
+    const p = this.prefix();
+    const vh = this.viewport();
+    const top = this.boxes.offset - this.boxes.head - this.boxes.strip;
+    if (p.length < 2) return [0, 0];
+    return [rowAt(p, top - vh / 4), rowAt(p, top + vh * 1.25) + 1];
+  }
+
   /** The row at the top of the screen. */
   visibleRow(): number {
     return rowAt(this.prefix(), this.boxes.offset - this.boxes.head - this.boxes.strip);
@@ -226,9 +238,9 @@ export class WindowedRows {
 }
 
 /**
- * One step from the drawn rows towards the wanted ones: at most `k` new ones come, and at most `k`
- * no longer wanted go from each end. Far from what is drawn, drawing restarts at the row on
- * screen, `visible`.
+ * One step from the drawn rows towards the wanted ones: at most `k` new ones come; once none is
+ * missing, at most `k` no longer wanted go from each end. Far from what is drawn, drawing restarts
+ * at the row on screen, `visible`.
  */
 export function stepToward(drawn: RowWindow, want: RowWindow, visible: number, k: number): RowWindow {
   if (want.start >= want.end) return want;
@@ -237,12 +249,13 @@ export function stepToward(drawn: RowWindow, want: RowWindow, visible: number, k
     const v = Math.max(want.start, Math.min(visible, want.end - 1));
     return { start: v, end: Math.min(want.end, v + k) };
   }
-  // a block removed in one commit is a long task of its own
-  let start = drawn.start < want.start ? Math.min(want.start, drawn.start + k) : drawn.start;
-  let end = drawn.end > want.end ? Math.max(want.end, drawn.end - k) : drawn.end;
+  const start = Math.max(drawn.start, want.start);
+  const end = Math.min(drawn.end, want.end);
   // below first: scrolling up wants no rows there, and after a jump the screen shows rows from `visible` down
-  const down = Math.max(0, Math.min(k, want.end - end));
-  end += down;
-  start -= Math.max(0, Math.min(k - down, start - want.start));
-  return { start, end };
+  const down = Math.min(k, want.end - end);
+  const up = Math.min(k - down, start - want.start);
+  // rows no longer wanted stay while rows come: a step that adds a row and drops others is a long
+  // task, and the browser lays the new row out in the same frame
+  if (down + up > 0) return { start: Math.min(drawn.start, start - up), end: Math.max(drawn.end, end + down) };
+  return { start: Math.min(want.start, drawn.start + k), end: Math.max(want.end, drawn.end - k) };
 }
