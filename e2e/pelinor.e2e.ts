@@ -89,7 +89,17 @@ describe('Pelinor in the Persian feed', () => {
     const body = await getJson<ArticleBody>(`${app.url}/api/pelinor/p/${first.id}.json`);
     const page = await app.open('fa-IR');
     const card = page.getByTestId(`pelinor-card-${first.id}`);
-    await card.waitFor({ timeout: 20_000 });
+    await waitForRows(feedList(page));
+    // the card comes after the third row: swipe to it, as a reader would
+    await until(
+      'the first Pelinor card on screen',
+      async () => {
+        if (await card.isVisible()) return true;
+        await swipeUp(page, 300);
+        return undefined;
+      },
+      20_000,
+    );
     await card.getByRole('button', { name: 'ادامهٔ مطلب' }).tap();
 
     const article = page.getByTestId('pelinor-article');

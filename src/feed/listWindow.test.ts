@@ -96,9 +96,9 @@ describe('WindowedRows', () => {
 
   // 20 rows of 100 px under a 300 px head and strip; a 1000 px screen
   it.each<[string, number, [number, number]]>([
-    ['at the top: the rows on screen and a quarter screen below', 0, [0, 10]],
-    ['mid-list: a quarter screen above as well', 1300, [7, 20]],
-    ['at the end', 2000, [14, 20]],
+    ['at the top: the rows on screen and a screen below', 0, [0, 18]],
+    ['mid-list: half a screen above as well', 1000, [2, 20]],
+    ['at the end', 2000, [12, 20]],
   ])('rows near the screen %s', (_name, offset, near) => {
     const w = make();
     const keys = Array.from({ length: 20 }, (_, i) => 'k' + i);

@@ -192,15 +192,15 @@ export class WindowedRows {
   }
 
   /**
-   * The rows [a, b) on screen or about to be: a quarter screen above it, a quarter below. Each is
-   * laid out in the frame it comes near, so a row drawn only then still shows whole.
+   * The rows [a, b) on screen or about to be: half a screen above it, a screen below (where reading
+   * goes on, and what a screen reader reaches next). Each is laid out in the frame it comes near.
    */
   nearRows(): [number, number] {
     const p = this.prefix();
     const vh = this.viewport();
     const top = this.boxes.offset - this.boxes.head - this.boxes.strip;
     if (p.length < 2) return [0, 0];
-    return [rowAt(p, top - vh / 4), rowAt(p, top + vh * 1.25) + 1];
+    return [rowAt(p, top - vh / 2), rowAt(p, top + vh * 2) + 1];
   }
 
   /** The row at the top of the screen. */
