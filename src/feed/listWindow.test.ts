@@ -145,13 +145,19 @@ describe('WindowedRows', () => {
 describe('stepToward', () => {
   it.each<[string, RowWindow, RowWindow, number, RowWindow]>([
     [
-      'scrolling down: three come below, the rows above stay meanwhile',
+      'scrolling down: three rows above go, three come below',
       { start: 0, end: 30 },
       { start: 10, end: 40 },
       15,
-      { start: 0, end: 33 },
+      { start: 3, end: 33 },
     ],
-    ['scrolling up: rows come above', { start: 10, end: 40 }, { start: 0, end: 30 }, 12, { start: 7, end: 40 }],
+    [
+      'scrolling up: three rows below go, three come above',
+      { start: 10, end: 40 },
+      { start: 0, end: 30 },
+      12,
+      { start: 7, end: 37 },
+    ],
     [
       'none missing: three unwanted go from each end',
       { start: 0, end: 40 },

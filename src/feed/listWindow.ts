@@ -238,9 +238,9 @@ export class WindowedRows {
 }
 
 /**
- * One step from the drawn rows towards the wanted ones: at most `k` new ones come; once none is
- * missing, at most `k` no longer wanted go from each end. Far from what is drawn, drawing restarts
- * at the row on screen, `visible`.
+ * One step from the drawn rows towards the wanted ones: at most `k` new ones come, and at most `k`
+ * no longer wanted go from each end. Far from what is drawn, drawing restarts at the row on
+ * screen, `visible`.
  */
 export function stepToward(drawn: RowWindow, want: RowWindow, visible: number, k: number): RowWindow {
   if (want.start >= want.end) return want;
@@ -249,13 +249,12 @@ export function stepToward(drawn: RowWindow, want: RowWindow, visible: number, k
     const v = Math.max(want.start, Math.min(visible, want.end - 1));
     return { start: v, end: Math.min(want.end, v + k) };
   }
-  const start = Math.max(drawn.start, want.start);
-  const end = Math.min(drawn.end, want.end);
+  // a block removed in one commit is a long task of its own
+  let start = drawn.start < want.start ? Math.min(want.start, drawn.start + k) : drawn.start;
+  let end = drawn.end > want.end ? Math.max(want.end, drawn.end - k) : drawn.end;
   // below first: scrolling up wants no rows there, and after a jump the screen shows rows from `visible` down
-  const down = Math.min(k, want.end - end);
-  const up = Math.min(k - down, start - want.start);
-  // rows no longer wanted stay while rows come: a step that adds a row and drops others is a long
-  // task, and the browser lays the new row out in the same frame
-  if (down + up > 0) return { start: Math.min(drawn.start, start - up), end: Math.max(drawn.end, end + down) };
-  return { start: Math.min(want.start, drawn.start + k), end: Math.max(want.end, drawn.end - k) };
+  const down = Math.max(0, Math.min(k, want.end - end));
+  end += down;
+  start -= Math.max(0, Math.min(k - down, start - want.start));
+  return { start, end };
 }
