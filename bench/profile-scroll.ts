@@ -188,13 +188,14 @@ async function main() {
       const pkg = n.callFrame.url ? 'script' : n.callFrame.functionName;
       byPkg.set(pkg, (byPkg.get(pkg) ?? 0) + c);
     }
+    // one reader of the maps (read on first use) for every breakdown by file
+    const fileOf = sourceNamer();
     const bySource = new Map<string, number>();
     if (bySourceWanted) {
-      const name = sourceNamer();
       for (const n of nodes) {
         const c = self.get(n.id) ?? 0;
         if (c === 0) continue;
-        const k = name(n.callFrame) ?? (n.callFrame.functionName || '(anon)');
+        const k = fileOf(n.callFrame) ?? (n.callFrame.functionName || '(anon)');
         bySource.set(k, (bySource.get(k) ?? 0) + c);
       }
     }
@@ -225,11 +226,11 @@ async function main() {
     const LONGEST = Number(process.env.PROFILE_LONGEST ?? 0);
     if (LONGEST > 0) {
       const frames = (await page.evaluate(() => window.__frames)).filter((f) => f.start >= since);
-      for (const line of longestFrames(profile, nodes, frames, anchorAt, LONGEST, sourceNamer())) console.log(line);
+      for (const line of longestFrames(profile, nodes, frames, anchorAt, LONGEST, fileOf)) console.log(line);
     }
     if (bySource.size > 0) {
       console.log(top(bySource, 40).join('\n') + '\n--');
-      console.log(top(inclusiveBySource(nodes, self, sourceNamer()), 30).join('\n') + '\n--');
+      console.log(top(inclusiveBySource(nodes, self, fileOf), 30).join('\n') + '\n--');
     }
     console.log(top(byPkg, 8).join('\n'));
     console.log('--');

@@ -262,13 +262,14 @@ export function Home({ setLang }: HomeProps) {
   );
 }
 
-/** All tabs stay mounted so each keeps its scroll position; only the selected one shows. */
 /** The rates tab, following the Home's rates by itself. */
 function RatesTab({ home, active }: { home: HomeRates; active: boolean }) {
   const { rates, reload } = useHomeRateList(home);
+  // the same element while the deferred rates hold, so the urgent pass draws nothing
   return useMemo(() => <RatesScreen rates={rates} reload={reload} active={active} />, [rates, reload, active]);
 }
 
+/** All tabs stay mounted so each keeps its scroll position; only the selected one shows. */
 export function TabPane({ on, children }: { on: boolean; children: React.ReactNode }) {
   // a tab that fails to draw offers "retry"; the other tabs and the bars keep working
   return (

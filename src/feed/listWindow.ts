@@ -172,12 +172,17 @@ export class WindowedRows {
     return this.boxes.viewport || this.o.viewportGuess();
   }
 
+  /** The screen's top in the rows' own coordinates (0 is the top of the first row). */
+  private screenTop(): number {
+    return this.boxes.offset - this.boxes.head - this.boxes.strip;
+  }
+
   /** The rows to draw at the current offset; the same object while it stays good. */
   window(): RowWindow {
     const n = this.keys.length;
     if (!this.shown) this.shown = { start: 0, end: Math.min(n, this.o.firstRows) };
     const vh = this.viewport();
-    const top = this.boxes.offset - this.boxes.head - this.boxes.strip;
+    const top = this.screenTop();
     const w = rowWindow({
       prefix: this.prefix(),
       block: this.o.block,
@@ -198,14 +203,14 @@ export class WindowedRows {
   nearRows(): [number, number] {
     const p = this.prefix();
     const vh = this.viewport();
-    const top = this.boxes.offset - this.boxes.head - this.boxes.strip;
+    const top = this.screenTop();
     if (p.length < 2) return [0, 0];
     return [rowAt(p, top - vh / 2), rowAt(p, top + vh * 2) + 1];
   }
 
   /** The row at the top of the screen. */
   visibleRow(): number {
-    return rowAt(this.prefix(), this.boxes.offset - this.boxes.head - this.boxes.strip);
+    return rowAt(this.prefix(), this.screenTop());
   }
 
   /** Takes a scroll offset; true when another window is wanted. */

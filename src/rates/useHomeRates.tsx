@@ -57,9 +57,6 @@ export function useHomeRateList(home: HomeRates): HomeRateList {
 /** The feed's rates card, following the Home's rates by itself. */
 export function HomeRatesCard({ home, openRates }: { home: HomeRates; openRates(): void }) {
   const { rates, changes } = useHomeRateList(home);
-  // the same element while the deferred values hold, so the urgent pass draws nothing
-  return useMemo(
-    () => <RatesCard rates={rates} changes={changes} openRates={openRates} />,
-    [rates, changes, openRates],
-  );
+  // the card is memoised: while the deferred values hold, the urgent pass draws nothing
+  return <RatesCard rates={rates} changes={changes} openRates={openRates} />;
 }
