@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, Pressable, StyleSheet, PixelRatio, View } from 'react-native';
 import { AppText } from '../ui/AppText';
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
@@ -21,6 +20,7 @@ import { openPelinorItem } from '../pelinor/openPelinor';
 import { reelsOpener } from './ports';
 import { openRowMedia, rowDecodeWidth, rowFacts } from './rowText';
 import { forwardChevron } from '../ui/forwardChevron';
+import { CoverImage } from '../ui/CoverImage';
 
 export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pinned?: boolean };
 
@@ -64,7 +64,6 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
   const age = L.ago(item.ts);
   // the window's width once per draw: a subscription per row costs more than a portrait app gains
   const decodeWidth = rowDecodeWidth(Dimensions.get('window').width, PixelRatio.get());
-  const source = useMemo(() => ({ uri: item.thumb, width: decodeWidth }), [item.thumb, decodeWidth]);
 
   return (
     <Card id={item.id} urgent={item.urgent} highlight={highlight}>
@@ -81,25 +80,18 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
           </>
         )}
         <AppText style={styles.age}>{age}</AppText>
-        <View style={styles.grow} />
         <SaveToggle item={item} mounted={mounted} />
       </View>
 
       {item.thumb !== undefined && (
-        <Pressable
-          onPress={onMedia}
-          accessibilityRole="imagebutton"
-          accessibilityLabel={L.t(item.video ? 'video' : 'photo')}
-        >
-          <View style={styles.media}>
-            <Image
-              source={source}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              transition={150}
-              cachePolicy="memory-disk"
-              recyclingKey={String(item.id)}
-            />
+        <>
+          <Pressable
+            onPress={onMedia}
+            style={styles.media}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={L.t(item.video ? 'video' : 'photo')}
+          >
+            <CoverImage uri={item.thumb} width={decodeWidth} recyclingKey={String(item.id)} />
             {item.video !== undefined && (
               <>
                 <View style={styles.videoShade} />
@@ -111,12 +103,12 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
                 </View>
               </>
             )}
-          </View>
+          </Pressable>
           <View style={styles.divider}>
             <View style={styles.dividerAccent} />
             <View style={styles.dividerLine} />
           </View>
-        </Pressable>
+        </>
       )}
 
       <AppText selectable bold={false} style={rtl ? TEXT_RTL : TEXT_LTR}>
@@ -147,7 +139,6 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
         </View>
       </View>
 
-      <View style={styles.actionsDivider} />
       <View style={styles.actions}>
         <Act icon="content-copy" label={L.t('copy')} onPress={() => copyItem(item)} />
         <View style={styles.actSep} />
@@ -223,6 +214,7 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
     <Pressable
       onPress={onPress}
       hitSlop={10}
+      style={styles.save}
       accessibilityRole="button"
       accessibilityLabel={L.t(saved ? 'unsave' : 'save_fav')}
       aria-selected={saved}
@@ -268,6 +260,8 @@ const styles = StyleSheet.create({
   dot: { width: 3, height: 3, borderRadius: 2, backgroundColor: colors.muted },
   age: { color: colors.muted, fontSize: 12 },
   grow: { flex: 1 },
+  // pushed to the end of the line by its margin rather than a spacer
+  save: { marginStart: 'auto' },
   media: { height: 186, marginHorizontal: 14, borderRadius: 14, overflow: 'hidden', backgroundColor: '#E2E8F0' },
   videoShade: { position: 'absolute', start: 0, end: 0, bottom: 0, height: 70, backgroundColor: 'rgba(0,0,0,0.18)' },
   play: {
@@ -320,8 +314,14 @@ const styles = StyleSheet.create({
   },
   statText: { color: '#475569', fontSize: 11.5, fontWeight: '600' },
   statSep: { width: 1, height: 12, backgroundColor: '#CBD5E1', marginHorizontal: 4 },
-  actionsDivider: { height: 1, backgroundColor: colors.outline, marginTop: 10 },
-  actions: { flexDirection: 'row', alignItems: 'stretch' },
+  // the line above the actions is their border: one element fewer in every row
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    marginTop: 10,
+    borderTopWidth: 1,
+    borderTopColor: colors.outline,
+  },
   act: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5, paddingVertical: 11 },
   actText: { fontSize: 12.5, fontWeight: '700', flexShrink: 1, color: ACT_INK },
   actTextAccent: { color: colors.accent },

@@ -116,19 +116,17 @@ const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
       </AppText>
     </>
   );
+  // a still chip is the pressable itself: one element fewer in every row of the feed
   return (
     <Pressable
       onPress={() => onReact(emoji)}
+      style={animated ? undefined : isMine ? CHIP_MINE : CHIP_OFF}
       accessibilityRole="button"
       accessibilityLabel={`${emoji} ${digits}`}
       aria-selected={isMine}
       hitSlop={3}
     >
-      {animated ? (
-        <Animated.View style={[styles.chip, animated]}>{face}</Animated.View>
-      ) : (
-        <View style={[styles.chip, isMine ? styles.chipMine : styles.chipOff]}>{face}</View>
-      )}
+      {animated ? <Animated.View style={[styles.chip, animated]}>{face}</Animated.View> : face}
     </Pressable>
   );
 });
@@ -161,3 +159,6 @@ const styles = StyleSheet.create({
   },
   addText: { fontSize: 13, fontWeight: '600', color: colors.muted },
 });
+
+const CHIP_OFF = [styles.chip, styles.chipOff];
+const CHIP_MINE = [styles.chip, styles.chipMine];

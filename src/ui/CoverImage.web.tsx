@@ -1,0 +1,27 @@
+import type { CSSProperties, SyntheticEvent } from 'react';
+import type { CoverImageProps } from './CoverImageProps';
+
+export type { CoverImageProps } from './CoverImageProps';
+
+/**
+ * A picture covering its box, as one element: a feed holds one per row, and the general image
+ * component's wrappers and load-time redraws cost a scroll more than the fade they give.
+ * The browser decodes at display size; the fade in runs on the compositor.
+ */
+export function CoverImage({ uri }: CoverImageProps) {
+  return <img src={uri} alt="" loading="lazy" decoding="async" draggable={false} style={IMG} onLoad={shown} />;
+}
+
+function shown(e: SyntheticEvent<HTMLImageElement>): void {
+  e.currentTarget.style.opacity = '1';
+}
+
+const IMG: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  opacity: 0,
+  transition: 'opacity 150ms linear',
+};

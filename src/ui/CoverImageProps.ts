@@ -1,0 +1,7 @@
+export type CoverImageProps = {
+  uri: string;
+  /** The width to decode at, in device pixels. */
+  width: number;
+  /** Names the picture, so a recycled view does not show the one before it. */
+  recyclingKey: string;
+};
