@@ -105,12 +105,21 @@ function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const onScroll = () => {
+    // the offset is read once the frame is drawn: read in the scroll event, it would lay out the
+    // rows just committed there and then, and again once the skipped cells have changed
+    let queued = false;
+    const read = () => {
+      queued = false;
       const b = rows.boxes;
       const moved = rows.scrolled(el.scrollTop);
       cellsNear.update();
       sizer.latest().onScroll({ offset: b.offset, contentHeight: b.content, viewportHeight: b.viewport });
       if (moved) step();
+    };
+    const onScroll = () => {
+      if (queued) return;
+      queued = true;
+      setTimeout(read, 0);
     };
     const onHold = () => sizer.latest().onDragStart();
     el.addEventListener('scroll', onScroll, { passive: true });
