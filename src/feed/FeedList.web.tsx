@@ -107,9 +107,9 @@ function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>
     if (!el) return;
     // the offset is read once the frame is drawn: read in the scroll event, it would lay out the
     // rows just committed there and then, and again once the skipped cells have changed
-    let queued = false;
+    let queued: ReturnType<typeof setTimeout> | undefined;
     const read = () => {
-      queued = false;
+      queued = undefined;
       const b = rows.boxes;
       const moved = rows.scrolled(el.scrollTop);
       cellsNear.update();
@@ -117,15 +117,14 @@ function FeedListInner<T>(p: FeedListProps<T>, ref: ForwardedRef<FeedListHandle>
       if (moved) step();
     };
     const onScroll = () => {
-      if (queued) return;
-      queued = true;
-      setTimeout(read, 0);
+      if (queued === undefined) queued = setTimeout(read, 0);
     };
     const onHold = () => sizer.latest().onDragStart();
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('touchstart', onHold, { passive: true });
     el.addEventListener('wheel', onHold, { passive: true });
     return () => {
+      clearTimeout(queued);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('touchstart', onHold);
       el.removeEventListener('wheel', onHold);

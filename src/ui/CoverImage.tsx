@@ -1,15 +1,17 @@
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
-
 import type { CoverImageProps } from './CoverImageProps';
 
 export type { CoverImageProps } from './CoverImageProps';
 
 /** A picture covering its box (which gives the background it fades in over). */
 export function CoverImage({ uri, width, recyclingKey }: CoverImageProps) {
+  // the same source while it stays the same picture: a new object would set it again
+  const source = useMemo(() => ({ uri, width }), [uri, width]);
   return (
     <Image
-      source={{ uri, width }}
+      source={source}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       transition={150}
