@@ -1,6 +1,5 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Image } from 'expo-image';
 import { L } from '../i18n/L';
 import { useServices } from '../services/ServicesContext';
 import { useIsSaved } from '../saved/SavedIcon';
@@ -12,6 +11,7 @@ import { AppText, type AppTextProps } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';
 import { colors, fontFamily } from '../ui/theme';
+import { CoverImage } from '../ui/CoverImage';
 import { BADGE, metaLine } from './article';
 import type { PelinorItem } from './PelinorItem';
 
@@ -44,21 +44,9 @@ export function WidePicture({
   decodeWidth: number;
   radius?: number;
 }) {
-  const [failed, setFailed] = useState(false);
-  const source = useMemo(() => (src ? { uri: src, width: decodeWidth } : undefined), [src, decodeWidth]);
   return (
     <View style={[styles.wide, { borderRadius: radius }]} testID="pelinor-picture">
-      {source && !failed && (
-        <Image
-          source={source}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          transition={150}
-          cachePolicy="memory-disk"
-          onError={() => setFailed(true)}
-          accessibilityIgnoresInvertColors
-        />
-      )}
+      {src ? <CoverImage uri={src} width={decodeWidth} /> : null}
     </View>
   );
 }

@@ -5,7 +5,7 @@ import type { CoverImageProps } from './CoverImageProps';
 
 export type { CoverImageProps } from './CoverImageProps';
 
-/** A picture covering its box (which gives the background it fades in over). */
+/** A picture covering its box, fading in over the box's background; one that fails leaves the background. */
 export function CoverImage({ uri, width, recyclingKey }: CoverImageProps) {
   // the same source while it stays the same picture: a new object would set it again
   const source = useMemo(() => ({ uri, width }), [uri, width]);
@@ -17,6 +17,7 @@ export function CoverImage({ uri, width, recyclingKey }: CoverImageProps) {
       transition={150}
       cachePolicy="memory-disk"
       recyclingKey={recyclingKey}
+      accessibilityIgnoresInvertColors
     />
   );
 }

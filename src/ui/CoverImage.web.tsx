@@ -6,7 +6,8 @@ export type { CoverImageProps } from './CoverImageProps';
 /**
  * A picture covering its box, as one element: a feed holds one per row, and the general image
  * component's wrappers and load-time redraws cost a scroll more than the fade they give.
- * The browser decodes at display size; the fade in runs on the compositor.
+ * The browser decodes at display size; the fade in runs on the compositor. One that fails stays
+ * transparent over the box's background.
  */
 export function CoverImage({ uri }: CoverImageProps) {
   return <img src={uri} alt="" loading="lazy" decoding="async" draggable={false} style={IMG} onLoad={shown} />;

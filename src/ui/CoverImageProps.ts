@@ -3,5 +3,5 @@ export type CoverImageProps = {
   /** The width to decode at, in device pixels. */
   width: number;
   /** Names the picture, so a recycled view does not show the one before it. */
-  recyclingKey: string;
+  recyclingKey?: string;
 };
