@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import { Home } from './Home';
+import { memoryPrefs } from '../platform/prefs/prefs.memory';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 // the gallery module needs a device to load at all
@@ -16,8 +17,7 @@ jest.mock('expo-media-library', () => ({
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-async function home() {
-  const services = memoryServices();
+async function home(services = memoryServices()) {
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ServicesContext.Provider value={services}>
@@ -85,5 +85,42 @@ describe('Home header and tabs', () => {
       await services.saved.toggle(Item.fromJson({ id: 1, t: 'one' }, TEST_SITE));
     });
     expect(screen.getByTestId('saved-badge')).toHaveTextContent('1');
+  });
+});
+
+describe('a start with the backend down', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    L.lang = 'en';
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+  afterAll(() => {
+    L.lang = 'fa';
+  });
+
+  const settle = () => act(async () => void (await jest.advanceTimersByTimeAsync(5000)));
+
+  it('with nothing stored: the feed and the rates card say offline with a retry, no saved updates claimed', async () => {
+    await home();
+    await settle();
+    expect(screen.queryByText('Offline – showing saved updates')).toBeNull();
+    expect(within(screen.getByTestId('feed-offline')).getByText('Offline – nothing to show yet')).toBeTruthy();
+    expect(within(screen.getByTestId('feed-offline')).getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(within(screen.getByTestId('rates-card-offline')).getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByTestId('rates-card-wait')).toBeNull();
+  });
+
+  it('with page 1 stored: the banner that says so, and the stored rates', async () => {
+    const prefs = memoryPrefs();
+    prefs.setString('feed_en', JSON.stringify({ items: [{ id: 7, t: 'Stored update' }] }));
+    prefs.setString('rates', JSON.stringify({ r: [{ s: 'USD', en: 'US Dollar', p: 1000 }] }));
+    await home(memoryServices({ prefs }));
+    await settle();
+    expect(screen.getByText('Offline – showing saved updates')).toBeTruthy();
+    expect(screen.queryByTestId('feed-offline')).toBeNull();
+    expect(screen.getByTestId('rates-card-USD')).toBeTruthy();
   });
 });

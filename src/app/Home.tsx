@@ -264,9 +264,12 @@ export function Home({ setLang }: HomeProps) {
 
 /** The rates tab, following the Home's rates by itself. */
 function RatesTab({ home, active }: { home: HomeRates; active: boolean }) {
-  const { rates, reload } = useHomeRateList(home);
+  const { rates, reload, failed } = useHomeRateList(home);
   // the same element while the deferred rates hold, so the urgent pass draws nothing
-  return useMemo(() => <RatesScreen rates={rates} reload={reload} active={active} />, [rates, reload, active]);
+  return useMemo(
+    () => <RatesScreen rates={rates} reload={reload} active={active} failed={failed} />,
+    [rates, reload, active, failed],
+  );
 }
 
 /** All tabs stay mounted so each keeps its scroll position; only the selected one shows. */

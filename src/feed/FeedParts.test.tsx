@@ -21,6 +21,15 @@ describe('the empty state', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
+  it('offline with nothing held: says offline, claims no saved updates, and retries', async () => {
+    const onRetry = jest.fn();
+    await render(<EmptyState loading={false} canRetry offline onRetry={onRetry} />);
+    expect(screen.getByText('Offline – nothing to show yet')).toBeTruthy();
+    expect(screen.queryByText('No updates yet')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
   it('has no retry when items are held but the filter shows none', async () => {
     await render(<EmptyState loading={false} canRetry={false} onRetry={() => {}} />);
     expect(screen.queryByText('Retry')).toBeNull();

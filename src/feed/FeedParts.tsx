@@ -67,8 +67,21 @@ export function LoadMore({ onShow }: { onShow(): void }) {
   );
 }
 
-/** A spinner while the first load runs; else the empty notice, with "retry" when nothing is held. */
-export function EmptyState({ loading, canRetry, onRetry }: { loading: boolean; canRetry: boolean; onRetry(): void }) {
+/**
+ * A spinner while the first load runs; else the empty notice, with "retry" when nothing is held.
+ * Offline with nothing held there is nothing saved to show, so it says offline and no more.
+ */
+export function EmptyState({
+  loading,
+  canRetry,
+  offline = false,
+  onRetry,
+}: {
+  loading: boolean;
+  canRetry: boolean;
+  offline?: boolean;
+  onRetry(): void;
+}) {
   if (loading) {
     return (
       <View style={styles.empty} testID="feed-loading">
@@ -76,10 +89,13 @@ export function EmptyState({ loading, canRetry, onRetry }: { loading: boolean; c
       </View>
     );
   }
+  const none = offline && canRetry;
   return (
-    <View style={styles.empty} testID="feed-empty">
-      <Icon name="newspaper" size={54} color="#CBD5E1" />
-      <AppText style={[styles.emptyText, { fontFamily: fontFamily(L.lang) }]}>{L.t('empty')}</AppText>
+    <View style={styles.empty} testID={none ? 'feed-offline' : 'feed-empty'}>
+      <Icon name={none ? 'wifi-off' : 'newspaper'} size={54} color="#CBD5E1" />
+      <AppText style={[styles.emptyText, { fontFamily: fontFamily(L.lang) }]}>
+        {L.t(none ? 'offline_none' : 'empty')}
+      </AppText>
       {canRetry && (
         <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={8}>
           <AppText style={[styles.retry, { fontFamily: fontFamily(L.lang, true) }]}>{L.t('retry')}</AppText>

@@ -247,7 +247,9 @@ export function FeedScreen({ config, stateRef, ratesCard, sections, houseAds, on
   const loading = state.loading && state.items.length === 0;
   const canRetry = state.items.length === 0;
   const editorial = state.editorial;
-  const offline = state.offline;
+  // the banner speaks of saved updates: only while some are held
+  const offline = state.offline && state.items.length > 0;
+  const offlineNone = state.offline && state.items.length === 0;
   const query = state.query;
   // a row that fails to draw leaves a gap, not a broken feed; a new function only when a row would draw differently
   const renderItem = useCallback(
@@ -282,7 +284,7 @@ export function FeedScreen({ config, stateRef, ratesCard, sections, houseAds, on
             // the controller asks for the next page as the scroll nears the end; this row only shows it
             return <LoadMore onShow={noop} />;
           case 'empty':
-            return <EmptyState loading={loading} canRetry={canRetry} onRetry={onRetry} />;
+            return <EmptyState loading={loading} canRetry={canRetry} offline={offlineNone} onRetry={onRetry} />;
           case 'editorial':
             return editorial && sections ? sections.editorial(editorial) : null;
           case 'picks':
@@ -322,6 +324,7 @@ export function FeedScreen({ config, stateRef, ratesCard, sections, houseAds, on
       highlight,
       loading,
       canRetry,
+      offlineNone,
       onRetry,
       editorial,
       sections,

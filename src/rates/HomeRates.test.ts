@@ -95,6 +95,40 @@ describe('start and the minute timer', () => {
     expect(rates).toHaveBeenCalledTimes(3);
   });
 
+  // [case, fresh answers in turn, stored list, failed after start, failed after a retry]
+  it.each<[string, Rate[][], Rate[], boolean, boolean]>([
+    ['nothing fetched, nothing stored', [[]], [], true, true],
+    ['nothing fetched, a stored list', [[]], [rate('USD')], false, false],
+    ['a fresh list', [[rate('USD')]], [], false, false],
+    ['a retry that brings rates', [[], [rate('USD')]], [], true, false],
+  ])('%s: failed only while nothing is held', async (_n, fresh, cached, afterStart, afterRetry) => {
+    const { home } = setup({ fresh, cached });
+    const stop = home.start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.failed).toBe(afterStart);
+    const retry = home._loadRates();
+    // waiting again while the retry runs
+    expect(home.failed).toBe(false);
+    await retry;
+    expect(home.failed).toBe(afterRetry);
+    stop();
+  });
+
+  it('a fetch that throws counts as nothing fetched', async () => {
+    const home = new HomeRates({
+      api: {
+        rates: async () => {
+          throw new Error('down');
+        },
+        cachedRates: async () => [],
+        history: async () => ({}),
+      },
+      alive: () => true,
+    });
+    await home._loadRates();
+    expect(home.failed).toBe(true);
+  });
+
   it('drops answers that arrive after the Home is gone', async () => {
     let alive = true;
     const home = new HomeRates({

@@ -25,6 +25,8 @@ const MAIN = ['USD', 'EUR', 'XAU'] as const;
 export class HomeRates {
   rates: readonly Rate[] = [];
   changes: ReadonlyMap<string, number> = new Map();
+  /** The last fetch brought nothing and nothing is held: the views stop waiting and offer a retry. */
+  failed = false;
   private readonly d: HomeRatesDeps;
   private readonly listeners = new Set<() => void>();
 
@@ -62,18 +64,28 @@ export class HomeRates {
 
   /** Never rejects. */
   async _loadRates(): Promise<void> {
-    let list: Rate[];
+    // a retry waits again
+    this.setFailed(false);
+    let list: Rate[] = [];
     try {
       list = await this.d.api.rates();
     } catch (e) {
       logLine('rates', 'load failed: ', e);
-      return;
     }
-    if (list.length > 0 && this.d.alive()) this.setRates(list);
+    if (!this.d.alive()) return;
+    if (list.length > 0) this.setRates(list);
+    else this.setFailed(this.rates.length === 0);
+  }
+
+  private setFailed(failed: boolean): void {
+    if (this.failed === failed) return;
+    this.failed = failed;
+    this.changed();
   }
 
   private setRates(list: readonly Rate[]): void {
     this.rates = list;
+    this.failed = false;
     this.changed();
     this._applyC24(list);
   }

@@ -9,13 +9,16 @@ import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RateIcon } from './RateIcon';
-import { cardChangeLine, cardRates, DOWN, rateName, UP } from './rateViews';
+import { cardChangeLine, cardRates, cardShows, DOWN, rateName, UP } from './rateViews';
 import { openRate } from './openRate';
 
 export type RatesCardProps = {
   rates: readonly Rate[];
   changes: ReadonlyMap<string, number>;
   openRates(): void;
+  /** Nothing could be fetched and nothing is held. */
+  failed?: boolean;
+  onRetry?(): void;
 };
 
 /** The feed's rates card: three of the reader's rates with their 24-hour change. */
@@ -27,11 +30,12 @@ export const RatesCard = memo(function RatesCard(props: RatesCardProps) {
   );
 });
 
-function Card({ rates, changes, openRates }: RatesCardProps) {
+function Card({ rates, changes, openRates, failed = false, onRetry }: RatesCardProps) {
   const { myRates, api } = useServices();
   const mine = useObservable(myRates.list);
   const all = useObservable(api.all);
   const shown = cardRates(mine, rates, all);
+  const shows = cardShows(mine, shown.length, { rates: rates.length, table: all.size, failed });
   return (
     <Pressable style={styles.card} onPress={openRates} testID="rates-card" accessibilityLabel={L.t('fx')}>
       <View style={styles.head}>
@@ -41,9 +45,29 @@ function Card({ rates, changes, openRates }: RatesCardProps) {
         </AppText>
         <Icon name={L.rtl ? 'chevron-left' : 'chevron-right'} size={20} color={colors.muted} />
       </View>
-      {shown.length === 0 ? (
-        <View style={styles.wait}>
+      {shows === 'wait' ? (
+        <View style={styles.wait} testID="rates-card-wait">
           <ActivityIndicator size="small" color={colors.accent} />
+        </View>
+      ) : shows === 'nothing' ? (
+        <View style={styles.wait}>
+          <AppText style={styles.quiet} testID="rates-card-empty">
+            {L.t('nothing_yet')}
+          </AppText>
+        </View>
+      ) : shows === 'offline' ? (
+        <View style={[styles.wait, styles.offline]} testID="rates-card-offline">
+          <Icon name="wifi-off" size={18} color={colors.muted} />
+          <AppText style={[styles.quiet, styles.offlineText]} numberOfLines={2}>
+            {L.t('offline_none')}
+          </AppText>
+          {onRetry && (
+            <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={8} testID="rates-card-retry">
+              <AppText style={styles.retry} bold>
+                {L.t('retry')}
+              </AppText>
+            </Pressable>
+          )}
         </View>
       ) : (
         <View style={styles.cells}>
@@ -99,6 +123,10 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, marginBottom: 6 },
   title: { flex: 1, fontSize: 14, color: colors.text },
   wait: { height: 52, alignItems: 'center', justifyContent: 'center' },
+  quiet: { fontSize: 13, color: colors.muted, textAlign: 'center' },
+  offline: { flexDirection: 'row', gap: 8, paddingHorizontal: 14 },
+  offlineText: { flexShrink: 1 },
+  retry: { fontSize: 13.5, color: colors.accent, paddingHorizontal: 4, paddingVertical: 6 },
   cells: { flexDirection: 'row' },
   cellWrap: { flex: 1, minWidth: 0 },
   divider: { borderStartWidth: StyleSheet.hairlineWidth, borderStartColor: colors.outline },

@@ -19,6 +19,8 @@ export type RatesScreenProps = {
   rates: readonly Rate[];
   reload(): Promise<void>;
   active: boolean;
+  /** The Home's rates could not be fetched and none are held. */
+  failed?: boolean;
   timers?: Timers;
 };
 
@@ -31,7 +33,7 @@ export function RatesScreen(props: RatesScreenProps) {
   );
 }
 
-function Screen({ rates, reload, active, timers = realTimers }: RatesScreenProps) {
+function Screen({ rates, reload, active, failed = false, timers = realTimers }: RatesScreenProps) {
   const { api, myRates } = useServices();
   const all = useObservable(api.all);
   const mine = useObservable(myRates.list);
@@ -89,7 +91,16 @@ function Screen({ rates, reload, active, timers = realTimers }: RatesScreenProps
       </View>
       <AppText style={styles.note}>{L.t('rates_note')}</AppText>
       {resolved.length === 0 ? (
-        waiting ? (
+        waiting && failed ? (
+          <View style={styles.offline} testID="rates-offline">
+            <AppText style={styles.emptyText}>{L.t('offline_none')}</AppText>
+            <Pressable onPress={onRefresh} accessibilityRole="button" hitSlop={8}>
+              <AppText style={styles.retry} bold>
+                {L.t('retry')}
+              </AppText>
+            </Pressable>
+          </View>
+        ) : waiting ? (
           <ActivityIndicator style={styles.wait} color={colors.accent} testID="rates-loading" />
         ) : (
           <AppText style={styles.empty} testID="rates-empty">
@@ -137,6 +148,9 @@ const styles = StyleSheet.create({
   note: { fontSize: 12, color: colors.muted, marginTop: -4 },
   wait: { marginTop: 40 },
   empty: { marginTop: 40, textAlign: 'center', color: colors.muted, fontSize: 14 },
+  offline: { marginTop: 40, alignItems: 'center', gap: 10 },
+  emptyText: { textAlign: 'center', color: colors.muted, fontSize: 14 },
+  retry: { color: colors.accent, fontSize: 15, padding: 6 },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 18,

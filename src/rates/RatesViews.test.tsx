@@ -27,11 +27,18 @@ describe('the rates tab', () => {
   it.each<[string, Rate[], string]>([
     ['spins while both sources are empty', [], 'rates-loading'],
     ['says so when the reader’s rates are in neither source', [rate('ZZZ', 'Zed')], 'rates-empty'],
+    ['says offline when nothing could be fetched', [], 'rates-offline'],
   ])('%s', async (_n, rates, testID) => {
     const services = memoryServices();
     await render(
       <ServicesContext.Provider value={services}>
-        <RatesScreen rates={rates} reload={async () => undefined} active={false} timers={idle} />
+        <RatesScreen
+          rates={rates}
+          reload={async () => undefined}
+          active={false}
+          failed={testID === 'rates-offline'}
+          timers={idle}
+        />
       </ServicesContext.Provider>,
     );
     expect(screen.getByTestId(testID)).toBeTruthy();
@@ -100,6 +107,42 @@ describe('the feed card', () => {
     expect(screen.queryByText('Pound')).toBeNull();
     await fireEvent.press(screen.getByTestId('rates-card'));
     expect(openRates).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the feed card without rates to show', () => {
+  // [case, the reader's list, short list, fetch failed, what shows]
+  it.each<[string, string[], Rate[], boolean, string]>([
+    ['the reader removed every rate', [], [rate('USD', 'US Dollar')], false, 'Nothing here yet.'],
+    ['the reader removed every rate, offline', [], [], true, 'Nothing here yet.'],
+    ['the reader’s rates are in neither source', ['ZZZ'], [rate('USD', 'US Dollar')], false, 'Nothing here yet.'],
+    ['nothing could be fetched', ['USD'], [], true, 'Offline – nothing to show yet'],
+  ])('%s: says %p and does not spin', async (_n, mine, rates, failed, text) => {
+    const services = memoryServices();
+    services.myRates.list.set(mine);
+    const onRetry = jest.fn();
+    await render(
+      <ServicesContext.Provider value={services}>
+        <RatesCard rates={rates} changes={new Map()} openRates={() => undefined} failed={failed} onRetry={onRetry} />
+      </ServicesContext.Provider>,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('rates-card-wait')).toBeNull();
+    const retry = screen.queryByRole('button', { name: 'Retry' });
+    expect(retry !== null).toBe(text.startsWith('Offline'));
+    if (retry) {
+      await fireEvent.press(retry);
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('spins while the first fetch may still bring rates', async () => {
+    await render(
+      <ServicesContext.Provider value={memoryServices()}>
+        <RatesCard rates={[]} changes={new Map()} openRates={() => undefined} />
+      </ServicesContext.Provider>,
+    );
+    expect(screen.getByTestId('rates-card-wait')).toBeTruthy();
   });
 });
 

@@ -71,6 +71,23 @@ export function cardRates(mine: readonly string[], rates: readonly Rate[], all: 
   return out;
 }
 
+export type CardShows = 'rates' | 'wait' | 'offline' | 'nothing';
+
+/**
+ * What the card shows in place of its cells: a spinner only while rates may still come;
+ * "nothing here" when the reader has none or none is known; offline when nothing could be fetched.
+ */
+export function cardShows(
+  mine: readonly string[],
+  shown: number,
+  held: { rates: number; table: number; failed: boolean },
+): CardShows {
+  if (shown > 0) return 'rates';
+  if (mine.length === 0) return 'nothing';
+  if (held.rates > 0 || held.table > 0) return 'nothing';
+  return held.failed ? 'offline' : 'wait';
+}
+
 export const CATEGORIES = ['all', 'cur', 'gold', 'cry'] as const;
 export type Category = (typeof CATEGORIES)[number];
 

@@ -38,6 +38,8 @@ export function useHomeRates(api: BackendApi): HomeRates {
 export type HomeRateList = {
   rates: readonly Rate[];
   changes: ReadonlyMap<string, number>;
+  /** Nothing could be fetched and nothing is held. */
+  failed: boolean;
   reload(): Promise<void>;
 };
 
@@ -50,13 +52,14 @@ export function useHomeRateList(home: HomeRates): HomeRateList {
   // rates and changes are replaced, never mutated, so their identity is the version
   const rates = useDeferredValue(useSyncExternalStore(subscribe, () => home.rates));
   const changes = useDeferredValue(useSyncExternalStore(subscribe, () => home.changes));
+  const failed = useSyncExternalStore(subscribe, () => home.failed);
   const reload = useCallback(() => home._loadRates(), [home]);
-  return { rates, changes, reload };
+  return { rates, changes, failed, reload };
 }
 
 /** The feed's rates card, following the Home's rates by itself. */
 export function HomeRatesCard({ home, openRates }: { home: HomeRates; openRates(): void }) {
-  const { rates, changes } = useHomeRateList(home);
+  const { rates, changes, failed, reload } = useHomeRateList(home);
   // the card is memoised: while the deferred values hold, the urgent pass draws nothing
-  return <RatesCard rates={rates} changes={changes} openRates={openRates} />;
+  return <RatesCard rates={rates} changes={changes} openRates={openRates} failed={failed} onRetry={reload} />;
 }
