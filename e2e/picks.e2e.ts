@@ -124,6 +124,68 @@ describe('picks', () => {
     assert.equal(await page.getByTestId('editorial-para').count(), 0);
   });
 
+  it('with the network gone before the background fetch, the editorial in hand opens; the archive keeps its frame and retries', async () => {
+    const x = await extras(app.url, 'en');
+    const editorial = x.ed.find((e) => e.k === 'editorial')!;
+    let archiveTries = 0;
+    const page = await app.open('en-US', '/', (p) =>
+      // the archive's script is never had: the background fetch fails as the tap's does
+      p.route(/\/ArchiveScreen-[^/]*\.js$/, (r) => {
+        archiveTries++;
+        return r.abort('internetdisconnected');
+      }),
+    );
+    await page.getByRole('tab', { name: 'Top' }).tap();
+    const card = picks(page).getByRole('button', { name: `Editorial: ${editorial.t}` });
+    await card.waitFor();
+    await page.context().setOffline(true);
+
+    await card.tap();
+    assert.deepEqual(
+      await paragraphs(page),
+      editorial.b!.split('\n\n').map((p) => p.trim()),
+    );
+    await page.getByRole('button', { name: 'Close' }).tap();
+
+    const archive = picks(page).getByRole('button', { name: /^Archive \(\d+\)$/ });
+    await archive.tap();
+    const failed = page.getByTestId('page-failed');
+    await failed.waitFor();
+    assert.equal(await shownText(failed.getByRole('heading')), 'Editorials & notes archive');
+    const before = archiveTries;
+    await failed.getByRole('button', { name: 'Retry' }).tap();
+    await until('a second try at the script', async () => (archiveTries > before ? true : undefined));
+    await failed.getByRole('button', { name: 'Retry' }).waitFor();
+
+    await failed.getByRole('button', { name: 'Close' }).tap();
+    await failed.waitFor({ state: 'detached' });
+    await archive.waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Top', selected: true }).count(), 1);
+
+    // back online, the retry on the page fetches the script again
+    await archive.tap();
+    await failed.waitFor();
+    await page.unroute(/\/ArchiveScreen-[^/]*\.js$/);
+    await page.context().setOffline(false);
+    await failed.getByRole('button', { name: 'Retry' }).tap();
+    await page.locator('[data-testid^="ed-tile-"]').first().waitFor();
+    assert.equal(await page.locator('[data-testid^="ed-tile-"]').count(), x.eda.length);
+  });
+
+  it('the screens’ code comes in the background: the archive opens with the network gone', async () => {
+    const x = await extras(app.url, 'en');
+    const page = await app.open('en-US');
+    await page.waitForResponse(/\/ArchiveScreen-[^/]*\.js$/, { timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Top' }).tap();
+    const archive = picks(page).getByRole('button', { name: `Archive (${x.eda.length})` });
+    await archive.waitFor();
+    await page.context().setOffline(true);
+    await archive.tap();
+    await page.locator('[data-testid^="ed-tile-"]').first().waitFor();
+    assert.equal(await page.locator('[data-testid^="ed-tile-"]').count(), x.eda.length);
+    assert.equal(await page.getByTestId('page-failed').count(), 0);
+  });
+
   it('in Persian the tab, the page and the archive run right to left, with Persian digits', async () => {
     const x = await extras(app.url, 'fa');
     const page = await app.open('fa-IR');

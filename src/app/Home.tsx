@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,12 +29,16 @@ import { adSlot } from '../ads/AdSlot';
 import { maybeStartAd } from '../ads/houseAds';
 import { loadAdPopup } from '../ads/loadAdPopup';
 import { logLine } from '../lib/log';
+import { onDemand } from './onDemand';
+import { pageCode, prefetchPageCode } from './pageCode';
 
-// The other tabs load after the feed's first rows, not with the Home.
-const PicksScreen = lazy(() => import('../picks/PicksScreen').then((m) => ({ default: m.PicksScreen })));
-const RatesScreen = lazy(() => import('./drawnScreens').then((m) => ({ default: m.RatesScreen })));
-const SavedScreen = lazy(() => import('./drawnScreens').then((m) => ({ default: m.SavedScreen })));
-const SettingsScreen = lazy(() => import('../settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
+// The other tabs load after the feed's first rows, not with the Home; one whose code cannot be
+// had offers "retry" in its place, which fetches it again.
+const tabFailed = (retry: () => void) => <RetryBox onRetry={retry} testID="tab-retry" />;
+const PicksScreen = onDemand(pageCode.picks, (m) => m.PicksScreen, tabFailed);
+const RatesScreen = onDemand(pageCode.drawn, (m) => m.RatesScreen, tabFailed);
+const SavedScreen = onDemand(pageCode.drawn, (m) => m.SavedScreen, tabFailed);
+const SettingsScreen = onDemand(pageCode.settings, (m) => m.SettingsScreen, tabFailed);
 
 /** The other tabs mount by then even when the feed has no rows to show. */
 const REST_LATEST_MS = 3000;
@@ -131,6 +135,10 @@ export function Home({ setLang }: HomeProps) {
   }, [Ads, Api, Push, Reacts, Saved, adEvents, greet, packageInfo, prefs, pushStarted]);
 
   const showRest = useCallback(() => setRest(true), []);
+  // with the first screen up, the on-demand screens' code comes in the background
+  useEffect(() => {
+    if (rest) prefetchPageCode();
+  }, [rest]);
   useEffect(() => {
     const t = setTimeout(showRest, REST_LATEST_MS);
     return () => clearTimeout(t);

@@ -1,13 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { onDemandPage } from '../app/onDemand';
+import { pageCode } from '../app/pageCode';
+import { L } from '../i18n/L';
 import { leavePage } from '../media/open';
 
-// loaded when first opened, not with the Home
-const ArchiveScreen = lazy(() => import('../picks/ArchiveScreen').then((m) => ({ default: m.ArchiveScreen })));
+// loaded when first opened (or fetched in the background), not with the Home
+const ArchiveScreen = onDemandPage(pageCode.archive, (m) => m.ArchiveScreen, { title: () => L.t('archive_title') });
 
 export default function ArchiveRoute() {
-  return (
-    <Suspense fallback={null}>
-      <ArchiveScreen onBack={leavePage} />
-    </Suspense>
-  );
+  return <ArchiveScreen onBack={leavePage} />;
 }

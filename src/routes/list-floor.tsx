@@ -1,12 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { onDemandPage } from '../app/onDemand';
+import { pageCode } from '../app/pageCode';
 
 // only the benchmark opens this page; the list library loads with the other on-demand screens
-const FeedListFloor = lazy(() => import('../app/drawnScreens').then((m) => ({ default: m.FeedListFloor })));
+const FeedListFloor = onDemandPage(pageCode.drawn, (m) => m.FeedListFloor);
 
 export default function ListFloorRoute() {
-  return (
-    <Suspense fallback={null}>
-      <FeedListFloor />
-    </Suspense>
-  );
+  return <FeedListFloor />;
 }

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import type { Item } from '../api/Item';
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useItemActions } from '../media/useItemActions';
 import { MissingPage } from '../media/MissingPage';
@@ -8,9 +8,16 @@ import { leavePage } from '../media/open';
 import type { ReelActions } from '../reels/ReelSide';
 import { takeReels } from '../reels/reelsHandoff';
 import { handOff } from '../services/handoff';
+import { onDemandPage } from '../app/onDemand';
+import { pageCode } from '../app/pageCode';
 
-// loaded when first opened, not with the Home
-const ReelsScreen = lazy(() => import('../reels/ReelsScreen').then((m) => ({ default: m.ReelsScreen })));
+const styles = StyleSheet.create({ wait: { flex: 1, backgroundColor: '#000' } });
+
+// loaded when first opened (or fetched in the background), not with the Home; dark at once
+// while the code arrives: the page fades in over the feed and must not show through
+const ReelsScreen = onDemandPage(pageCode.reels, (m) => m.ReelsScreen, {
+  wait: <View style={styles.wait} testID="reels-wait" />,
+});
 
 export default function ReelsRoute() {
   const { k } = useLocalSearchParams<{ k: string }>();
@@ -28,11 +35,6 @@ export default function ReelsRoute() {
   // a reload or a hand-typed address has no list behind it
   if (!req || req.items.length === 0) return <MissingPage dark onClose={leavePage} />;
   return (
-    // dark at once while the code arrives: the page fades in over the feed and must not show through
-    <Suspense fallback={<View style={styles.wait} testID="reels-wait" />}>
-      <ReelsScreen items={req.items} start={req.start} loadMore={req.loadMore} actions={actions} onClose={leavePage} />
-    </Suspense>
+    <ReelsScreen items={req.items} start={req.start} loadMore={req.loadMore} actions={actions} onClose={leavePage} />
   );
 }
-
-const styles = StyleSheet.create({ wait: { flex: 1, backgroundColor: '#000' } });

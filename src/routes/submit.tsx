@@ -1,13 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { onDemandPage } from '../app/onDemand';
+import { pageCode } from '../app/pageCode';
 import { leavePage } from '../media/open';
 
-// loaded when first opened, not with the Home
-const SubmitScreen = lazy(() => import('../submit/SubmitScreen').then((m) => ({ default: m.SubmitScreen })));
+// loaded when first opened (or fetched in the background), not with the Home
+const SubmitScreen = onDemandPage(pageCode.submit, (m) => m.SubmitScreen);
 
 export default function SubmitRoute() {
-  return (
-    <Suspense fallback={null}>
-      <SubmitScreen onClose={leavePage} />
-    </Suspense>
-  );
+  return <SubmitScreen onClose={leavePage} />;
 }

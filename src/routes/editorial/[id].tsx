@@ -1,12 +1,13 @@
-import { lazy, Suspense } from 'react';
 import { useLocalSearchParams } from 'expo-router';
+import { onDemandPage } from '../../app/onDemand';
+import { pageCode } from '../../app/pageCode';
 import { MissingPage } from '../../media/MissingPage';
 import { leavePage } from '../../media/open';
 import { heldEditorial } from '../../picks/open';
 import { useServices } from '../../services/ServicesContext';
 
-// loaded when first opened, not with the Home
-const EditorialPage = lazy(() => import('../../picks/EditorialPage').then((m) => ({ default: m.EditorialPage })));
+// loaded with the picks tab, not with the Home
+const EditorialPage = onDemandPage(pageCode.picks, (m) => m.EditorialPage);
 
 const DECIMAL = /^[0-9]{1,15}$/;
 
@@ -17,9 +18,5 @@ export default function EditorialRoute() {
   const n = Number(id);
   // tapped in this run, else from the extras in hand; by address alone the page fetches it
   const ed = heldEditorial(n) ?? [...(x?.editorials ?? []), ...(x?.archive ?? [])].find((e) => e.id === n);
-  return (
-    <Suspense fallback={null}>
-      <EditorialPage key={id} id={n} editorial={ed} onBack={leavePage} />
-    </Suspense>
-  );
+  return <EditorialPage key={id} id={n} editorial={ed} onBack={leavePage} />;
 }

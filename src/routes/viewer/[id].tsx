@@ -1,12 +1,13 @@
-import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { onDemandPage } from '../../app/onDemand';
+import { pageCode } from '../../app/pageCode';
 import { useLocalSearchParams } from 'expo-router';
 import { takeHandoff } from '../../services/handoff';
 import { leavePage } from '../../media/open';
 import { MissingPage } from '../../media/MissingPage';
 
 // loaded when first opened, not with the Home
-const MediaViewer = lazy(() => import('../../media/MediaViewer').then((m) => ({ default: m.MediaViewer })));
+const MediaViewer = onDemandPage(pageCode.viewer, (m) => m.MediaViewer);
 
 export default function MediaRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -15,9 +16,7 @@ export default function MediaRoute() {
   if (!item) return <MissingPage dark onClose={leavePage} />;
   return (
     <View style={styles.page}>
-      <Suspense fallback={null}>
-        <MediaViewer item={item} onClose={leavePage} />
-      </Suspense>
+      <MediaViewer item={item} onClose={leavePage} />
     </View>
   );
 }
