@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { REACTIONS } from '../src/reacts/reactions';
 import { journeySuite } from './harness';
-import { feedList, feedPage, shownText, waitForRequest, waitForRows, type FeedItemJson } from './feedPage';
+import { TEXTS } from '../src/i18n/texts';
+import { feedList, feedPage, requestLog, shownText, waitForRequest, waitForRows, type FeedItemJson } from './feedPage';
 
 /** Width and height from a PNG's IHDR chunk, which must come first. */
 function pngSize(bytes: Buffer): { w: number; h: number } {
@@ -128,6 +129,50 @@ describe('reactions, saved items, story cards', () => {
       assert.equal(await page.getByTestId('saved-badge').count(), saved ? 1 : 0);
     });
   }
+
+  // a browser with this site's data blocked throws as soon as the page reaches for its storage
+  const BLOCKED_STORAGE = `Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    get() {
+      throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
+    },
+  });`;
+
+  it('with site data blocked, a save and a reaction say they were not kept, and the reader is told once', async () => {
+    const page = await app.open('en-US', '/', (p) => p.addInitScript(BLOCKED_STORAGE));
+    const item = await firstRow(page);
+    const toast = page.getByTestId('toast');
+    await toast.getByText(TEXTS.storage_off.en, { exact: true }).waitFor();
+    const row = feedList(page).getByTestId(`row-${item.id}`);
+
+    await row.getByRole('button', { name: 'Save', exact: true }).click();
+    await toast.getByText('Could not save, try again', { exact: true }).waitFor();
+    assert.equal(await row.getByRole('button', { name: 'Remove', exact: true }).count(), 0);
+    assert.equal(await page.getByTestId('saved-badge').count(), 0);
+
+    const emoji = REACTIONS.find((e) => !(item.rx[e] > 0))!;
+    const since = Date.now();
+    await row.getByRole('button', { name: 'React', exact: true }).click();
+    await page.getByTestId('react-picker-barrier').waitFor();
+    await page.getByRole('button', { name: emoji, exact: true }).click();
+    await toast.getByText('Could not save, try again', { exact: true }).waitFor();
+    assert.equal(await row.getByRole('button', { name: `${emoji} 1`, exact: true }).count(), 0);
+    assert.ok(!(await requestLog(app.url)).some((e) => e.path === '/api/react.php' && e.t >= since));
+
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    await page.getByText('Nothing saved yet', { exact: false }).first().waitFor();
+  });
+
+  it('with site data blocked, a Persian reader is told in Persian and a save says it failed', async () => {
+    const page = await app.open('fa-IR', '/', (p) => p.addInitScript(BLOCKED_STORAGE));
+    const [id] = await waitForRows(feedList(page));
+    const toast = page.getByTestId('toast');
+    await toast.getByText(TEXTS.storage_off.fa, { exact: true }).waitFor();
+    assert.equal(await toast.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+    await feedList(page).getByTestId(`row-${id}`).getByRole('button', { name: TEXTS.save_fav.fa, exact: true }).click();
+    await toast.getByText(TEXTS.save_failed.fa, { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('saved-badge').count(), 0);
+  });
 
   it('the Story action makes a 1080 × 1920 PNG card with the item’s picture', async () => {
     const p1 = await feedPage(app.url, 'en', 1);

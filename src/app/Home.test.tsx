@@ -5,6 +5,7 @@ import { L } from '../i18n/L';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import { Home } from './Home';
+import { ToastHost } from '../media/toast';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -18,14 +19,15 @@ jest.mock('expo-media-library', () => ({
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 async function home(services = memoryServices()) {
-  await render(
+  const view = await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ServicesContext.Provider value={services}>
         <Home setLang={jest.fn()} />
+        <ToastHost />
       </ServicesContext.Provider>
     </SafeAreaProvider>,
   );
-  return services;
+  return Object.assign(services, { view });
 }
 
 const navTab = (name: string) => screen.getByRole('tab', { name });
@@ -122,5 +124,39 @@ describe('a start with the backend down', () => {
     expect(screen.getByText('Offline – showing saved updates')).toBeTruthy();
     expect(screen.queryByTestId('feed-offline')).toBeNull();
     expect(screen.getByTestId('rates-card-USD')).toBeTruthy();
+  });
+});
+
+describe('a browser that keeps no site data', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    L.lang = 'en';
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+  afterAll(() => {
+    L.lang = 'fa';
+  });
+
+  const notice = 'This browser keeps no site data: saving items and reactions will not work';
+
+  it('tells the reader once, not again when a language change builds a new Home', async () => {
+    const services = await home(memoryServices({ storage: { kept: false, told: false } }));
+    await act(async () => void (await jest.advanceTimersByTimeAsync(3500)));
+    expect(screen.getByTestId('toast')).toHaveTextContent(notice);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(7000)));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    services.view.unmount();
+    await home(services);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(3500)));
+    expect(screen.queryByText(notice)).toBeNull();
+  });
+
+  it('says nothing where the store keeps what is written', async () => {
+    await home();
+    await act(async () => void (await jest.advanceTimersByTimeAsync(3500)));
+    expect(screen.queryByText(notice)).toBeNull();
   });
 });

@@ -14,7 +14,7 @@ import { NewsRow } from '../feed/NewsRow';
 import { settings } from '../buildSettings';
 import { openInApp } from '../platform/links/links';
 import { useServices } from '../services/ServicesContext';
-import { startHome } from './homeStart';
+import { startHome, tellStorageOff } from './homeStart';
 import { checkUpdate } from './updateCheck';
 import { systemClock } from '../platform/clock';
 import { showSearchSheet } from './SearchSheet';
@@ -29,6 +29,7 @@ import { adSlot } from '../ads/AdSlot';
 import { maybeStartAd } from '../ads/houseAds';
 import { loadAdPopup } from '../ads/loadAdPopup';
 import { logLine } from '../lib/log';
+import { toast } from '../media/toast';
 import { onDemand } from './onDemand';
 import { pageCode, prefetchPageCode } from './pageCode';
 
@@ -42,6 +43,8 @@ const SettingsScreen = onDemand(pageCode.settings, (m) => m.SettingsScreen, tabF
 
 /** The other tabs mount by then even when the feed has no rows to show. */
 const REST_LATEST_MS = 3000;
+/** Long enough to read a sentence. */
+const STORAGE_NOTICE_MS = 6000;
 
 export type HomeProps = { setLang(code: string): void };
 
@@ -68,6 +71,7 @@ export function Home({ setLang }: HomeProps) {
     greet,
     pushStarted,
     houseAds: adEvents,
+    storage,
   } = useServices();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
@@ -139,6 +143,10 @@ export function Home({ setLang }: HomeProps) {
   useEffect(() => {
     if (rest) prefetchPageCode();
   }, [rest]);
+  // once per process: a browser that keeps nothing cannot keep saved items or reactions
+  useEffect(() => {
+    if (rest) tellStorageOff(storage, () => toast(L.t('storage_off'), STORAGE_NOTICE_MS));
+  }, [rest, storage]);
   useEffect(() => {
     const t = setTimeout(showRest, REST_LATEST_MS);
     return () => clearTimeout(t);

@@ -84,3 +84,10 @@ export function startHome(d: HomeStartDeps, alive: () => boolean): () => void {
     if (startAd !== undefined) t.clearTimeout(startAd);
   };
 }
+
+/** Once per process, across language changes: tells the reader that the store keeps nothing. */
+export function tellStorageOff(storage: { kept: boolean; told: boolean }, tell: () => void): void {
+  if (storage.kept || storage.told) return;
+  storage.told = true;
+  tell();
+}

@@ -108,6 +108,7 @@ export function memoryServices(
     video,
     greet: async () => true,
     pushStarted: { value: false },
+    storage: { kept: true, told: false },
     ...over,
   };
   // the default memory adapters keep their records, so tests can look at what happened

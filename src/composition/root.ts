@@ -5,6 +5,8 @@ import { HouseAdEvents } from '../ads/houseAds';
 import { adsSdk } from '../platform/ads/ads';
 import { fetchHttp, plainGet } from '../platform/http/http';
 import { openPrefs } from '../platform/prefs/prefs';
+import { storageKept } from '../platform/prefs/storageKept';
+import { refusingWrites } from '../platform/prefs';
 import { packageInfo } from '../platform/packageInfo/packageInfo';
 import { secureRandom } from '../platform/random/random';
 import { haptics } from '../platform/haptics/haptics';
@@ -36,6 +38,9 @@ import { startConfig } from '../api/earlyConfig';
 
 /** The process-wide instances. Only the root view reads this; views take them from ServicesContext. */
 export const prefs = openPrefs();
+/** Whether the store keeps what is written; where it does not, the reader's own data is refused, not lost. */
+const kept = storageKept();
+const ownPrefs = kept ? prefs : refusingWrites(prefs);
 export const Api = new BackendApi({ http: fetchHttp, prefs, base: settings.apiBase, site: settings.site });
 /** The cached configuration, or its fetch started now: the entry loads this module before the views. */
 export const earlyConfig = startConfig(Api, systemClock);
@@ -50,13 +55,13 @@ export const Push = new PushService({
   version: () => packageInfo.version(),
 });
 export const Reacts = new ReactsStore({
-  prefs,
+  prefs: ownPrefs,
   http: fetchHttp,
   base: settings.apiBase,
   random: secureRandom,
   haptics,
 });
-export const Saved = new SavedStore({ prefs, site: settings.site });
+export const Saved = new SavedStore({ prefs: ownPrefs, site: settings.site });
 export const MyRates = new MyRatesStore({ prefs });
 export const pelinorApi = new PelinorApi({
   http: fetchHttp,
@@ -99,4 +104,5 @@ export const services: Services = {
       packageInfo.version(),
     ),
   pushStarted: { value: false },
+  storage: { kept, told: false },
 };

@@ -9,14 +9,14 @@ export const TOAST_MS = 1400;
 
 let timer: ReturnType<typeof setTimeout> | undefined;
 
-/** Shows `text` at the bottom for 1.4 s; a message already on screen goes at once. */
-export function toast(text: string): void {
+/** Shows `text` at the bottom for 1.4 s (or `ms`); a message already on screen goes at once. */
+export function toast(text: string, ms = TOAST_MS): void {
   if (timer !== undefined) clearTimeout(timer);
   const close = showInLayer('toast', () => <ToastBar text={text} />);
   timer = setTimeout(() => {
     timer = undefined;
     close();
-  }, TOAST_MS);
+  }, ms);
 }
 
 /** The toast layer alone; RootLayers draws it with the others. */

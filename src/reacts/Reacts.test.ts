@@ -4,7 +4,7 @@ import { memoryHaptics } from '../platform/haptics/haptics.memory';
 import { FORM_HEADERS, type HttpRequest } from '../platform/http';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
-import type { Prefs } from '../platform/prefs';
+import { refusingWrites, type Prefs } from '../platform/prefs';
 import { chipOrder, pickerAnchor, pickerTop } from './reactions';
 import type { Random } from '../platform/random';
 import { keysInOrder, ReactsStore } from './Reacts';
@@ -298,6 +298,15 @@ describe('ReactsStore over a bad or full store', () => {
     expect(store.tick.value).toBe(ticks);
     expect(http.calls).toHaveLength(0);
     expect(haptics.selections).toBe(0);
+  });
+
+  it('over a store that keeps nothing: the reaction is refused and not sent', async () => {
+    const { store, http } = setup({ prefs: refusingWrites(memoryPrefs()) });
+    await store.load();
+    await expect(store.set(item(2), '🔥')).rejects.toThrow(WriteFailed);
+    expect([...store._mine]).toEqual([]);
+    expect([...store.counts(item(2))]).toEqual([]);
+    expect(http.calls).toHaveLength(0);
   });
 
   it('never writes over a store it could not read', async () => {

@@ -2,7 +2,7 @@ import { WriteFailed } from '../api/cache';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import type { JsonObject } from '../lib/json';
-import type { Prefs } from '../platform/prefs';
+import { refusingWrites, type Prefs } from '../platform/prefs';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { badgeText } from './badgeText';
 import { SavedStore, savedEntries } from './Saved';
@@ -134,6 +134,13 @@ describe('SavedStore over a full or unreadable store', () => {
     expect(saved.has(2)).toBe(false);
     expect(seen).toEqual([]);
     expect(stored(prefs)).toEqual([raw(1)]);
+  });
+
+  it('over a store that keeps nothing: the save is refused, not shown as saved', async () => {
+    const saved = new SavedStore({ prefs: refusingWrites(memoryPrefs()), site: SITE });
+    await saved.load();
+    await expect(saved.toggle(item(1))).rejects.toThrow(WriteFailed);
+    expect(ids(saved)).toEqual([]);
   });
 
   it('never writes over a list it could not read', async () => {

@@ -55,6 +55,8 @@ export type Services = {
   greet(): Promise<boolean>;
   /** Push and the ad scheduler start once per process, not again after a language change. */
   pushStarted: { value: boolean };
+  /** Whether the store keeps what is written, and whether the reader has been told it does not (once per process). */
+  storage: { kept: boolean; told: boolean };
 };
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -57,3 +57,50 @@ export function prefsOver(store: {
     keys: () => store.keys(),
   };
 }
+
+/** The part of the browser's storage a persistence probe needs. */
+export type ProbedStorage = {
+  setItem(key: string, value: string): void;
+  getItem(key: string): string | null;
+  removeItem(key: string): void;
+};
+
+const PROBE_KEY = 'tolumar-probe';
+
+/**
+ * Whether the store really keeps what is written: writes, reads back and removes a probe key
+ * through the storage itself. A browser with site data blocked throws on reaching it or on
+ * writing, or drops what was written; the store library then keeps values in memory alone.
+ */
+export function probeStorage(storage: () => ProbedStorage | null | undefined): boolean {
+  try {
+    const s = storage();
+    if (!s) return false;
+    const v = String(Date.now());
+    s.setItem(PROBE_KEY, v);
+    const back = s.getItem(PROBE_KEY);
+    s.removeItem(PROBE_KEY);
+    return back === v;
+  } catch {
+    return false;
+  }
+}
+
+/** What a write into a store that keeps nothing throws. */
+export class StorageNotKept extends Error {
+  constructor() {
+    super('this device keeps no stored data');
+    this.name = 'StorageNotKept';
+  }
+}
+
+/**
+ * The reader's own data over a store that keeps nothing: reads as the store has it, every
+ * write throws, so a save or a reaction is reported as not kept instead of vanishing later.
+ */
+export function refusingWrites(prefs: Prefs): Prefs {
+  const no = () => {
+    throw new StorageNotKept();
+  };
+  return { ...prefs, setString: no, setInt: no, setBool: no, setList: no, remove: no };
+}
