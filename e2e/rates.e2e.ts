@@ -95,4 +95,49 @@ describe('rates', () => {
     await when.waitFor({ state: 'detached' });
     assert.equal(await value.textContent(), before);
   });
+
+  it('with every rate unticked the feed card says there is nothing, and no spinner stays', async () => {
+    const page = await app.open('en-US');
+    const card = page.getByTestId('rates-card');
+    await card.getByRole('button', { name: 'US Dollar', exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Rates' }).tap();
+    await page.getByRole('button', { name: 'Add' }).tap();
+    const picker = page.getByTestId('rate-picker');
+    const START = [
+      'US Dollar',
+      'Euro',
+      'Gold 18K (gram)',
+      'Bahar Azadi coin',
+      'Tether',
+      'British Pound',
+      'UAE Dirham',
+      'Turkish Lira',
+    ];
+    for (const name of START) {
+      await picker.getByRole('checkbox', { name, checked: true }).tap();
+      await picker.getByRole('checkbox', { name, checked: false }).waitFor();
+    }
+    assert.equal(await picker.getByRole('checkbox', { checked: true }).count(), 0);
+    await page
+      .getByLabel('Close')
+      .first()
+      .tap({ position: { x: 200, y: 40 } });
+    await picker.waitFor({ state: 'detached' });
+    await page.getByTestId('rates-empty').waitFor();
+
+    await page.getByRole('tab', { name: 'Home' }).tap();
+    await card.getByText('Nothing here yet.', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('rates-card-wait').count(), 0);
+  });
+
+  it('a first start with the rates unreachable: the card says offline, and its retry brings them', async () => {
+    await app.fault({ path: '^/api/rates', status: 503 });
+    const page = await app.open('en-US');
+    const offline = page.getByTestId('rates-card-offline');
+    await offline.getByText('Offline – nothing to show yet', { exact: true }).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('rates-card-wait').count(), 0);
+    await app.control('/__test/reset', {});
+    await offline.getByRole('button', { name: 'Retry' }).tap();
+    await page.getByTestId('rates-card').getByRole('button', { name: 'US Dollar', exact: true }).waitFor();
+  });
 });
