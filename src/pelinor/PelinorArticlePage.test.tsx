@@ -3,7 +3,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import { memoryServices, TEST_PELINOR, TEST_SITE } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
+import { ServicesContext, type Services } from '../services/ServicesContext';
+import { ToastHost } from '../media/toast';
+import { refusingWrites } from '../platform/prefs';
+import { memoryPrefs } from '../platform/prefs/prefs.memory';
+import { SavedStore } from '../saved/Saved';
 import { PelinorArticlePage } from './PelinorArticlePage';
 import { PelinorHero } from './PelinorHero';
 import { PelinorItem } from './PelinorItem';
@@ -20,8 +24,8 @@ const POST = {
   sub: null,
 };
 
-async function open(answers: ScriptedAnswer[], links: string[] = []) {
-  const services = memoryServices({ http: scriptedHttp([['/api/pelinor/p/57.json', answers]]) });
+async function open(answers: ScriptedAnswer[], links: string[] = [], over: Partial<Services> = {}) {
+  const services = memoryServices({ http: scriptedHttp([['/api/pelinor/p/57.json', answers]]), ...over });
   const openLink = async (url: string) => {
     links.push(url);
     return true;
@@ -31,6 +35,7 @@ async function open(answers: ScriptedAnswer[], links: string[] = []) {
       <ServicesContext.Provider value={services}>
         <PelinorHero item={item} onOpen={() => undefined} />
         <PelinorArticlePage item={item} onBack={() => undefined} openLink={openLink} />
+        <ToastHost />
       </ServicesContext.Provider>
     </SafeAreaProvider>,
   );
@@ -87,5 +92,18 @@ describe('PelinorArticlePage', () => {
     const shared = services.memory.sharer.shared;
     expect(shared[0].text.split('\n').slice(0, 3)).toEqual(['عنوان مقاله', '', '🔗 ' + TEST_PELINOR]);
     expect(shared[0].origin).toEqual({ x: 0, y: 0, width: 1, height: 1 });
+  });
+
+  it('a store that keeps nothing: the page and the card say the save failed, and nothing shows saved', async () => {
+    const saved = new SavedStore({ prefs: refusingWrites(memoryPrefs()), site: TEST_SITE });
+    await open([() => new Promise(() => undefined)], [], { saved });
+    const bars = screen.getAllByRole('button', { name: 'Save' });
+    expect(bars).toHaveLength(2);
+    for (const save of bars) {
+      await act(async () => fireEvent.press(save));
+      expect(screen.getByTestId('toast')).toHaveTextContent('Could not save, try again');
+    }
+    expect(saved.items.value).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
   });
 });

@@ -64,7 +64,14 @@ export function PelinorArticlePage({ item, onBack, openLink = openExternal }: Pe
   };
 
   const onSave = async () => {
-    const now = await Saved.toggle(asItem);
+    let now: boolean;
+    try {
+      now = await Saved.toggle(asItem);
+    } catch {
+      // nothing was stored: never say "saved"
+      if (mounted.current) toast(L.t('save_failed'));
+      return;
+    }
     if (mounted.current) toast(L.t(now ? 'saved_fav' : 'unsaved_fav'));
   };
 

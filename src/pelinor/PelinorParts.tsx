@@ -86,7 +86,14 @@ export const _PelinorActions = memo(function PelinorActions({ item }: { item: Pe
   const isSaved = useIsSaved(Saved, asItem.id);
   const mounted = useMounted();
   const onSave = async () => {
-    const now = await Saved.toggle(asItem);
+    let now: boolean;
+    try {
+      now = await Saved.toggle(asItem);
+    } catch {
+      // nothing was stored: never say "saved"
+      if (mounted.current) toast(L.t('save_failed'));
+      return;
+    }
     haptics.medium();
     if (mounted.current) toast(L.t(now ? 'saved_fav' : 'unsaved_fav'));
   };
