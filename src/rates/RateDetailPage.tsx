@@ -24,7 +24,7 @@ import { dollars, tick as tickOf, touchedIndex, when as whenOf } from './chart';
 import { _Chart } from './RateChart';
 import { DETAIL_RANGES, RateDetailState } from './RateDetailState';
 import { RateIcon } from './RateIcon';
-import { rateName, rateShareText, STAR } from './rateViews';
+import { rateName, STAR } from './rateViews';
 
 const CHART_H = 250;
 // a finger that moved this far sideways is scrubbing, not tapping
@@ -55,11 +55,11 @@ export function RateDetailPage({ rate, onBack, siteHost = settings.siteHost }: R
   const tick = useCallback((t: number) => tickOf(range, t), [range]);
 
   const _share = useCallback(() => {
-    sharer.share(rateShareText(rate, siteHost)).then(
+    sharer.share(state.shareText(siteHost)).then(
       (o) => o === 'copied' && toast(L.t('copied')),
       (e) => logLine('share', 'failed: ', e),
     );
-  }, [rate, sharer, siteHost]);
+  }, [state, sharer, siteHost]);
 
   const name = rateName(f.shown);
   const up = f.change > 0;
