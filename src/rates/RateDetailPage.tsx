@@ -150,7 +150,7 @@ export function RangeSelector({ range, onChoose }: { range: string; onChoose(cod
     DETAIL_RANGES.findIndex(([code]) => code === range),
   );
   const [width, setWidth] = useState(0);
-  const at = useRef(new Animated.Value(index)).current;
+  const [at] = useState(() => new Animated.Value(index));
   useEffect(() => {
     const a = Animated.timing(at, {
       toValue: index,
