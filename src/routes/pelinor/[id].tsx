@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { useLocalSearchParams } from 'expo-router';
-import { MissingPage } from '../../media/MissingPage';
+import { LookingPage, MissingPage } from '../../media/MissingPage';
 import { leavePage } from '../../media/open';
-import { takePelinor } from '../../pelinor/openPelinor';
+import { usePelinorItem } from '../../pelinor/usePelinorItem';
 
 // loaded when first opened, not with the Home
 const PelinorArticlePage = lazy(() =>
@@ -11,7 +11,8 @@ const PelinorArticlePage = lazy(() =>
 
 export default function PelinorRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const item = takePelinor(id);
+  const item = usePelinorItem(id);
+  if (item === undefined) return <LookingPage />;
   if (!item) return <MissingPage onClose={leavePage} />;
   return (
     <Suspense fallback={null}>

@@ -1,8 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { useLocalSearchParams } from 'expo-router';
-import { useServices } from '../../services/ServicesContext';
-import { heldRate } from '../../rates/openRate';
-import { MissingPage } from '../../media/MissingPage';
+import { useRate } from '../../rates/useRate';
+import { LookingPage, MissingPage } from '../../media/MissingPage';
 import { leavePage } from '../../media/open';
 
 // loaded when first opened, not with the Home
@@ -10,8 +9,8 @@ const RateDetailPage = lazy(() => import('../../app/drawnScreens').then((m) => (
 
 export default function RateRoute() {
   const { symbol } = useLocalSearchParams<{ symbol: string }>();
-  const { api } = useServices();
-  const rate = typeof symbol === 'string' ? (heldRate(symbol) ?? api.all.value.get(symbol)) : undefined;
+  const rate = useRate(symbol);
+  if (rate === undefined) return <LookingPage />;
   if (!rate) return <MissingPage onClose={leavePage} />;
   return (
     <Suspense fallback={null}>

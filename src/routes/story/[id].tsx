@@ -1,7 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { useLocalSearchParams } from 'expo-router';
-import { takeHandoff } from '../../services/handoff';
-import { MissingPage } from '../../media/MissingPage';
+import { LookingPage, MissingPage } from '../../media/MissingPage';
+import { pageItemIdFrom } from '../../media/itemLink';
+import { useLinkedItem } from '../../media/useLookup';
 import { leavePage } from '../../media/open';
 import { settings } from '../../buildSettings';
 
@@ -10,7 +11,8 @@ const StoryScreen = lazy(() => import('../../app/drawnScreens').then((m) => ({ d
 
 export default function StoryRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const item = takeHandoff(id);
+  const item = useLinkedItem(pageItemIdFrom(id));
+  if (item === undefined) return <LookingPage />;
   if (!item) return <MissingPage onClose={leavePage} />;
   return (
     <Suspense fallback={null}>
