@@ -6,12 +6,18 @@ import { PelinorItem } from './PelinorItem';
 const URLS = { section: 'https://pel.test/site', site: 'https://site.test' };
 const art = (id: number) => PelinorItem.fromJson({ id, t: 'عنوان ' + id, ts: 1 }, URLS);
 
-function sources(o: { saved?: Item[]; inFeed?: PelinorItem[]; pages?: (PelinorPage | undefined)[] }) {
+function sources(o: {
+  saved?: Item[];
+  inFeed?: PelinorItem[];
+  stored?: PelinorPage;
+  pages?: (PelinorPage | undefined)[];
+}) {
   const asked: number[] = [];
   const src: PelinorSources = {
     urls: URLS,
     saved: async () => o.saved ?? [],
     inFeed: () => o.inFeed ?? [],
+    stored: () => o.stored,
     page: async (n) => {
       asked.push(n);
       return o.pages?.[n - 1];
@@ -24,7 +30,8 @@ describe('findPelinorItem', () => {
   it.each<[string, Parameters<typeof sources>[0], number[]]>([
     ['a saved article', { saved: [art(57).asItem()] }, []],
     ['one the feed holds', { inFeed: [art(3), art(57)] }, []],
-    ['one on a stored or fresh page 1', { pages: [{ items: [art(57)], more: true }] }, [1]],
+    ['one on the stored page 1, offline', { stored: { items: [art(57)], more: true } }, []],
+    ['one on a fresh page 1', { pages: [{ items: [art(57)], more: true }] }, [1]],
     [
       'one further down the feed',
       {

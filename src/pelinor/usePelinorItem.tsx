@@ -17,6 +17,7 @@ export function usePelinorItem(raw: string | string[] | undefined): PelinorItem 
         return saved.items.value;
       },
       inFeed: () => pelinorFeed.items.get(FEED_CAT) ?? [],
+      stored: () => pelinorApi.cachedPage(FEED_CAT),
       page: (n) => pelinorApi.page(FEED_CAT, n),
     }),
   );
