@@ -135,6 +135,25 @@ async function downStart(browser: Browser, server: ServerHandle, hang: boolean):
   return { header, afterRun, configAt };
 }
 
+/**
+ * A cached configuration that locks the language, started again with the backend's answers held back:
+ * timed from navigation to the header, which must not wait for the configuration's 2-second limit.
+ */
+async function lockedStart(browser: Browser, server: ServerHandle): Promise<number> {
+  server.config({ default_lang: 'fa', lang_lock: true });
+  const page = await slowPhone(browser);
+  await page.addInitScript(NAME_SHIM);
+  await page.addInitScript(observeRun);
+  await page.goto(server.url);
+  await pageValue(page, () => window.__header);
+  server.fault({ path: '^/api/', delayMs: 20000 });
+  await page.reload();
+  const header = await pageValue(page, () => window.__header);
+  await page.context().close();
+  server.reset();
+  return header;
+}
+
 async function main() {
   const baseDist = process.env.BENCH_BASE_DIST;
   figure('web_bundle_bytes', bundleBytes(DIST), 'B');
@@ -150,6 +169,7 @@ async function main() {
     const faStarts = targets.map(() => [] as Start[]);
     const downs = targets.map(() => [] as Down[]);
     const hangs = targets.map(() => [] as Down[]);
+    const locks = targets.map(() => [] as number[]);
     for (let i = 0; i < RUNS; i++) {
       for (let j = 0; j < targets.length; j++) {
         const k = (i + j) % targets.length;
@@ -157,6 +177,7 @@ async function main() {
         faStarts[k].push(await cachedStart(browser, servers[k].url, 'fa-IR'));
         downs[k].push(await downStart(browser, servers[k], false));
         hangs[k].push(await downStart(browser, servers[k], true));
+        locks[k].push(await lockedStart(browser, servers[k]));
       }
     }
     targets.forEach((t, k) => {
@@ -176,6 +197,8 @@ async function main() {
         ['startup_backend_unreachable_header_ms', hangs[k].map((x) => x.header)],
         // past the configuration's 2 s, counted from when its fetch began
         ['startup_backend_unreachable_beyond_limit_ms', hangs[k].map((x) => x.header - x.configAt - 2000)],
+        // a language lock in the cached configuration, the backend's answers held back
+        ['startup_cached_lock_header_ms', locks[k]],
       ];
       for (const [name, xs] of ms) {
         figure(t.name + name, median(xs), 'ms');

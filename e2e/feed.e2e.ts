@@ -13,8 +13,11 @@ import {
   type FeedItemJson,
 } from './feedPage';
 
+// the newsroom of one fixed moment: a failure here shows the same stream on the next run
+const NEWSROOM = { baseTime: 1_766_000_100 };
+
 describe('feed', () => {
-  const app = journeySuite();
+  const app = journeySuite(NEWSROOM);
 
   it('shows the backend’s page 1: pinned first, texts, and pictures that load', async () => {
     const p1 = await feedPage(app.url, 'en', 1);
@@ -91,7 +94,13 @@ describe('feed', () => {
           document.querySelector('[data-testid="feed-list"] [data-testid="section-title"]')?.textContent === want,
         [label],
       );
-      // the tab's rows from its newest, in stream order
+      // the tab's newest item is drawn first
+      const newest = list.getByTestId(`row-${expected[0]}`);
+      await newest.waitFor({ state: 'attached' }).catch(async (e: Error) => {
+        throw new Error(`${e.message}: drawn ${await drawnRowIds(list)}, newest of the tab ${expected[0]}`);
+      });
+      assert.equal((await drawnRowIds(list))[0], expected[0], 'the tab’s newest item comes first');
+      // then its other rows, in stream order
       await until('rows of the tab', async () => {
         const ids = await drawnRowIds(list);
         return isPrefixOf(ids, expected) ? ids : undefined;

@@ -11,8 +11,11 @@ const ARTIFACTS = path.join(__dirname, 'artifacts');
 /** The exported web build; E2E_DIST points at another export (a private copy, say). */
 const DIST = process.env.E2E_DIST || path.join(__dirname, '..', 'dist');
 
+/** A newsroom built around a fixed time (Unix seconds), with its clock standing there: the same stream on every run. */
+export type NewsroomTime = { baseTime: number };
+
 /** One stand-in backend serving the web build and one browser per e2e file. */
-export function journeySuite() {
+export function journeySuite(fixed?: NewsroomTime) {
   const s: { server: Server; browser: Browser; contexts: BrowserContext[]; pages: Page[] } = {
     server: undefined as unknown as Server,
     browser: undefined as unknown as Browser,
@@ -21,7 +24,15 @@ export function journeySuite() {
   };
 
   before(async () => {
-    s.server = await startServer({ port: 0, test: true, staticDir: DIST, quiet: true });
+    s.server = await startServer({
+      port: 0,
+      test: true,
+      staticDir: DIST,
+      quiet: true,
+      seed: fixed ? 1 : undefined,
+      baseTime: fixed?.baseTime,
+      now: fixed ? () => fixed.baseTime * 1000 : undefined,
+    });
     s.browser = await launch();
   });
 

@@ -83,12 +83,18 @@ describe('start-up', () => {
     const page = await app.open('en-US');
     await page.getByTestId('app-title').waitFor();
     assert.equal(await page.getByTestId('app-title').textContent(), 'تولومار نیوز');
-    // second start: backend hangs, the cached lock still holds at once
+    // second start: the backend's answers are held back; the cached lock draws the header before any comes
     await app.fault({ path: '^/api/', delayMs: 20000 });
-    const t0 = Date.now();
+    const isConfig = (r: { url(): string }) => r.url().includes('/api/config.json');
+    const ended: string[] = [];
+    page.on('requestfinished', (r) => isConfig(r) && ended.push('answered'));
+    // a start that waited would give up on the held request at its limit, then draw
+    page.on('requestfailed', (r) => isConfig(r) && ended.push('given up'));
+    const asked = page.waitForRequest(isConfig);
     await page.reload();
     await page.getByTestId('app-title').waitFor();
-    assert.ok(Date.now() - t0 < 1800, 'cached start should not wait for the 2-second limit');
+    assert.deepEqual(ended, [], 'the header was drawn before the configuration request ended');
     assert.equal(await page.getByTestId('app-title').textContent(), 'تولومار نیوز');
+    await asked;
   });
 });

@@ -174,9 +174,23 @@ describe('stepToward', () => {
       70,
       { start: 70, end: 73 },
     ],
+    [
+      'the screen’s top row undrawn: the rows up to it come first',
+      { start: 5, end: 6 },
+      { start: 0, end: 20 },
+      0,
+      { start: 2, end: 6 },
+    ],
     ['there: nothing changes', { start: 10, end: 40 }, { start: 10, end: 40 }, 20, { start: 10, end: 40 }],
     ['nothing wanted', { start: 10, end: 40 }, { start: 0, end: 0 }, 0, { start: 0, end: 0 }],
   ])('%s', (_name, drawn, want, visible, next) => {
     expect(stepToward(drawn, want, visible, 3)).toEqual(next);
+  });
+
+  it('draws the first rows while the list keeps growing below them', () => {
+    // a tab's rows drawn from a stale row 5, then pages arriving as fast as rows are drawn
+    let drawn: RowWindow = { start: 5, end: 6 };
+    for (let n = 8; n < 40; n++) drawn = stepToward(drawn, { start: 0, end: n }, 0, 1);
+    expect(drawn.start).toBe(0);
   });
 });

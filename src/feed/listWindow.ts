@@ -245,7 +245,7 @@ export class WindowedRows {
 /**
  * One step from the drawn rows towards the wanted ones: at most `k` new ones come, and at most `k`
  * no longer wanted go from each end. Far from what is drawn, drawing restarts at the row on
- * screen, `visible`.
+ * screen, `visible`; rows up to the one on screen come before any others.
  */
 export function stepToward(drawn: RowWindow, want: RowWindow, visible: number, k: number): RowWindow {
   if (want.start >= want.end) return want;
@@ -257,9 +257,12 @@ export function stepToward(drawn: RowWindow, want: RowWindow, visible: number, k
   // a block removed in one commit is a long task of its own
   let start = drawn.start < want.start ? Math.min(want.start, drawn.start + k) : drawn.start;
   let end = drawn.end > want.end ? Math.max(want.end, drawn.end - k) : drawn.end;
-  // below first: scrolling up wants no rows there, and after a jump the screen shows rows from `visible` down
-  const down = Math.max(0, Math.min(k, want.end - end));
+  // the screen's own rows above the drawn ones first: a list growing below would otherwise keep them waiting
+  const up = visible < start ? Math.min(k, start - Math.max(want.start, visible)) : 0;
+  start -= up;
+  // then below: scrolling up wants no rows there, and after a jump the screen shows rows from `visible` down
+  const down = Math.max(0, Math.min(k - up, want.end - end));
   end += down;
-  start -= Math.max(0, Math.min(k - down, start - want.start));
+  start -= Math.max(0, Math.min(k - up - down, start - want.start));
   return { start, end };
 }

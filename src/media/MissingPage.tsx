@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
@@ -35,8 +35,18 @@ export function MissingPage({ onClose, dark = false }: { onClose(): void; dark?:
   );
 }
 
+/** What a page shows while it looks for its item (opened from a bare address, or reloaded). */
+export function LookingPage({ dark = false }: { dark?: boolean }) {
+  return (
+    <View testID="page-looking" style={[styles.page, styles.looking, { backgroundColor: dark ? '#000' : colors.page }]}>
+      <ActivityIndicator color={dark ? '#CBD5E1' : colors.muted} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  looking: { alignItems: 'center', justifyContent: 'center' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: 56 },

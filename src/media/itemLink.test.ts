@@ -2,7 +2,7 @@ import { BackendApi } from '../api/BackendApi';
 import { Item } from '../api/Item';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
-import { findLinkedItem, itemIdFrom } from './itemLink';
+import { findLinkedItem, itemIdFrom, pageItemIdFrom } from './itemLink';
 
 const SITE = 'https://site.test';
 const ok = (o: unknown): ScriptedAnswer => ({ status: 200, body: JSON.stringify(o) });
@@ -27,8 +27,22 @@ describe('itemIdFrom', () => {
   });
 });
 
+describe('pageItemIdFrom', () => {
+  it.each<[string | undefined, number | undefined]>([
+    ['4711', 4711],
+    ['-57', -57],
+    ['-0', undefined],
+    ['--5', undefined],
+    ['-', undefined],
+    ['5-', undefined],
+    [undefined, undefined],
+  ])('%j gives %j', (raw, id) => {
+    expect(pageItemIdFrom(raw)).toBe(id);
+  });
+});
+
 describe('findLinkedItem', () => {
-  const setup = (stored: unknown, fresh: ScriptedAnswer, held: Item[] = []) => {
+  const setup = (stored: unknown, fresh: ScriptedAnswer, held: Item[] = [], saved?: Item[]) => {
     const prefs = memoryPrefs();
     if (stored !== undefined) prefs.setString('feed_en', JSON.stringify(stored));
     const http = scriptedHttp([['/api/feed/en/1.json', [fresh]]]);
@@ -37,6 +51,7 @@ describe('findLinkedItem', () => {
       handoff: (k: string) => held.find((i) => String(i.id) === k),
       cachedFeed: (l: string) => api.cachedFeed(l),
       feed: (l: string, p: number) => api.feed(l, p),
+      saved: saved && (async () => saved),
     };
     return { http, find: (id: number) => findLinkedItem(id, 'en', sources) };
   };
@@ -62,6 +77,22 @@ describe('findLinkedItem', () => {
     const t = setup({ items: [{ id: 4, t: 'old', ts: 1 }] }, ok({ items: [{ id: 5, t: 'fresh', ts: 2 }] }));
     expect((await t.find(5))?.text).toBe('fresh');
     expect(t.http.calls.map((c) => c.url)).toEqual([SITE + '/api/feed/en/1.json']);
+  });
+
+  it.each<[string, number]>([
+    ['a saved news item', 5],
+    ['a saved Pelinor article', -57],
+  ])('finds %s among the saved items without fetching', async (_n, id) => {
+    const saved = [Item.fromJson({ id, t: 'kept', ts: 1 }, SITE)];
+    const t = setup({ items: [{ id: 4, t: 'other', ts: 1 }] }, ok({ items: [] }), [], saved);
+    expect((await t.find(id))?.text).toBe('kept');
+    expect(t.http.calls).toHaveLength(0);
+  });
+
+  it('does not ask the stream for a Pelinor article nobody holds', async () => {
+    const t = setup(undefined, ok({ items: [] }), [], []);
+    await expect(t.find(-57)).resolves.toBeUndefined();
+    expect(t.http.calls).toHaveLength(0);
   });
 
   it.each<[string, ScriptedAnswer]>([

@@ -83,6 +83,12 @@ export class PelinorApi {
     );
   }
 
+  /** Page 1 of a category as last stored, without a request. */
+  cachedPage(cat: string): PelinorPage | undefined {
+    const stored = this._cached(pageKey(cat));
+    return stored && this._readPage(stored);
+  }
+
   /** The categories in index order; also fills `catNames`. Empty when nothing can be had. */
   async cats(): Promise<[string, string][]> {
     const list = await this._getAs('/api/pelinor/index.json', INDEX_KEY, readIndex);

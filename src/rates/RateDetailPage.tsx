@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Easing,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,11 +26,14 @@ import { dollars, tick as tickOf, touchedIndex, when as whenOf } from './chart';
 import { _Chart } from './RateChart';
 import { DETAIL_RANGES, RateDetailState } from './RateDetailState';
 import { RateIcon } from './RateIcon';
-import { rateName, rateShareText, STAR } from './rateViews';
+import { rateName, STAR } from './rateViews';
 
 const CHART_H = 250;
 // a finger that moved this far sideways is scrubbing, not tapping
 const DRAG_SLOP = 6;
+// the selected range's pill slides to the new segment
+const RANGE_MOVE_MS = 180;
+const RANGE_PAD = 4;
 
 export type RateDetailPageProps = { rate: Rate; onBack(): void; siteHost?: string };
 
@@ -55,11 +60,11 @@ export function RateDetailPage({ rate, onBack, siteHost = settings.siteHost }: R
   const tick = useCallback((t: number) => tickOf(range, t), [range]);
 
   const _share = useCallback(() => {
-    sharer.share(rateShareText(rate, siteHost)).then(
+    sharer.share(state.shareText(siteHost)).then(
       (o) => o === 'copied' && toast(L.t('copied')),
       (e) => logLine('share', 'failed: ', e),
     );
-  }, [rate, sharer, siteHost]);
+  }, [state, sharer, siteHost]);
 
   const name = rateName(f.shown);
   const up = f.change > 0;
@@ -68,6 +73,7 @@ export function RateDetailPage({ rate, onBack, siteHost = settings.siteHost }: R
       <AppBar
         lead={{ kind: 'back', onPress: onBack }}
         title={name}
+        titleIcon={<RateIcon rate={f.shown} size={30} />}
         trailing={
           <View style={styles.actions}>
             <Pressable
@@ -96,10 +102,6 @@ export function RateDetailPage({ rate, onBack, siteHost = settings.siteHost }: R
         titleTestID="rate-title"
       />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.iconLine}>
-          <RateIcon rate={f.shown} size={30} />
-          <AppText style={styles.symbol}>{f.shown.symbol}</AppText>
-        </View>
         <AppText style={styles.value} bold testID="rate-value">
           {L.money(f.value)}
         </AppText>
@@ -131,30 +133,69 @@ export function RateDetailPage({ rate, onBack, siteHost = settings.siteHost }: R
         <ErrorBoundary tag="chart">
           <ChartBox state={state} series={f.series} colour={f.colour} tick={tick} />
         </ErrorBoundary>
-        <View style={styles.ranges} accessibilityRole="tablist">
-          {DETAIL_RANGES.map(([code, key]) => {
-            const on = code === range;
-            return (
-              <Pressable
-                key={code}
-                style={[styles.seg, on && styles.segOn]}
-                onPress={() => state.chooseRange(code)}
-                accessibilityRole="tab"
-                aria-selected={on}
-                testID={'range-' + code}
-              >
-                <AppText style={[styles.segText, on && styles.segTextOn]} bold={on} numberOfLines={1}>
-                  {L.t(key)}
-                </AppText>
-              </Pressable>
-            );
-          })}
-        </View>
+        <RangeSelector range={range} onChoose={(code) => state.chooseRange(code)} />
         <View style={styles.stats}>
           {_stat(L.t('low'), f.low, 'rate-low')}
           {_stat(L.t('high'), f.high, 'rate-high')}
         </View>
       </ScrollView>
+    </View>
+  );
+}
+
+/** The five ranges in equal widths; one white pill under the selected one moves when the range changes. */
+export function RangeSelector({ range, onChoose }: { range: string; onChoose(code: string): void }) {
+  const index = Math.max(
+    0,
+    DETAIL_RANGES.findIndex(([code]) => code === range),
+  );
+  const [width, setWidth] = useState(0);
+  const [at] = useState(() => new Animated.Value(index));
+  useEffect(() => {
+    const a = Animated.timing(at, {
+      toValue: index,
+      duration: RANGE_MOVE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    a.start();
+    return () => a.stop();
+  }, [at, index]);
+  const seg = Math.max(0, width - 2 * RANGE_PAD) / DETAIL_RANGES.length;
+  // transforms are not mirrored: right to left, the next segment lies to the left
+  const step = L.rtl ? -seg : seg;
+  const translateX = at.interpolate({ inputRange: [0, 1], outputRange: [0, step] });
+  return (
+    <View
+      style={styles.ranges}
+      accessibilityRole="tablist"
+      testID="range-track"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
+      {seg > 0 && (
+        <Animated.View
+          style={[styles.segPill, { width: seg, transform: [{ translateX }] }]}
+          testID="range-pill"
+          pointerEvents="none"
+        />
+      )}
+      {DETAIL_RANGES.map(([code, key]) => {
+        const on = code === range;
+        return (
+          <Pressable
+            key={code}
+            style={styles.seg}
+            onPress={() => onChoose(code)}
+            accessibilityRole="tab"
+            aria-selected={on}
+            testID={'range-' + code}
+          >
+            <AppText style={[styles.segText, on && styles.segTextOn]} bold={on} numberOfLines={1}>
+              {L.t(key)}
+            </AppText>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -234,9 +275,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
-  symbol: { fontSize: 13, color: colors.muted },
-  value: { fontSize: 34, color: colors.text, marginTop: 6, writingDirection: 'ltr', alignSelf: 'flex-start' },
+  value: { fontSize: 34, color: colors.text, marginTop: 14, writingDirection: 'ltr', alignSelf: 'flex-start' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 2 },
   toman: { fontSize: 14, color: colors.muted },
   usd: { fontSize: 14, color: colors.text, writingDirection: 'ltr' },
@@ -250,9 +289,14 @@ const styles = StyleSheet.create({
   touch: { touchAction: 'pan-y' } as object,
   retry: { paddingHorizontal: 18, paddingVertical: 10 },
   retryText: { color: colors.accent, fontSize: 15 },
-  ranges: { flexDirection: 'row', backgroundColor: '#F1F5F9', borderRadius: 14, padding: 4, marginTop: 12 },
+  ranges: { flexDirection: 'row', backgroundColor: '#F1F5F9', borderRadius: 14, padding: RANGE_PAD, marginTop: 12 },
   seg: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 10 },
-  segOn: {
+  segPill: {
+    position: 'absolute',
+    top: RANGE_PAD,
+    bottom: RANGE_PAD,
+    start: RANGE_PAD,
+    borderRadius: 10,
     backgroundColor: '#fff',
     shadowColor: '#0F172A',
     shadowOpacity: 0.12,

@@ -1,5 +1,6 @@
 import { Rate, type Series } from '../api/Rate';
 import { memoryHaptics } from '../platform/haptics/haptics.memory';
+import { L } from '../i18n/L';
 import { RateDetailState } from './RateDetailState';
 
 const rate = Rate.fromJson({ s: 'USD', p: 61000, c: 1.5, lo: 60000 });
@@ -76,9 +77,14 @@ describe('the figures', () => {
     expect([f.value, f.change, f.low, f.high]).toEqual([61000, 1.5, 60000, undefined]);
   });
 
-  it('prefer the fresher table entry for what is shown', () => {
-    const f = setup({}, Rate.fromJson({ s: 'USD', p: 62000 })).s.figures();
-    expect(f.value).toBe(62000);
+  it.each<[string, Rate | undefined, string]>([
+    ['the fresher table entry', Rate.fromJson({ s: 'USD', en: 'US Dollar', p: 62000 }), '62,000'],
+    ['the page’s own rate without one', undefined, '61,000'],
+  ])('show and share %s', (_n, fresh, price) => {
+    L.lang = 'en';
+    const { s } = setup({}, fresh);
+    expect(L.money(s.figures().value)).toBe(price);
+    expect(s.shareText('news.example').split('\n')[0]).toMatch(new RegExp(': ' + price + ' Toman$'));
   });
 
   it('run from the first point to the selected one, else to the last', async () => {

@@ -1,5 +1,5 @@
 import type { Rate, Series } from '../api/Rate';
-import { changeColour } from './rateViews';
+import { changeColour, rateShareText } from './rateViews';
 
 export const DETAIL_RANGES = [
   ['1H', 'r_1h'],
@@ -124,6 +124,11 @@ export class RateDetailState {
       this.selected = undefined;
       this.changed();
     }, CLEAR_AFTER_TAP_MS);
+  }
+
+  /** The shared text names the rate the headline shows (the fresher table entry when there is one). */
+  shareText(siteHost: string): string {
+    return rateShareText(this.figures().shown, siteHost);
   }
 
   figures(): RateFigures {

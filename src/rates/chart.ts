@@ -74,7 +74,15 @@ export function when(range: string, t: number, now: number): string {
 
 /** "$" and the dollar price: two decimals from 1 up, else four significant digits. */
 export function dollars(usd: number): string {
-  return '$' + (Math.abs(usd) >= 1 ? usd.toFixed(2) : usd.toPrecision(4));
+  return '$' + (Math.abs(usd) >= 1 ? usd.toFixed(2) : decimal(usd.toPrecision(4)));
+}
+
+/** A small number's text without its exponent: "1.235e-7" gives "0.0000001235"; others stay as they are. */
+function decimal(text: string): string {
+  const m = /^(-?)(\d)(?:\.(\d+))?e-(\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, lead, rest = '', exp] = m;
+  return sign + '0.' + '0'.repeat(Number(exp) - 1) + lead + rest;
 }
 
 export type ChartLabel = { x: number; y: number; text: string };

@@ -141,7 +141,7 @@ export function sparkGeometry(values: readonly number[], w: number, h: number): 
 
 const r2 = (x: number) => Math.round(x * 100) / 100;
 
-/** The shared text: the page's own rate and price, the app's name and its address. */
+/** The shared text: the rate's name and price, the app's name and its address. */
 export function rateShareText(rate: Rate, siteHost: string): string {
   return (
     rateName(rate) + ': ' + L.money(rate.price) + ' ' + L.t('toman') + '\n— ' + L.t('app') + ' · ' + siteHost + '/app'

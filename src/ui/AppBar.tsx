@@ -11,6 +11,8 @@ export type AppBarAction = { icon: IconName; label: string; onPress(): void; tes
 export type AppBarProps = {
   title?: string;
   titleColor?: string;
+  /** Drawn just before the title, e.g. the rate's flag. */
+  titleIcon?: ReactNode;
   /** Back (an arrow that points to the reading start) or close (a cross). */
   lead?: { kind: 'back' | 'close'; onPress(): void };
   actions?: AppBarAction[];
@@ -28,6 +30,7 @@ export type AppBarProps = {
 export function AppBar({
   title,
   titleColor,
+  titleIcon,
   lead,
   actions = [],
   trailing,
@@ -52,6 +55,7 @@ export function AppBar({
           <Icon name={lead.kind === 'close' ? 'close' : rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={fg} />
         </Pressable>
       )}
+      {titleIcon !== undefined && <View style={styles.titleIcon}>{titleIcon}</View>}
       <AppText
         testID={titleTestID}
         style={[styles.title, { color: titleColor ?? fg }]}
@@ -88,4 +92,5 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: 'transparent' },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 18, fontWeight: '800', marginHorizontal: 6 },
+  titleIcon: { marginStart: 6 },
 });

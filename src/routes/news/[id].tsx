@@ -1,14 +1,16 @@
 import { useLocalSearchParams } from 'expo-router';
-import { takeHandoff } from '../../services/handoff';
 import { NewsRow } from '../../feed/NewsRow';
-import { MissingPage } from '../../media/MissingPage';
+import { LookingPage, MissingPage } from '../../media/MissingPage';
+import { pageItemIdFrom } from '../../media/itemLink';
+import { useLinkedItem } from '../../media/useLookup';
 import { NewsPage } from '../../media/NewsPage';
 import { adSlot } from '../../ads/AdSlot';
 import { leavePage } from '../../media/open';
 
 export default function NewsRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const item = takeHandoff(id);
+  const item = useLinkedItem(pageItemIdFrom(id));
+  if (item === undefined) return <LookingPage />;
   if (!item) return <MissingPage onClose={leavePage} />;
   return <NewsPage item={item} onBack={leavePage} renderRow={(it) => <NewsRow item={it} full />} renderAd={adSlot} />;
 }

@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { onDemandPage } from '../../app/onDemand';
 import { pageCode } from '../../app/pageCode';
-import { takeHandoff } from '../../services/handoff';
-import { MissingPage } from '../../media/MissingPage';
+import { LookingPage, MissingPage } from '../../media/MissingPage';
+import { pageItemIdFrom } from '../../media/itemLink';
+import { useLinkedItem } from '../../media/useLookup';
 import { leavePage } from '../../media/open';
 import { settings } from '../../buildSettings';
 
@@ -11,7 +12,8 @@ const StoryScreen = onDemandPage(pageCode.drawn, (m) => m.StoryScreen);
 
 export default function StoryRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const item = takeHandoff(id);
+  const item = useLinkedItem(pageItemIdFrom(id));
+  if (item === undefined) return <LookingPage />;
   if (!item) return <MissingPage onClose={leavePage} />;
   return <StoryScreen item={item} host={settings.siteHost} onClose={leavePage} />;
 }

@@ -2,17 +2,19 @@ import { StyleSheet, View } from 'react-native';
 import { onDemandPage } from '../../app/onDemand';
 import { pageCode } from '../../app/pageCode';
 import { useLocalSearchParams } from 'expo-router';
-import { takeHandoff } from '../../services/handoff';
 import { leavePage } from '../../media/open';
-import { MissingPage } from '../../media/MissingPage';
+import { LookingPage, MissingPage } from '../../media/MissingPage';
+import { pageItemIdFrom } from '../../media/itemLink';
+import { useLinkedItem } from '../../media/useLookup';
 
 // loaded when first opened, not with the Home
 const MediaViewer = onDemandPage(pageCode.viewer, (m) => m.MediaViewer);
 
 export default function MediaRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const item = takeHandoff(id);
-  // a reload or a hand-typed address has no item behind it
+  // a reload or a hand-typed address looks for the item in the stored pages, the saved items and page 1
+  const item = useLinkedItem(pageItemIdFrom(id));
+  if (item === undefined) return <LookingPage dark />;
   if (!item) return <MissingPage dark onClose={leavePage} />;
   return (
     <View style={styles.page}>

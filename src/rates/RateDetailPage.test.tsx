@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Rate } from '../api/Rate';
+import { L } from '../i18n/L';
+import { memoryServices } from '../composition/memoryServices';
+import { ServicesContext } from '../services/ServicesContext';
+import { RateDetailPage } from './RateDetailPage';
+
+const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const rate = Rate.fromJson({ s: 'USD', en: 'US Dollar', fa: 'دلار آمریکا', p: 61000 });
+
+async function open() {
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ServicesContext.Provider value={memoryServices()}>
+        <RateDetailPage rate={rate} onBack={() => undefined} siteHost="news.example" />
+      </ServicesContext.Provider>
+    </SafeAreaProvider>,
+  );
+  // 408 wide with 4 of padding each side: five segments of 80
+  await fireEvent(screen.getByTestId('range-track'), 'layout', {
+    nativeEvent: { layout: { width: 408, height: 40 } },
+  });
+}
+
+const pillX = (): number => {
+  const t = StyleSheet.flatten(screen.getByTestId('range-pill').props.style).transform as { translateX: number }[];
+  return t[0].translateX;
+};
+
+describe('the rate page', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(async () => screen.unmount());
+    jest.useRealTimers();
+    L.lang = 'fa';
+  });
+
+  it.each([
+    ['en', 1],
+    ['fa', -1],
+  ])('in %s slides the range pill to the chosen segment instead of jumping', async (lang, sign) => {
+    L.lang = lang;
+    await open();
+    expect(pillX()).toBeCloseTo(sign * 80);
+    await fireEvent.press(screen.getByTestId('range-30D'));
+    await act(() => jest.advanceTimersByTimeAsync(90));
+    const mid = pillX() * sign;
+    expect(mid).toBeGreaterThan(80);
+    expect(mid).toBeLessThan(240);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(pillX()).toBeCloseTo(sign * 240);
+  });
+
+  it('draws the rate’s icon in the app bar beside its name', async () => {
+    L.lang = 'en';
+    await open();
+    // the flag comes before the name in the bar, and nowhere else on the page
+    const bar = within(screen.getByTestId('rate-page')).getByRole('header').parent!;
+    const hidden = { includeHiddenElements: true };
+    expect(within(bar).getByText('🇺🇸', hidden)).toBeTruthy();
+    expect(screen.getAllByText('🇺🇸', hidden)).toHaveLength(1);
+  });
+});

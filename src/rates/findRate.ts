@@ -1,0 +1,20 @@
+import type { Rate } from '../api/Rate';
+
+export type RateSources = {
+  /** The full table as it stands (the stored copy once loaded). */
+  table(): ReadonlyMap<string, Rate>;
+  /** Reads the stored table, then a fresh one. Never rejects. */
+  loadAll(): Promise<void>;
+};
+
+/** A rate by its symbol: from the table in hand, else the stored table, else a fresh one. */
+export async function findRate(symbol: string, src: RateSources): Promise<Rate | undefined> {
+  const now = src.table().get(symbol);
+  if (now) return now;
+  // the stored table is read before the fetch begins
+  const loading = src.loadAll();
+  const stored = src.table().get(symbol);
+  if (stored) return stored;
+  await loading;
+  return src.table().get(symbol);
+}

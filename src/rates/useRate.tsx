@@ -1,0 +1,15 @@
+import type { Rate } from '../api/Rate';
+import { useLookup } from '../media/useLookup';
+import { useServices } from '../services/ServicesContext';
+import { findRate } from './findRate';
+import { heldRate } from './openRate';
+
+/** The rate of "/rate/<symbol>": the one it was opened with, else from the stored or a fresh table. */
+export function useRate(symbol: string | string[] | undefined): Rate | null | undefined {
+  const { api } = useServices();
+  return useLookup(
+    typeof symbol === 'string' && symbol !== '' ? symbol : undefined,
+    (s) => heldRate(s) ?? api.all.value.get(s),
+    (s) => findRate(s, { table: () => api.all.value, loadAll: () => api.loadAll() }),
+  );
+}
