@@ -22,7 +22,7 @@ import { pelinorRoutes } from './routes/pelinor';
 import { picksRoutes } from './routes/picks';
 import { mountStatic } from './routes/static';
 import { ratesRoutes } from './routes/rates';
-import { testRoutes } from './routes/test';
+import { sameOriginOnly, testRoutes } from './routes/test';
 import { tipRoutes } from './routes/tips';
 import { openTipStore, type StoredTip } from './tips/open';
 import { faultMiddleware, Faults, logMiddleware, RequestLog } from './testing';
@@ -122,7 +122,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   app.use('/api/*', open);
   app.use('/media/*', open);
   if (opts.test) {
-    app.use('/__test/*', open);
+    app.use('/__test/*', sameOriginOnly(selfUrl));
     app.use('*', faultMiddleware(faults));
   }
 

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -278,6 +279,66 @@ describe('test faults', () => {
   it('has no test controls unless started for tests', async () => {
     const plain = await start({ test: false });
     expect((await fetch(plain.url + '/__test/reset', { method: 'POST' })).status).toBe(404);
+  });
+});
+
+describe('test controls from other origins', () => {
+  let s: ServerHandle;
+  beforeAll(async () => {
+    s = await start();
+  });
+  afterEach(() => s.reset());
+
+  /** A raw request, so the Host header can be anything. */
+  function raw(p: string, method: string, headers: Record<string, string>): Promise<http.IncomingMessage> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(s.url + p, { method, headers }, (res) => {
+        res.resume();
+        resolve(res);
+      });
+      req.on('error', reject);
+      req.end(method === 'POST' ? '{}' : undefined);
+    });
+  }
+
+  it.each([
+    ['GET', '/__test/log', { origin: 'https://evil.example' }],
+    ['POST', '/__test/reset', { origin: 'https://evil.example', 'content-type': 'text/plain' }],
+    ['POST', '/__test/reset', { origin: 'null', 'content-type': 'text/plain' }],
+    ['POST', '/__test/reset', { 'sec-fetch-site': 'cross-site', 'content-type': 'text/plain' }],
+    ['GET', '/__test/adev', { 'sec-fetch-site': 'same-site' }],
+    ['POST', '/__test/reset', { host: 'rebound.example:80' }],
+    ['OPTIONS', '/__test/log', { origin: 'https://evil.example', 'access-control-request-method': 'GET' }],
+  ])('%s %s with %j is refused without CORS headers and changes nothing', async (method, p, headers) => {
+    const story = s.publish({ lang: 'en', text: 'kept' });
+    const res = await raw(p, method, headers);
+    expect([res.statusCode, res.headers['access-control-allow-origin']]).toEqual([403, undefined]);
+    expect((await get(s, '/api/state.json')).body.last).toBe(story.id);
+  });
+
+  it.each([
+    ['no Origin (Node, curl)', {}],
+    ['its own origin', { origin: 'ORIGIN', 'sec-fetch-site': 'same-origin' }],
+    ['an address as host', { host: '127.0.0.1:PORT' }],
+  ])('answers a request with %s', async (_name, headers) => {
+    const fill = (v: string): string => v.replace('ORIGIN', s.url).replace('PORT', String(s.port));
+    const res = await raw(
+      '/__test/log',
+      'GET',
+      Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, fill(v)])),
+    );
+    expect([res.statusCode, res.headers['access-control-allow-origin']]).toEqual([200, undefined]);
+  });
+
+  it('keeps the API open to other origins', async () => {
+    const res = await fetch(s.url + '/api/state.json', { headers: { origin: 'https://evil.example' } });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('goes on answering after a fault whose pattern would stall a backtracking regex', async () => {
+    s.fault({ path: '^' + '.*a'.repeat(30) + '$', status: 500 });
+    const res = await fetch(s.url + '/api/' + 'a'.repeat(4000) + '!');
+    expect(res.status).toBe(404);
   });
 });
 
