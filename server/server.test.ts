@@ -227,6 +227,64 @@ describe('publishing, views and reactions', () => {
   });
 });
 
+describe('device greetings and registrations', () => {
+  let s: ServerHandle;
+  beforeAll(async () => {
+    s = await start();
+  });
+  afterEach(() => s.reset());
+
+  const hello = {
+    iid: 'a'.repeat(32),
+    platform: 'android',
+    ver: '1.4.0',
+    build: '44',
+    lang: 'fa',
+    os: 'Android 14',
+    push: '1',
+  };
+  const register = { token: 'tok-9', platform: 'android', lang: 'en', notify: '0', ver: '1.4.0', iid: 'a'.repeat(32) };
+  const stored = (p: string) => (p === '/api/hello.php' ? s.greetings() : s.registrations()).map((r) => r.fields);
+
+  it.each([
+    ['/api/hello.php', hello],
+    ['/api/hello.php', { ...hello, ref: 'utm_source=google-play&utm_medium=organic' }],
+    ['/api/register.php', register],
+  ])('%s keeps what the app sends, and only that', async (p, fields) => {
+    const res = await fetch(s.url + p, {
+      method: 'POST',
+      body: new URLSearchParams({ ...fields, extra: 'x'.repeat(1000) }),
+    });
+    expect([res.status, await res.json(), stored(p)]).toEqual([200, { ok: true }, [fields]]);
+  });
+
+  it.each([
+    ['/api/hello.php', 'an empty body', {}, '"iid" is required'],
+    ['/api/hello.php', 'no language', { ...hello, lang: '' }, '"lang" is required'],
+    ['/api/hello.php', 'an unknown language', { ...hello, lang: 'xx' }, '"lang" is not valid'],
+    ['/api/hello.php', 'a long installation id', { ...hello, iid: 'a'.repeat(65) }, '"iid" is longer than 64'],
+    ['/api/hello.php', 'a build that is not a number', { ...hello, build: '4 4' }, '"build" is not valid'],
+    ['/api/hello.php', 'a switch that is not 0 or 1', { ...hello, push: 'yes' }, '"push" is longer than 1'],
+    ['/api/hello.php', 'a control character', { ...hello, os: 'Android\n14' }, '"os" is not valid'],
+    ['/api/hello.php', 'a long referrer', { ...hello, ref: 'r'.repeat(513) }, '"ref" is longer than 512'],
+    ['/api/register.php', 'an empty body', {}, '"token" is required'],
+    ['/api/register.php', 'a huge token', { ...register, token: 't'.repeat(5000) }, '"token" is longer than 1024'],
+    ['/api/register.php', 'no switch', { ...register, notify: '' }, '"notify" is required'],
+  ])('%s refuses %s with 422 and keeps nothing', async (p, _name, fields, e) => {
+    const res = await fetch(s.url + p, { method: 'POST', body: new URLSearchParams(fields) });
+    expect([res.status, await res.json(), stored(p)]).toEqual([422, { ok: false, e }, []]);
+  });
+
+  it('refuses a body that is not a form', async () => {
+    const res = await fetch(s.url + '/api/hello.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(hello),
+    });
+    expect([res.status, s.greetings()]).toEqual([422, []]);
+  });
+});
+
 describe('test faults', () => {
   let s: ServerHandle;
   beforeAll(async () => {
