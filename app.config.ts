@@ -23,6 +23,8 @@ const androidPackage = env.ANDROID_PACKAGE ?? 'news.tolumar.app';
 // The ad network's app id and unit ids; the development defaults are Google's public test ids.
 const TEST_ADS = 'ca-app-pub-3940256099942544';
 const adsAppId = env.ADS_ANDROID_APP_ID ?? `${TEST_ADS}~3347511713`;
+// Android is the product, but the ads plugin warns on every config read without an iOS id.
+const adsIosAppId = env.ADS_IOS_APP_ID ?? `${TEST_ADS}~1458002511`;
 const adUnits = {
   and_banner: env.AD_UNIT_AND_BANNER ?? `${TEST_ADS}/9214589741`,
   and_native: env.AD_UNIT_AND_NATIVE ?? `${TEST_ADS}/2247696110`,
@@ -113,7 +115,7 @@ const config: ExpoConfig = {
         ],
       },
     ],
-    ['react-native-google-mobile-ads', { androidAppId: adsAppId }],
+    ['react-native-google-mobile-ads', { androidAppId: adsAppId, iosAppId: adsIosAppId }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#12B5AE', defaultChannel: 'news' }],

@@ -63,11 +63,17 @@ function storyFromRow(row: { id: number; lang: string; items: string }): StoredS
   return { id: row.id, lang: row.lang, story };
 }
 
+/** Greetings and registrations kept; older ones go as new ones come. */
+export const MAX_FORM_ROWS = 5000;
+
 export class Store {
   private readonly db: Database.Database;
   private readonly q;
 
-  constructor(file: string) {
+  constructor(
+    file: string,
+    private readonly formRows = MAX_FORM_ROWS,
+  ) {
     if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
     this.db = new Database(file);
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
@@ -88,8 +94,10 @@ export class Store {
         'SELECT item_id AS id, e, COUNT(*) AS n FROM reactions WHERE item_id IN (SELECT value FROM json_each(?)) GROUP BY item_id, e ORDER BY item_id, MIN(at)',
       ),
       addGreeting: db.prepare('INSERT INTO greetings (at, iid, fields) VALUES (?, ?, ?)'),
+      trimGreetings: db.prepare('DELETE FROM greetings WHERE id <= (SELECT MAX(id) FROM greetings) - ?'),
       greetings: db.prepare('SELECT at, fields FROM greetings ORDER BY id'),
       addRegistration: db.prepare('INSERT INTO registrations (at, token, iid, fields) VALUES (?, ?, ?, ?)'),
+      trimRegistrations: db.prepare('DELETE FROM registrations WHERE id <= (SELECT MAX(id) FROM registrations) - ?'),
       registrations: db.prepare('SELECT at, fields FROM registrations ORDER BY id'),
       addStory: db.prepare('INSERT OR REPLACE INTO stories (id, lang, items) VALUES (?, ?, ?)'),
       stories: db.prepare(
@@ -139,7 +147,10 @@ export class Store {
   }
 
   addGreeting(fields: Fields, at: number): void {
-    this.q.addGreeting.run(at, fields.iid ?? null, JSON.stringify(fields));
+    this.db.transaction(() => {
+      this.q.addGreeting.run(at, fields.iid ?? null, JSON.stringify(fields));
+      this.q.trimGreetings.run(this.formRows);
+    })();
   }
 
   greetings(): StoredForm[] {
@@ -147,7 +158,10 @@ export class Store {
   }
 
   addRegistration(fields: Fields, at: number): void {
-    this.q.addRegistration.run(at, fields.token ?? null, fields.iid ?? null, JSON.stringify(fields));
+    this.db.transaction(() => {
+      this.q.addRegistration.run(at, fields.token ?? null, fields.iid ?? null, JSON.stringify(fields));
+      this.q.trimRegistrations.run(this.formRows);
+    })();
   }
 
   registrations(): StoredForm[] {

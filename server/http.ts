@@ -1,7 +1,7 @@
 // Small request and response helpers shared by the routes.
 
 import type { HttpBindings } from '@hono/node-server';
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 
 import type { Fields } from './db';
 import type { LogEntry } from './types';
@@ -27,6 +27,21 @@ export class BodyTooLarge extends Error {
     super(`request body over ${limit} bytes`);
     this.name = 'BodyTooLarge';
   }
+}
+
+/**
+ * Headers every answer carries: no type sniffing, and no framing by other
+ * pages (the admin page, with its publish form, least of all).
+ */
+export function securityHeaders(): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    await next();
+    const h = c.res.headers;
+    h.set('x-content-type-options', 'nosniff');
+    h.set('x-frame-options', 'DENY');
+    const path = new URL(c.req.url).pathname;
+    if (path === '/admin' || path.startsWith('/admin/')) h.set('content-security-policy', "frame-ancestors 'none'");
+  };
 }
 
 export function json(c: Ctx, body: unknown, status = 200): Response {

@@ -8,11 +8,12 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
+import { appLinksFrom } from './appLinks';
 import { ConfigState } from './config';
 import { generateNewsroom } from './content/generate';
 import { Store, type StoredForm } from './db';
 import { Feeds } from './feeds';
-import { BodyTooLarge, json, notFound, tooLarge, type Env } from './http';
+import { BodyTooLarge, json, notFound, securityHeaders, tooLarge, type Env } from './http';
 import { adminRoutes } from './routes/admin';
 import { adsRoutes } from './routes/ads';
 import { apiRoutes } from './routes/api';
@@ -22,7 +23,7 @@ import { pelinorRoutes } from './routes/pelinor';
 import { picksRoutes } from './routes/picks';
 import { mountStatic } from './routes/static';
 import { ratesRoutes } from './routes/rates';
-import { testRoutes } from './routes/test';
+import { sameOriginOnly, testRoutes } from './routes/test';
 import { tipRoutes } from './routes/tips';
 import { openTipStore, type StoredTip } from './tips/open';
 import { faultMiddleware, Faults, logMiddleware, RequestLog } from './testing';
@@ -56,6 +57,10 @@ export type ServerOptions = {
   tipsDir?: string;
   /** Tips one address may open per hour; default 30. */
   tipsPerHour?: number;
+  /** Android package named by /.well-known/assetlinks.json; default $ANDROID_PACKAGE, else news.tolumar.app. */
+  androidPackage?: string;
+  /** Release signing SHA-256 fingerprints, comma-separated; default $ANDROID_CERT_SHA256. None: a 404. */
+  androidCertSha256?: string;
 };
 
 export type ServerHandle = {
@@ -102,6 +107,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const tips = openTipStore(opts, clock);
   let url = '';
   const selfUrl = (): string => url;
+  const appLinks = appLinksFrom(
+    opts.androidPackage ?? process.env.ANDROID_PACKAGE,
+    opts.androidCertSha256 ?? process.env.ANDROID_CERT_SHA256,
+  );
+  if (appLinks.refused.length > 0 && !opts.quiet) {
+    console.warn(
+      `[server] assetlinks.json leaves out what is not a package name or SHA-256 fingerprint: ${appLinks.refused.join(', ')}`,
+    );
+  }
 
   const app = new Hono<Env>();
   app.onError((err, c) => {
@@ -110,6 +124,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     return json(c, { ok: false, e: 'server error' }, 500);
   });
 
+  app.use('*', securityHeaders());
   if (opts.test) app.use('*', logMiddleware(log, clock));
   // The Expo dev server and test pages live on other origins.
   const open = cors({
@@ -122,7 +137,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   app.use('/api/*', open);
   app.use('/media/*', open);
   if (opts.test) {
-    app.use('/__test/*', open);
+    app.use('/__test/*', sameOriginOnly(selfUrl));
     app.use('*', faultMiddleware(faults));
   }
 
@@ -157,7 +172,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
       }),
     );
   }
-  app.route('/', siteRoutes({ config, feeds, selfUrl, apkFile: opts.apkFile, itemPages: !opts.staticDir }));
+  app.route('/', siteRoutes({ config, feeds, selfUrl, apkFile: opts.apkFile, itemPages: !opts.staticDir, appLinks }));
   if (opts.staticDir) mountStatic(app, opts.staticDir);
   else app.get('/', (c) => c.html(LANDING));
   app.notFound((c) => notFound(c));

@@ -15,6 +15,8 @@ afterAll(async () => {
 afterEach(() => s.reset());
 
 const MB = 1024 * 1024;
+/** A greeting as the app sends it. */
+const GREETING = { iid: 'i1', platform: 'android', ver: '1.0.0', build: '1', lang: 'fa', os: 'Android 14', push: '1' };
 
 type Sent = { status: number; body: string; sent: number };
 
@@ -98,11 +100,10 @@ describe('request bodies over the limit', () => {
 
   it('still reads a multipart form within the limit, text fields only', async () => {
     const form = new FormData();
-    form.append('iid', 'abc');
-    form.append('lang', 'fa');
+    for (const [k, v] of Object.entries(GREETING)) form.append(k, v);
     form.append('photo', new Blob([new Uint8Array(1000)]), 'x.jpg');
     const res = await fetch(s.url + '/api/hello.php', { method: 'POST', body: form });
-    expect([res.status, s.greetings().map((g) => g.fields)]).toEqual([200, [{ iid: 'abc', lang: 'fa' }]]);
+    expect([res.status, s.greetings().map((g) => g.fields)]).toEqual([200, [GREETING]]);
   });
 });
 

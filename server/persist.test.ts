@@ -16,6 +16,8 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const DAY = 86_400_000;
+/** A greeting as the app sends it. */
+const GREETING = { iid: 'i1', platform: 'android', ver: '1.0.0', build: '1', lang: 'fa', os: 'Android 14', push: '1' };
 
 async function page(s: ServerHandle, lang: string, n: number): Promise<PageJson> {
   // Without the origin, which changes with the port.
@@ -36,7 +38,7 @@ describe('a newsroom kept in a file', () => {
     const older = (await page(first, 'en', 3)).items[0] as ItemJson;
     expect(await form(first, '/api/views.php', { ids: `${story.id},${older.id}` })).toBe(200);
     expect(await form(first, '/api/react.php', { id: String(older.id), dev: 'd'.repeat(32), e: '🙏' })).toBe(200);
-    expect(await form(first, '/api/hello.php', { iid: 'i1', lang: 'fa' })).toBe(200);
+    expect(await form(first, '/api/hello.php', GREETING)).toBe(200);
     const before = { en9: await page(first, 'en', 9), last: await (await fetch(first.url + '/api/state.json')).json() };
     await first.close();
 
@@ -52,7 +54,7 @@ describe('a newsroom kept in a file', () => {
       expect([again.id, again.vw, again.rx['🙏']]).toEqual([older.id, older.vw + 1, (older.rx['🙏'] ?? 0) + 1]);
       // The generated items keep their times, so the stored counts still belong to them.
       expect(await page(second, 'en', 9)).toEqual(before.en9);
-      expect(second.greetings().map((g) => g.fields)).toEqual([{ iid: 'i1', lang: 'fa' }]);
+      expect(second.greetings().map((g) => g.fields)).toEqual([GREETING]);
       // The next story continues the sequence.
       expect(second.publish({ lang: 'fa' }).id).toBe((story.id as number) + 1);
     } finally {

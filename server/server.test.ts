@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -226,6 +227,64 @@ describe('publishing, views and reactions', () => {
   });
 });
 
+describe('device greetings and registrations', () => {
+  let s: ServerHandle;
+  beforeAll(async () => {
+    s = await start();
+  });
+  afterEach(() => s.reset());
+
+  const hello = {
+    iid: 'a'.repeat(32),
+    platform: 'android',
+    ver: '1.4.0',
+    build: '44',
+    lang: 'fa',
+    os: 'Android 14',
+    push: '1',
+  };
+  const register = { token: 'tok-9', platform: 'android', lang: 'en', notify: '0', ver: '1.4.0', iid: 'a'.repeat(32) };
+  const stored = (p: string) => (p === '/api/hello.php' ? s.greetings() : s.registrations()).map((r) => r.fields);
+
+  it.each([
+    ['/api/hello.php', hello],
+    ['/api/hello.php', { ...hello, ref: 'utm_source=google-play&utm_medium=organic' }],
+    ['/api/register.php', register],
+  ])('%s keeps what the app sends, and only that', async (p, fields) => {
+    const res = await fetch(s.url + p, {
+      method: 'POST',
+      body: new URLSearchParams({ ...fields, extra: 'x'.repeat(1000) }),
+    });
+    expect([res.status, await res.json(), stored(p)]).toEqual([200, { ok: true }, [fields]]);
+  });
+
+  it.each([
+    ['/api/hello.php', 'an empty body', {}, '"iid" is required'],
+    ['/api/hello.php', 'no language', { ...hello, lang: '' }, '"lang" is required'],
+    ['/api/hello.php', 'an unknown language', { ...hello, lang: 'xx' }, '"lang" is not valid'],
+    ['/api/hello.php', 'a long installation id', { ...hello, iid: 'a'.repeat(65) }, '"iid" is longer than 64'],
+    ['/api/hello.php', 'a build that is not a number', { ...hello, build: '4 4' }, '"build" is not valid'],
+    ['/api/hello.php', 'a switch that is not 0 or 1', { ...hello, push: 'yes' }, '"push" is longer than 1'],
+    ['/api/hello.php', 'a control character', { ...hello, os: 'Android\n14' }, '"os" is not valid'],
+    ['/api/hello.php', 'a long referrer', { ...hello, ref: 'r'.repeat(513) }, '"ref" is longer than 512'],
+    ['/api/register.php', 'an empty body', {}, '"token" is required'],
+    ['/api/register.php', 'a huge token', { ...register, token: 't'.repeat(5000) }, '"token" is longer than 1024'],
+    ['/api/register.php', 'no switch', { ...register, notify: '' }, '"notify" is required'],
+  ])('%s refuses %s with 422 and keeps nothing', async (p, _name, fields, e) => {
+    const res = await fetch(s.url + p, { method: 'POST', body: new URLSearchParams(fields) });
+    expect([res.status, await res.json(), stored(p)]).toEqual([422, { ok: false, e }, []]);
+  });
+
+  it('refuses a body that is not a form', async () => {
+    const res = await fetch(s.url + '/api/hello.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(hello),
+    });
+    expect([res.status, s.greetings()]).toEqual([422, []]);
+  });
+});
+
 describe('test faults', () => {
   let s: ServerHandle;
   beforeAll(async () => {
@@ -278,6 +337,66 @@ describe('test faults', () => {
   it('has no test controls unless started for tests', async () => {
     const plain = await start({ test: false });
     expect((await fetch(plain.url + '/__test/reset', { method: 'POST' })).status).toBe(404);
+  });
+});
+
+describe('test controls from other origins', () => {
+  let s: ServerHandle;
+  beforeAll(async () => {
+    s = await start();
+  });
+  afterEach(() => s.reset());
+
+  /** A raw request, so the Host header can be anything. */
+  function raw(p: string, method: string, headers: Record<string, string>): Promise<http.IncomingMessage> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(s.url + p, { method, headers }, (res) => {
+        res.resume();
+        resolve(res);
+      });
+      req.on('error', reject);
+      req.end(method === 'POST' ? '{}' : undefined);
+    });
+  }
+
+  it.each([
+    ['GET', '/__test/log', { origin: 'https://evil.example' }],
+    ['POST', '/__test/reset', { origin: 'https://evil.example', 'content-type': 'text/plain' }],
+    ['POST', '/__test/reset', { origin: 'null', 'content-type': 'text/plain' }],
+    ['POST', '/__test/reset', { 'sec-fetch-site': 'cross-site', 'content-type': 'text/plain' }],
+    ['GET', '/__test/adev', { 'sec-fetch-site': 'same-site' }],
+    ['POST', '/__test/reset', { host: 'rebound.example:80' }],
+    ['OPTIONS', '/__test/log', { origin: 'https://evil.example', 'access-control-request-method': 'GET' }],
+  ])('%s %s with %j is refused without CORS headers and changes nothing', async (method, p, headers) => {
+    const story = s.publish({ lang: 'en', text: 'kept' });
+    const res = await raw(p, method, headers);
+    expect([res.statusCode, res.headers['access-control-allow-origin']]).toEqual([403, undefined]);
+    expect((await get(s, '/api/state.json')).body.last).toBe(story.id);
+  });
+
+  it.each([
+    ['no Origin (Node, curl)', {}],
+    ['its own origin', { origin: 'ORIGIN', 'sec-fetch-site': 'same-origin' }],
+    ['an address as host', { host: '127.0.0.1:PORT' }],
+  ])('answers a request with %s', async (_name, headers) => {
+    const fill = (v: string): string => v.replace('ORIGIN', s.url).replace('PORT', String(s.port));
+    const res = await raw(
+      '/__test/log',
+      'GET',
+      Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, fill(v)])),
+    );
+    expect([res.statusCode, res.headers['access-control-allow-origin']]).toEqual([200, undefined]);
+  });
+
+  it('keeps the API open to other origins', async () => {
+    const res = await fetch(s.url + '/api/state.json', { headers: { origin: 'https://evil.example' } });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('goes on answering after a fault whose pattern would stall a backtracking regex', async () => {
+    s.fault({ path: '^' + '.*a'.repeat(30) + '$', status: 500 });
+    const res = await fetch(s.url + '/api/' + 'a'.repeat(4000) + '!');
+    expect(res.status).toBe(404);
   });
 });
 

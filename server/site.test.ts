@@ -126,3 +126,115 @@ describe('item links without a web build', () => {
     expect((await html(s, '/n/abc')).status).toBe(404);
   });
 });
+
+describe('/.well-known/assetlinks.json', () => {
+  const A = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(':');
+  const B = 'FA:'.repeat(31) + 'CE';
+
+  it.each([
+    ['no fingerprint', {}, 404, undefined],
+    ['only malformed ones', { androidCertSha256: 'AB:CD, 12345' }, 404, undefined],
+    ['a bad package name', { androidPackage: 'news..app', androidCertSha256: B }, 404, undefined],
+    ['one fingerprint', { androidCertSha256: B }, 200, ['news.tolumar.app', [B]]],
+    [
+      'two, in lower case, a repeat and a typo, for another package',
+      { androidPackage: 'org.example.news', androidCertSha256: ` ${A}, ${B},${B.toLowerCase()}, FA:CE ` },
+      200,
+      ['org.example.news', [A.toUpperCase(), B]],
+    ],
+  ])('with %s answers %i', async (_name, opts, status, expected) => {
+    const s = await start({ ...opts, staticDir: dir });
+    const res = await fetch(s.url + '/.well-known/assetlinks.json', { redirect: 'manual' });
+    const type = res.headers.get('content-type');
+    const body = await res.text();
+    expect(res.status).toBe(status);
+    if (expected === undefined) {
+      expect(body).not.toContain('<html');
+      return;
+    }
+    expect(type).toBe('application/json');
+    expect(JSON.parse(body)).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: expected[0], sha256_cert_fingerprints: expected[1] },
+      },
+    ]);
+  });
+
+  it('reads the build settings from the environment', async () => {
+    const saved = { p: process.env.ANDROID_PACKAGE, c: process.env.ANDROID_CERT_SHA256 };
+    process.env.ANDROID_PACKAGE = 'org.example.env';
+    process.env.ANDROID_CERT_SHA256 = B;
+    try {
+      const s = await start();
+      const doc = (await (await fetch(s.url + '/.well-known/assetlinks.json')).json()) as [
+        { target: { package_name: string; sha256_cert_fingerprints: string[] } },
+      ];
+      expect([doc[0].target.package_name, doc[0].target.sha256_cert_fingerprints]).toEqual(['org.example.env', [B]]);
+    } finally {
+      for (const [k, v] of [
+        ['ANDROID_PACKAGE', saved.p],
+        ['ANDROID_CERT_SHA256', saved.c],
+      ] as const) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+    }
+  });
+});
+
+describe('headers on every answer', () => {
+  let s: ServerHandle;
+  beforeAll(async () => {
+    s = await start({ staticDir: dir, androidCertSha256: 'FA:'.repeat(31) + 'CE' });
+  });
+  afterEach(() => s.reset());
+
+  it.each([
+    ['GET', '/'],
+    ['GET', '/n/100001'],
+    ['GET', '/api/state.json'],
+    ['GET', '/api/nothing.json'],
+    ['OPTIONS', '/api/feed/en/1.json'],
+    ['GET', '/media/th/1.jpg'],
+    ['GET', '/app?lang=fa'],
+    ['GET', '/privacy'],
+    ['GET', '/.well-known/assetlinks.json'],
+    ['GET', '/__test/log'],
+    ['POST', '/admin/publish'],
+  ])('%s %s forbids sniffing and framing', async (method, p) => {
+    const res = await fetch(s.url + p, { method, redirect: 'manual' });
+    await res.arrayBuffer();
+    expect([res.headers.get('x-content-type-options'), res.headers.get('x-frame-options')]).toEqual([
+      'nosniff',
+      'DENY',
+    ]);
+  });
+
+  it.each([
+    ['an injected fault', () => s.fault({ path: '^/api/state', status: 503 }), 503],
+    ['a body over the limit', () => undefined, 413],
+  ])('so does %s', async (_name, arrange, status) => {
+    arrange();
+    const res =
+      status === 413
+        ? await fetch(s.url + '/api/views.php', {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: 'ids=' + '1'.repeat(70 * 1024),
+          })
+        : await fetch(s.url + '/api/state.json');
+    await res.arrayBuffer();
+    expect([res.status, res.headers.get('x-content-type-options'), res.headers.get('x-frame-options')]).toEqual([
+      status,
+      'nosniff',
+      'DENY',
+    ]);
+  });
+
+  it.each(['/admin', '/admin?done=1', '/admin/publish'])('%s may not be framed by any page', async (p) => {
+    const res = await fetch(s.url + p, { method: p.endsWith('publish') ? 'POST' : 'GET', redirect: 'manual' });
+    await res.arrayBuffer();
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+  });
+});

@@ -4,6 +4,7 @@
 import type { MiddlewareHandler } from 'hono';
 
 import { JSON_TYPE, readForm, sleep, type Env } from './http';
+import { compilePathPattern, type PathPattern } from './pathPattern';
 import type { FaultRule, LogEntry } from './types';
 
 const LOG_SIZE = 500;
@@ -49,7 +50,7 @@ export function logMiddleware(log: RequestLog, clock: () => number): MiddlewareH
   };
 }
 
-type ActiveFault = Omit<FaultRule, 'path'> & { re: RegExp; left: number };
+type ActiveFault = Omit<FaultRule, 'path'> & { re: PathPattern; left: number };
 
 export class FaultError extends Error {}
 
@@ -60,13 +61,9 @@ export class Faults {
   add(rule: unknown): void {
     if (typeof rule !== 'object' || rule === null) throw new FaultError('fault must be an object');
     const s = rule as Record<string, unknown>;
-    if (typeof s.path !== 'string' || s.path === '') throw new FaultError('"path" must be a regex source');
-    let re: RegExp;
-    try {
-      re = new RegExp(s.path);
-    } catch {
-      throw new FaultError('"path" is not a valid regex');
-    }
+    if (typeof s.path !== 'string' || s.path === '') throw new FaultError('"path" must be a path pattern');
+    const re = compilePathPattern(s.path);
+    if (typeof re === 'string') throw new FaultError(`"path": ${re}`);
     const int = (k: string, lo: number, hi: number): number | undefined => {
       const v = s[k];
       if (v === undefined) return undefined;

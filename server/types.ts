@@ -68,7 +68,7 @@ export type PublishInput = {
 export type JsonObject = { [k: string]: unknown };
 
 export type FaultRule = {
-  /** Regular expression source, matched against the request path with its query. */
+  /** A path pattern (`^`, `$`, `.`, `.*` and backslash escapes), matched against the request path with its query. */
   path: string;
   status?: number;
   delayMs?: number;

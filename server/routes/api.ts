@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import type { ConfigState } from '../config';
 import type { Store } from '../db';
 import type { Feeds } from '../feeds';
+import { checkGreeting, checkRegistration } from '../deviceForms';
 import { json, notFound, originOf, readForm, type Env } from '../http';
 import { isLang } from '../types';
 
@@ -67,12 +68,16 @@ export function apiRoutes(d: ApiDeps): Hono<Env> {
   });
 
   api.post('/hello.php', async (c) => {
-    d.store.addGreeting((await readForm(c)) ?? {}, Math.floor(d.clock() / 1000));
+    const fields = checkGreeting((await readForm(c)) ?? {});
+    if (typeof fields === 'string') return json(c, { ok: false, e: fields }, 422);
+    d.store.addGreeting(fields, Math.floor(d.clock() / 1000));
     return json(c, { ok: true });
   });
 
   api.post('/register.php', async (c) => {
-    d.store.addRegistration((await readForm(c)) ?? {}, Math.floor(d.clock() / 1000));
+    const fields = checkRegistration((await readForm(c)) ?? {});
+    if (typeof fields === 'string') return json(c, { ok: false, e: fields }, 422);
+    d.store.addRegistration(fields, Math.floor(d.clock() / 1000));
     return json(c, { ok: true });
   });
 

@@ -7,10 +7,11 @@ import { Readable } from 'node:stream';
 
 import { Hono } from 'hono';
 
+import { assetLinksDocument, type AppLinks } from '../appLinks';
 import type { ConfigState } from '../config';
 import { pickSiteLang, SITE_LANGS, SITE_RTL, SITE_TEXTS, SUPPORT_EMAIL, type SiteLang } from '../content/site';
 import type { Feeds } from '../feeds';
-import { originOf, type Ctx, type Env } from '../http';
+import { notFound, originOf, type Ctx, type Env } from '../http';
 import { isLang, type Lang } from '../types';
 
 export type SiteDeps = {
@@ -21,6 +22,8 @@ export type SiteDeps = {
   apkFile?: string;
   /** With a web build, /n/<id> is the app's own page and is not served here. */
   itemPages: boolean;
+  /** What /.well-known/assetlinks.json vouches for. */
+  appLinks: AppLinks;
 };
 
 export const APK_PATH = '/app/tolumar-news.apk';
@@ -112,6 +115,12 @@ export function siteRoutes(d: SiteDeps): Hono<Env> {
       'content-length': String(size),
       'content-disposition': 'attachment; filename="tolumar-news.apk"',
     });
+  });
+
+  // Android checks it before opening item links in the app: JSON, 200, no redirect; 404 with nothing to vouch for.
+  site.get('/.well-known/assetlinks.json', (c) => {
+    const doc = assetLinksDocument(d.appLinks);
+    return doc ? c.body(JSON.stringify(doc), 200, { 'content-type': 'application/json' }) : notFound(c);
   });
 
   for (const p of both('/privacy')) {

@@ -35,7 +35,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Paths that belong to the server (and the publisher's pages), never to the app. */
-const SERVER_PATHS = /^\/(api|media|admin|__test|app|privacy|support)(\/|$)/;
+const SERVER_PATHS = /^\/(api|media|admin|__test|app|privacy|support|\.well-known)(\/|$)/;
 
 /** An exported asset: under assets/, named name.<32 hex digits>.ext (fonts, pictures). */
 const HASHED_ASSET = new RegExp(`\\${path.sep}assets\\${path.sep}.*\\.[0-9a-f]{32}\\.[a-z0-9]+$`);

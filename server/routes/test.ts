@@ -1,6 +1,6 @@
 // Controls for automated tests; mounted only when the server runs in test mode.
 
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 
 import { json, originOf, readJsonObject, type Env } from '../http';
 import type { FaultRule, JsonObject, Kind, LogEntry, PublishInput } from '../types';
@@ -33,6 +33,32 @@ export function publishInput(o: Record<string, unknown>): PublishInput | string 
     cat: o.cat as string | undefined,
     kind: o.kind as Kind | undefined,
     url: o.url as string | undefined,
+  };
+}
+
+/** A host name a DNS rebinding page cannot take: localhost or an address. */
+const LOCAL_HOST = /^(localhost|[0-9]{1,3}(\.[0-9]{1,3}){3}|\[[0-9A-Fa-f:.]{2,45}\])(:[0-9]{1,5})?$/i;
+
+/**
+ * The controls read the request log (tip senders' names and contacts) and wipe
+ * data, so no other web origin may use them: there are no CORS headers, and a
+ * request a browser marks as coming from another site, or made through a host
+ * name rather than localhost or an address, is refused. Node and curl send no
+ * Origin; a page the server itself served sends its own.
+ */
+export function sameOriginOnly(selfUrl: () => string): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    const origin = c.req.header('origin');
+    const site = c.req.header('sec-fetch-site');
+    const host = c.req.header('host') ?? '';
+    if (
+      !LOCAL_HOST.test(host) ||
+      (origin !== undefined && origin !== originOf(c, selfUrl())) ||
+      (site !== undefined && site !== 'same-origin' && site !== 'none')
+    ) {
+      return json(c, { ok: false, e: 'test controls answer same-origin requests only' }, 403);
+    }
+    await next();
   };
 }
 
