@@ -98,6 +98,7 @@ if (isRelease) {
 }
 
 const BRAND = '#12B5AE';
+const VAZIRMATN = 'node_modules/vazirmatn/fonts/ttf';
 const version = env.APP_VERSION ?? '1.0.0';
 const build = Number(env.APP_BUILD ?? '1');
 
@@ -155,13 +156,26 @@ const config: ExpoConfig = {
     '@react-native-firebase/messaging',
     ['./plugins/withNotificationIconName', { name: 'ic_stat_news' }],
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#12B5AE', defaultChannel: 'news' }],
+    // Embedded under the family names the app draws with, so Android never loads them again at run time.
     [
       'expo-font',
       {
-        fonts: [
-          'node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf',
-          'node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf',
-        ],
+        android: {
+          fonts: [
+            {
+              fontFamily: 'Vazirmatn',
+              fontDefinitions: [
+                { path: `${VAZIRMATN}/Vazirmatn-Regular.ttf`, weight: 400 },
+                { path: `${VAZIRMATN}/Vazirmatn-Bold.ttf`, weight: 700 },
+              ],
+            },
+            {
+              fontFamily: 'Vazirmatn-Bold',
+              fontDefinitions: [{ path: `${VAZIRMATN}/Vazirmatn-Bold.ttf`, weight: 700 }],
+            },
+          ],
+        },
+        ios: { fonts: [`${VAZIRMATN}/Vazirmatn-Regular.ttf`, `${VAZIRMATN}/Vazirmatn-Bold.ttf`] },
       },
     ],
   ],

@@ -89,7 +89,9 @@ export function signingProblems(gradle: string): string[] {
   if (releaseKey !== undefined && /(storePassword|keyPassword|keyAlias)\s+['"]/.test(releaseKey)) {
     problems.push('signing: the release key’s alias or passwords are written in build.gradle; they come from settings');
   }
-  if (!/tasks\.register\(['"]checkReleaseSettings['"]\)/.test(gradle) || !/preReleaseBuild/.test(gradle)) {
+  const gate = /tasks\.register\(['"]checkReleaseSettings['"]\)/.test(gradle);
+  const hooked = /['"]preReleaseBuild['"][^\n]*dependsOn\s+checkReleaseSettings/.test(gradle);
+  if (!gate || !hooked) {
     problems.push('signing: build.gradle has no checkReleaseSettings step before the release build');
   }
   return problems;
@@ -193,6 +195,10 @@ export async function backupProblems(p: ReleaseProject): Promise<string[]> {
   const app = list(await parse(p.manifest, 'manifest'), 'application')[0] ?? {};
   if (attr(app, 'android:allowBackup') === 'false') return [];
   const problems: string[] = [];
+  const named = ['android:fullBackupContent', 'android:dataExtractionRules'].filter((a) => attr(app, a));
+  if (named.length === 0) {
+    return ['backup: allowBackup is on with no backup rules; backups copy the installation id to another phone'];
+  }
   const rules = async (attrName: string, sections: string[] | null) => {
     const ref = /^@xml\/(\w+)$/.exec(attr(app, attrName) ?? '');
     const text = ref ? p.resources['xml/' + ref[1]] : undefined;
@@ -201,7 +207,12 @@ export async function backupProblems(p: ReleaseProject): Promise<string[]> {
       return;
     }
     const root = await parse(text, 'xml/' + ref![1]);
-    const parts = sections === null ? [root] : sections.map((s) => list(root, s)[0]);
+    // an empty element reads as a text: a section with no rules
+    const section = (s: string) => {
+      const el = list(root, s)[0] as XmlNode | string | undefined;
+      return typeof el === 'string' ? {} : el;
+    };
+    const parts = sections === null ? [root] : sections.map(section);
     sections?.forEach((s, i) => {
       if (!parts[i]) problems.push(`backup: ${attrName} has no <${s}> section; that path copies everything`);
     });
