@@ -71,7 +71,7 @@ async function main(): Promise<number> {
   const servicesFile = path.join(appDir, 'google-services.json');
   // the config the build bakes in, read with this environment (the Gradle build reads it the same way)
   const settings = getConfig(dir, { skipSDKVersionRequirement: true }).exp.extra?.settings as
-    { adUnits?: Record<string, string> } | undefined;
+    { adUnits?: Record<string, string>; apiBase?: string } | undefined;
   const adUnits = Object.fromEntries(Object.entries(settings?.adUnits ?? {}).filter(([k]) => k.startsWith('and_')));
   const found = await releaseProblems({
     manifest: readFileSync(appFile, 'utf8'),
@@ -80,6 +80,7 @@ async function main(): Promise<number> {
     googleServices: existsSync(servicesFile) ? readFileSync(servicesFile, 'utf8') : '',
     resources,
     adUnits,
+    apiBase: settings?.apiBase ?? '',
   });
   for (const p of found) console.error('release: ' + p);
   if (found.length > 0) return 1;

@@ -68,6 +68,7 @@ function good(): ReleaseProject {
       'xml/data_extraction_rules': dataExtractionXml(READER_FILES),
     },
     adUnits: { and_banner: OWN_ADS + '/1', and_open: OWN_ADS + '/2' },
+    apiBase: 'https://news.example.org',
   };
 }
 
@@ -81,6 +82,16 @@ describe('release checks over a generated project', () => {
       'plain http allowed in the manifest',
       (p) => (p.manifest = manifest(BACKUP + ' android:usesCleartextTraffic="true"')),
       /^cleartext: the release manifest sets usesCleartextTraffic/,
+    ],
+    [
+      'an http backend',
+      (p) => (p.apiBase = 'http://10.0.2.2:8787'),
+      /^cleartext: the backend base address is not https \("http:\/\/10\.0\.2\.2:8787"\)/,
+    ],
+    [
+      'no backend address (a device build would use the development one)',
+      (p) => (p.apiBase = ''),
+      /^cleartext: the backend base address is not https \(""\)/,
     ],
     [
       'plain http allowed by the network security config',

@@ -18,6 +18,8 @@ export type ReleaseProject = {
   resources: Record<string, string>;
   /** The Android ad unit ids the app config hands to the app. */
   adUnits: Record<string, string>;
+  /** The backend base address the app config hands to the app. */
+  apiBase: string;
 };
 
 /** Each permission a release may ask for, and why the app needs it. */
@@ -64,6 +66,9 @@ export async function cleartextProblems(p: ReleaseProject): Promise<string[]> {
   const problems: string[] = [];
   if (attr(app, 'android:usesCleartextTraffic') === 'true') {
     problems.push('cleartext: the release manifest sets usesCleartextTraffic="true"; release builds talk https only');
+  }
+  if (!/^https:\/\/[^/]+/i.test(p.apiBase)) {
+    problems.push(`cleartext: the backend base address is not https (${JSON.stringify(p.apiBase)})`);
   }
   const ref = /^@xml\/(\w+)$/.exec(attr(app, 'android:networkSecurityConfig') ?? '');
   const config = ref ? p.resources['xml/' + ref[1]] : undefined;
