@@ -75,7 +75,7 @@ function releaseProblems(s) {
     .filter(([, id]) => !id || id.startsWith(TEST_ADS_PUBLISHER))
     .map(([name]) => 'AD_UNIT_' + name.toUpperCase());
   if (testUnits.length > 0) {
-    problems.push(`ads: ${testUnits.join(', ')} still Google’s test unit ids; set the publisher’s own`);
+    problems.push(`ads: Google’s test unit ids in ${testUnits.join(', ')}; set the publisher’s own`);
   }
   return problems;
 }

@@ -26,7 +26,11 @@ const RELEASE_SIGNING = `
 // build must not ship.
 const CONFIG_AS_RELEASE =
   "const root = process.argv[1]; const { getConfig } = require(require.resolve('expo/config', { paths: [root] })); " +
-  'try { getConfig(root, { skipSDKVersionRequirement: true }); } catch (e) { console.error(e.message); process.exit(1); }';
+  'try { getConfig(root, { skipSDKVersionRequirement: true }); } catch (e) { const m = String(e.message); ' +
+  // no escapes: the text passes through a Groovy string
+  'const nl = String.fromCharCode(10); ' +
+  "const listed = m.split(nl).filter((l) => l.startsWith('- ')).map((l) => l.slice(2)); " +
+  'console.error(listed.length ? listed.join(nl) : m); process.exit(1); }';
 
 const GATE = `
 ${MARK}
@@ -52,7 +56,14 @@ def checkReleaseSettings = tasks.register('checkReleaseSettings') {
             }
         }
         def services = new File(appDir, 'google-services.json')
-        if (!services.exists() || services.text.contains('${DEV_PUSH.projectId}') || services.text.contains('${DEV_PUSH.apiKey}')) {
+        def project = null
+        try {
+            project = new groovy.json.JsonSlurper().parse(services)
+        } catch (Exception ignored) {
+        }
+        def projectId = project?.project_info?.project_id
+        def keys = (project?.client ?: []).collectMany { (it?.api_key ?: []).collect { k -> k?.current_key } }
+        if (!projectId || projectId == '${DEV_PUSH.projectId}' || !keys || keys.any { !it || it == '${DEV_PUSH.apiKey}' }) {
             problems << "push: android/app/google-services.json is the development project; run prebuild again with GOOGLE_SERVICES_FILE set"
         }
         def manifest = new File(appDir, 'src/main/AndroidManifest.xml')
@@ -65,7 +76,7 @@ def checkReleaseSettings = tasks.register('checkReleaseSettings') {
         run.environment().put('APP_VARIANT', 'release')
         def proc = run.start()
         def said = proc.inputStream.text.trim()
-        if (proc.waitFor() != 0) problems << said
+        if (proc.waitFor() != 0) problems.addAll(said.readLines().findAll { it.trim() })
         if (problems) {
             throw new GradleException("Release build refused:\\n- " + problems.join("\\n- "))
         }

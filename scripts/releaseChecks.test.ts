@@ -207,6 +207,17 @@ describe('release signing in build.gradle', () => {
     expect(releaseGradle(out)).toBe(out);
   });
 
+  it('hands node a config reader that the Groovy string around it leaves as written', () => {
+    const line = releaseGradle(TEMPLATE_GRADLE)
+      .split('\n')
+      .find((l) => l.includes("new ProcessBuilder('node', '-e'"));
+    const script = /, "(.*)", root\)/.exec(line ?? '')?.[1] ?? '';
+    expect(script).toContain('getConfig(root');
+    // a backslash, a dollar or a double quote would be read by Groovy first
+    expect(script).not.toMatch(/[\\$"]/);
+    expect(() => new Function(script)).not.toThrow();
+  });
+
   it('refuses a build.gradle whose shape it does not know, instead of leaving the debug key in place', () => {
     expect(() => releaseGradle('android {\n  buildTypes {\n  }\n}\n')).toThrow(/unexpected shape/);
   });
@@ -247,7 +258,7 @@ describe('the settings a release build is refused without', () => {
     [
       'a test unit id',
       { adUnits: { ...own.adUnits, and_native: TEST_ADS_PUBLISHER + '/2247696110' } },
-      /^ads: AD_UNIT_AND_NATIVE still Google’s test unit ids/,
+      /^ads: Google’s test unit ids in AD_UNIT_AND_NATIVE;/,
     ],
   ])('refuses %s, with its own message', (_name, change, message) => {
     const problems = settingsProblems({ ...own, ...change });
