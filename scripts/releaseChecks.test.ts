@@ -39,6 +39,7 @@ const manifest = (appAttrs: string, body = '', permissions = '') =>
   ${permissions}
   <application android:name=".MainApplication" ${appAttrs}>
     <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${OWN_ADS}~1"/>
+    <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/ic_stat_news"/>
     <activity android:name=".MainActivity" android:exported="true"/>
     ${body}
   </application>
@@ -175,6 +176,11 @@ describe('release checks over a generated project', () => {
       'rules that include the mmkv folder',
       (p) => (p.resources['xml/backup_rules'] = fullBackupXml(['mmkv'])),
       /^backup: android:fullBackupContent \(@xml\/backup_rules\) copies mmkv\/tolumar_device/,
+    ],
+    [
+      'the notification icon under the generated name',
+      (p) => (p.manifest = p.manifest.replace('@drawable/ic_stat_news', '@drawable/notification_icon')),
+      /^icon: com\.google\.firebase\.messaging\.default_notification_icon is @drawable\/notification_icon, not @drawable\/ic_stat_news/,
     ],
   ])('fail on %s, with its own message', async (_name, breakIt, message) => {
     const p = good();

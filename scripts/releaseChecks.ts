@@ -230,6 +230,18 @@ export async function backupProblems(p: ReleaseProject): Promise<string[]> {
   return problems;
 }
 
+/** The small icon every notification draws with, by the name the app and the push library look for. */
+export const PUSH_ICON = '@drawable/ic_stat_news';
+
+/** Notification icon entries that name another resource than the app's small icon. */
+export async function iconProblems(p: ReleaseProject): Promise<string[]> {
+  const app = list(await parse(p.manifest, 'manifest'), 'application')[0] ?? {};
+  return list(app, 'meta-data')
+    .filter((m) => /default_notification_icon$/.test(attr(m, 'android:name') ?? ''))
+    .filter((m) => attr(m, 'android:resource') !== PUSH_ICON)
+    .map((m) => `icon: ${attr(m, 'android:name')} is ${attr(m, 'android:resource')}, not ${PUSH_ICON}`);
+}
+
 /** Every check, each failure with its own message. */
 export async function releaseProblems(p: ReleaseProject): Promise<string[]> {
   return [
@@ -239,6 +251,7 @@ export async function releaseProblems(p: ReleaseProject): Promise<string[]> {
     ...(await permissionProblems(p)),
     ...(await exportProblems(p)),
     ...(await backupProblems(p)),
+    ...(await iconProblems(p)),
   ];
 }
 
