@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { DEV_PUSH, TEST_ADS_PUBLISHER as TEST_ADS, releaseProblems } from './plugins/releaseSettings';
+import { DEV_PUSH, TEST_ADS_PUBLISHER as TEST_ADS, releaseProblems, servicesOptions } from './plugins/releaseSettings';
 
 // Every setting comes from the environment, with development defaults.
 const env = process.env;
@@ -9,15 +9,20 @@ const apiBase = (env.EXPO_PUBLIC_API_BASE ?? '').replace(/\/+$/, '');
 // EAS production builds and the release build's own Gradle check set this; a release refuses development stand-ins.
 const isRelease = env.APP_VARIANT === 'release';
 
-// The push project's options. Development values are obviously fake; release builds name their own.
-const push = {
-  appId: env.FIREBASE_APP_ID ?? DEV_PUSH.appId,
-  projectId: env.FIREBASE_PROJECT_ID ?? DEV_PUSH.projectId,
-  apiKey: env.FIREBASE_API_KEY ?? DEV_PUSH.apiKey,
-  messagingSenderId: env.FIREBASE_SENDER_ID ?? DEV_PUSH.messagingSenderId,
-  storageBucket: env.FIREBASE_STORAGE_BUCKET ?? DEV_PUSH.storageBucket,
-};
 const androidPackage = env.ANDROID_PACKAGE ?? 'news.tolumar.app';
+
+// The push project's options: the settings, else the publisher's services file, else obviously fake development
+// values that a release refuses.
+const fromFile = env.GOOGLE_SERVICES_FILE
+  ? servicesOptions(readOrEmpty(path.resolve(__dirname, env.GOOGLE_SERVICES_FILE)), androidPackage)
+  : {};
+const push = {
+  appId: env.FIREBASE_APP_ID ?? fromFile.appId ?? DEV_PUSH.appId,
+  projectId: env.FIREBASE_PROJECT_ID ?? fromFile.projectId ?? DEV_PUSH.projectId,
+  apiKey: env.FIREBASE_API_KEY ?? fromFile.apiKey ?? DEV_PUSH.apiKey,
+  messagingSenderId: env.FIREBASE_SENDER_ID ?? fromFile.messagingSenderId ?? DEV_PUSH.messagingSenderId,
+  storageBucket: env.FIREBASE_STORAGE_BUCKET ?? fromFile.storageBucket ?? DEV_PUSH.storageBucket,
+};
 
 // The ad network's app id and unit ids; the development defaults are Google's public test ids.
 const adsAppId = env.ADS_ANDROID_APP_ID ?? `${TEST_ADS}~3347511713`;

@@ -40,6 +40,37 @@ function isDevServicesFile(text) {
 }
 
 /**
+ * The push options a services file gives for one Android package; empty when it cannot be read or has no such app.
+ * @param {string} text
+ * @param {string} androidPackage
+ * @returns {{ appId?: string, projectId?: string, apiKey?: string, messagingSenderId?: string, storageBucket?: string }}
+ */
+function servicesOptions(text, androidPackage) {
+  try {
+    const doc = JSON.parse(text);
+    const info = (doc && doc.project_info) || {};
+    const client = ((doc && doc.client) || []).find(
+      (c) =>
+        c &&
+        c.client_info &&
+        c.client_info.android_client_info &&
+        c.client_info.android_client_info.package_name === androidPackage,
+    );
+    if (!client) return {};
+    const key = ((client.api_key || [])[0] || {}).current_key;
+    return {
+      appId: client.client_info.mobilesdk_app_id || undefined,
+      projectId: info.project_id || undefined,
+      apiKey: key || undefined,
+      messagingSenderId: info.project_number || undefined,
+      storageBucket: info.storage_bucket || undefined,
+    };
+  } catch {
+    return {};
+  }
+}
+
+/**
  * Every reason these settings cannot make a store build; empty when they can.
  * @param {{
  *   apiBase: string,
@@ -65,7 +96,7 @@ function releaseProblems(s) {
     isDevServicesFile(s.googleServices)
   ) {
     problems.push(
-      'push: the push project is the development placeholder; give GOOGLE_SERVICES_FILE (the google-services.json of the publisher’s project) and the FIREBASE_* settings',
+      'push: the push project is the development placeholder; give GOOGLE_SERVICES_FILE (the google-services.json of the publisher’s project for this package) or the FIREBASE_* settings',
     );
   }
   if (!s.adsAppId || s.adsAppId.startsWith(TEST_ADS_PUBLISHER)) {
@@ -80,4 +111,11 @@ function releaseProblems(s) {
   return problems;
 }
 
-module.exports = { TEST_ADS_PUBLISHER, DEV_PUSH, SIGNING_SETTINGS, isDevServicesFile, releaseProblems };
+module.exports = {
+  TEST_ADS_PUBLISHER,
+  DEV_PUSH,
+  SIGNING_SETTINGS,
+  isDevServicesFile,
+  servicesOptions,
+  releaseProblems,
+};

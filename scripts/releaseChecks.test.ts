@@ -1,6 +1,11 @@
 import { dataExtractionXml, fullBackupXml } from '../plugins/withBackupRules';
 import { releaseGradle } from '../plugins/withReleaseBuild';
-import { DEV_PUSH, releaseProblems as settingsProblems, TEST_ADS_PUBLISHER } from '../plugins/releaseSettings';
+import {
+  DEV_PUSH,
+  releaseProblems as settingsProblems,
+  servicesOptions,
+  TEST_ADS_PUBLISHER,
+} from '../plugins/releaseSettings';
 import { block, releaseProblems, signingProblems, type ReleaseProject } from './releaseChecks';
 
 const OWN_ADS = 'ca-app-pub-1234567890123456';
@@ -270,5 +275,31 @@ describe('the settings a release build is refused without', () => {
     const problems = settingsProblems({ ...own, ...change });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(message);
+  });
+
+  it('takes the push options from the services file’s app of this package', () => {
+    const file = JSON.stringify({
+      project_info: { project_number: '555', project_id: 'tolumar-news', storage_bucket: 'b' },
+      client: [
+        { client_info: { mobilesdk_app_id: '1:555:android:x', android_client_info: { package_name: 'org.other' } } },
+        {
+          client_info: {
+            mobilesdk_app_id: '1:555:android:y',
+            android_client_info: { package_name: 'news.tolumar.app' },
+          },
+          api_key: [{ current_key: 'AIzaOwn' }],
+        },
+      ],
+    });
+    expect(servicesOptions(file, 'news.tolumar.app')).toEqual({
+      appId: '1:555:android:y',
+      projectId: 'tolumar-news',
+      apiKey: 'AIzaOwn',
+      messagingSenderId: '555',
+      storageBucket: 'b',
+    });
+    // another package's file, or no file at all, gives nothing, so the development values stay and a release stops
+    expect(servicesOptions(file, 'news.tolumar.beta')).toEqual({});
+    expect(servicesOptions('', 'news.tolumar.app')).toEqual({});
   });
 });
