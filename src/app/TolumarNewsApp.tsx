@@ -79,7 +79,7 @@ export function TolumarNewsApp() {
 
   return (
     // the system splash stays up until this first real layout, so a cold start never shows a blank page
-    <View style={styles.page} onLayout={splash.hide}>
+    <View style={styles.page} onLayout={splash.hide} testID="app-root">
       <ErrorBoundary tag="app" fallback={(retry) => <RetryBox onRetry={retry} testID="app-retry" />}>
         <ServicesContext.Provider value={services}>
           <LangContext.Provider value={scope}>
