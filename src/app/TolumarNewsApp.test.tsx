@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppConfig } from '../api/AppConfig';
 import { splash } from '../platform/splash/splash';
 import { startUp } from './startup';
 import { TolumarNewsApp } from './TolumarNewsApp';
@@ -25,6 +26,7 @@ jest.mock('expo-router', () => {
 });
 
 const started = startUp as jest.MockedFunction<typeof startUp>;
+type Started = Awaited<ReturnType<typeof startUp>>;
 const hide = splash.hide as jest.Mock;
 
 const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } };
@@ -38,20 +40,20 @@ describe('the splash at a cold start', () => {
   afterEach(() => jest.useRealTimers());
 
   it('stays up while start-up runs and goes once the first screen has laid out', async () => {
-    let finish: (v: { lang: string }) => void = () => undefined;
-    started.mockReturnValue(new Promise((r) => (finish = r)) as ReturnType<typeof startUp>);
+    let finish: (v: Started) => void = () => undefined;
+    started.mockReturnValue(new Promise<Started>((r) => (finish = r)));
     await render(<TolumarNewsApp />);
     expect(screen.queryByTestId('app-root')).toBeNull();
     expect(hide).not.toHaveBeenCalled();
 
-    await act(async () => finish({ lang: 'en' }));
+    await act(async () => finish({ lang: 'en', config: new AppConfig({}, 'https://news.example.org') }));
     expect(hide).not.toHaveBeenCalled();
     await fireEvent(screen.getByTestId('app-root'), 'layout', layout);
     expect(hide).toHaveBeenCalledTimes(1);
   });
 
   it('goes after its limit when start-up never settles', async () => {
-    started.mockReturnValue(new Promise(() => undefined) as ReturnType<typeof startUp>);
+    started.mockReturnValue(new Promise<Started>(() => undefined));
     await render(<TolumarNewsApp />);
     await act(() => {
       jest.advanceTimersByTime(5999);
