@@ -21,7 +21,9 @@ jest.mock('../push/Push', () => ({ startPushPlatform: jest.fn() }));
 jest.mock('../ui/RootLayer', () => ({ RootLayers: () => null }));
 jest.mock('expo-router', () => {
   const Stack = () => null;
-  Stack.Screen = () => null;
+  Stack.Screen = function Screen() {
+    return null;
+  };
   return { Stack };
 });
 
