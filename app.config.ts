@@ -136,7 +136,7 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/mark.png' },
   plugins: [
     ['expo-router', { root: './src/routes' }],
-    // phones only: 64-bit and the 32-bit ARM phones still sold; emulator builds pass -PreactNativeArchitectures=x86_64
+    // phones only: 64-bit ARM and older 32-bit ARM phones; emulator builds pass -PreactNativeArchitectures=x86_64
     ['expo-build-properties', { android: { buildArchs: ['arm64-v8a', 'armeabi-v7a'] } }],
     // listed first so its style entry is added after the splash plugin writes the theme
     './plugins/withSplashStatusBar',
