@@ -1,27 +1,30 @@
 import type { ExpoConfig } from 'expo/config';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { DEV_PUSH, TEST_ADS_PUBLISHER as TEST_ADS, releaseProblems, servicesOptions } from './plugins/releaseSettings';
 
 // Every setting comes from the environment, with development defaults.
 const env = process.env;
 const apiBase = (env.EXPO_PUBLIC_API_BASE ?? '').replace(/\/+$/, '');
+// EAS production builds and the release build's own Gradle check set this; a release refuses development stand-ins.
 const isRelease = env.APP_VARIANT === 'release';
-if (isRelease && !apiBase.startsWith('https://')) {
-  throw new Error('Release builds need an https EXPO_PUBLIC_API_BASE');
-}
 
-// The push project's options. Development values are obviously fake; release builds name their own.
-const push = {
-  appId: env.FIREBASE_APP_ID ?? '1:000000000000:android:0000000000000000000000',
-  projectId: env.FIREBASE_PROJECT_ID ?? 'tolumar-news-dev',
-  apiKey: env.FIREBASE_API_KEY ?? 'AIzaDevelopmentKeyNotReal00000000000000',
-  messagingSenderId: env.FIREBASE_SENDER_ID ?? '000000000000',
-  storageBucket: env.FIREBASE_STORAGE_BUCKET ?? 'tolumar-news-dev.appspot.com',
-};
 const androidPackage = env.ANDROID_PACKAGE ?? 'news.tolumar.app';
 
+// The push project's options: the settings, else the publisher's services file, else obviously fake development
+// values that a release refuses.
+const fromFile = env.GOOGLE_SERVICES_FILE
+  ? servicesOptions(readOrEmpty(path.resolve(__dirname, env.GOOGLE_SERVICES_FILE)), androidPackage)
+  : {};
+const push = {
+  appId: env.FIREBASE_APP_ID ?? fromFile.appId ?? DEV_PUSH.appId,
+  projectId: env.FIREBASE_PROJECT_ID ?? fromFile.projectId ?? DEV_PUSH.projectId,
+  apiKey: env.FIREBASE_API_KEY ?? fromFile.apiKey ?? DEV_PUSH.apiKey,
+  messagingSenderId: env.FIREBASE_SENDER_ID ?? fromFile.messagingSenderId ?? DEV_PUSH.messagingSenderId,
+  storageBucket: env.FIREBASE_STORAGE_BUCKET ?? fromFile.storageBucket ?? DEV_PUSH.storageBucket,
+};
+
 // The ad network's app id and unit ids; the development defaults are Google's public test ids.
-const TEST_ADS = 'ca-app-pub-3940256099942544';
 const adsAppId = env.ADS_ANDROID_APP_ID ?? `${TEST_ADS}~3347511713`;
 // Android is the product, but the ads plugin warns on every config read without an iOS id.
 const adsIosAppId = env.ADS_IOS_APP_ID ?? `${TEST_ADS}~1458002511`;
@@ -60,6 +63,14 @@ function googleServicesFile(): string {
   return './.expo/google-services.json';
 }
 
+function readOrEmpty(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
 /** The host of an address, or '' when it has none. */
 function hostOf(url: string): string {
   return /^[a-z][a-z0-9+.-]*:\/\/([^/:?#]+)/i.exec(url)?.[1] ?? '';
@@ -81,6 +92,20 @@ const itemLinks = linkHosts.length
     ]
   : [];
 
+if (isRelease) {
+  const servicesFile = googleServicesFile();
+  const problems = releaseProblems({
+    apiBase,
+    push,
+    googleServices: readOrEmpty(path.resolve(__dirname, servicesFile)),
+    adsAppId,
+    adUnits: Object.fromEntries(Object.entries(adUnits).filter(([k]) => k.startsWith('and_'))),
+  });
+  if (problems.length > 0) throw new Error('Release build refused:\n- ' + problems.join('\n- '));
+}
+
+const BRAND = '#12B5AE';
+const VAZIRMATN = 'node_modules/vazirmatn/fonts/ttf';
 const version = env.APP_VERSION ?? '1.0.0';
 const build = Number(env.APP_BUILD ?? '1');
 
@@ -98,13 +123,31 @@ const config: ExpoConfig = {
     googleServicesFile: googleServicesFile(),
     versionCode: build,
     intentFilters: itemLinks,
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFFFFF' },
+    // the mark sits inside the central safe circle, so round and squircle masks never cut it
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND },
+    // Saving to the gallery is write-only and picking goes through the system photo picker, so no read access;
+    // the overlay permission is only for the development menu.
+    blockedPermissions: [
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/mark.png' },
   plugins: [
     ['expo-router', { root: './src/routes' }],
-    ['expo-build-properties', { android: { abiFilters: ['arm64-v8a', 'x86_64'] } }],
-    ['expo-media-library', { granularPermissions: ['photo', 'video'], isAccessMediaLocationEnabled: false }],
+    // phones only: 64-bit ARM and older 32-bit ARM phones; emulator builds pass -PreactNativeArchitectures=x86_64
+    ['expo-build-properties', { android: { buildArchs: ['arm64-v8a', 'armeabi-v7a'] } }],
+    // listed first so its style entry is added after the splash plugin writes the theme
+    './plugins/withSplashStatusBar',
+    ['expo-splash-screen', { image: './assets/adaptive-icon.png', imageWidth: 200, backgroundColor: BRAND }],
+    // write-only saves need no read permission on any version
+    ['expo-media-library', { granularPermissions: [], isAccessMediaLocationEnabled: false }],
+    './plugins/withReleaseBuild',
+    // the prefs store of the reader's own state (prefs.native.ts); the device store stays out of backups
+    ['./plugins/withBackupRules', { files: ['mmkv/tolumar', 'mmkv/tolumar.crc'] }],
     // The messaging library's manifest declares these two with placeholders; the notification plugin's values must win.
     [
       './plugins/withLibraryMetaOverride',
@@ -118,14 +161,28 @@ const config: ExpoConfig = {
     ['react-native-google-mobile-ads', { androidAppId: adsAppId, iosAppId: adsIosAppId }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    ['./plugins/withNotificationIconName', { name: 'ic_stat_news' }],
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#12B5AE', defaultChannel: 'news' }],
+    // Embedded under the family names the app draws with, so Android never loads them again at run time.
     [
       'expo-font',
       {
-        fonts: [
-          'node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf',
-          'node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf',
-        ],
+        android: {
+          fonts: [
+            {
+              fontFamily: 'Vazirmatn',
+              fontDefinitions: [
+                { path: `${VAZIRMATN}/Vazirmatn-Regular.ttf`, weight: 400 },
+                { path: `${VAZIRMATN}/Vazirmatn-Bold.ttf`, weight: 700 },
+              ],
+            },
+            {
+              fontFamily: 'Vazirmatn-Bold',
+              fontDefinitions: [{ path: `${VAZIRMATN}/Vazirmatn-Bold.ttf`, weight: 700 }],
+            },
+          ],
+        },
+        ios: { fonts: [`${VAZIRMATN}/Vazirmatn-Regular.ttf`, `${VAZIRMATN}/Vazirmatn-Bold.ttf`] },
       },
     ],
   ],

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { L } from '../i18n/L';
 import { colors } from '../ui/theme';
@@ -19,17 +18,18 @@ import { settings } from '../buildSettings';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RetryBox } from '../ui/RetryBox';
 import { logLine } from '../lib/log';
+import { useAppFonts } from '../platform/fonts/fonts';
+import { splash } from '../platform/splash/splash';
 
 /** Past this the app draws with the system font and swaps when the font arrives. */
 export const FONT_WAIT_MS = 1500;
+/** Start-up gives the configuration 2 s; past this the splash goes even if the first screen is not drawn. */
+const SPLASH_LIMIT_MS = 6000;
 
 /** The root: runs start-up, then holds the theme, the fonts and the text direction. */
 export function TolumarNewsApp() {
   const [lang, setLangState] = useState<string | undefined>(undefined);
-  const [fontsLoaded, fontError] = useFonts({
-    Vazirmatn: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-    'Vazirmatn-Bold': require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
-  });
+  const { ready: fontsLoaded, error: fontError } = useAppFonts();
   const [fontWaitOver, setFontWaitOver] = useState(false);
   useEffect(() => {
     const t = setTimeout(() => setFontWaitOver(true), FONT_WAIT_MS);
@@ -38,6 +38,11 @@ export function TolumarNewsApp() {
   useEffect(() => {
     if (fontError) logLine('font', 'load failed: ', fontError);
   }, [fontError]);
+  useEffect(() => {
+    // a start-up that never settles must not keep the splash forever
+    const t = setTimeout(splash.hide, SPLASH_LIMIT_MS);
+    return () => clearTimeout(t);
+  }, []);
   // a font that fails or is slow must not keep the app blank
   const fontsReady = fontsLoaded || fontError !== null || fontWaitOver;
 
@@ -73,42 +78,45 @@ export function TolumarNewsApp() {
   if (lang === undefined || (needsFont && !fontsReady)) return <View style={styles.page} />;
 
   return (
-    <ErrorBoundary tag="app" fallback={(retry) => <RetryBox onRetry={retry} testID="app-retry" />}>
-      <ServicesContext.Provider value={services}>
-        <LangContext.Provider value={scope}>
-          <DirectionScope dir={L.dir} style={styles.page}>
-            <StatusBar style="dark" />
-            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
-              <Stack.Screen
-                name="viewer/[id]"
-                options={{
-                  presentation: 'transparentModal',
-                  animation: 'fade',
-                  contentStyle: { backgroundColor: 'transparent' },
-                }}
-              />
-              <Stack.Screen
-                name="reels"
-                options={{
-                  presentation: 'transparentModal',
-                  animation: 'fade',
-                  contentStyle: { backgroundColor: 'transparent' },
-                }}
-              />
-              <Stack.Screen name="news/[id]" />
-              <Stack.Screen name="story/[id]" />
-              <Stack.Screen name="rate/[symbol]" />
-              <Stack.Screen name="pelinor/[id]" />
-              <Stack.Screen name="editorial/[id]" />
-              <Stack.Screen name="archive" />
-              <Stack.Screen name="submit" />
-            </Stack>
-            {/* sheets, the reaction picker, then the toast over everything */}
-            <RootLayers />
-          </DirectionScope>
-        </LangContext.Provider>
-      </ServicesContext.Provider>
-    </ErrorBoundary>
+    // the system splash stays up until this first real layout, so a cold start never shows a blank page
+    <View style={styles.page} onLayout={splash.hide} testID="app-root">
+      <ErrorBoundary tag="app" fallback={(retry) => <RetryBox onRetry={retry} testID="app-retry" />}>
+        <ServicesContext.Provider value={services}>
+          <LangContext.Provider value={scope}>
+            <DirectionScope dir={L.dir} style={styles.page}>
+              <StatusBar style="dark" />
+              <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
+                <Stack.Screen
+                  name="viewer/[id]"
+                  options={{
+                    presentation: 'transparentModal',
+                    animation: 'fade',
+                    contentStyle: { backgroundColor: 'transparent' },
+                  }}
+                />
+                <Stack.Screen
+                  name="reels"
+                  options={{
+                    presentation: 'transparentModal',
+                    animation: 'fade',
+                    contentStyle: { backgroundColor: 'transparent' },
+                  }}
+                />
+                <Stack.Screen name="news/[id]" />
+                <Stack.Screen name="story/[id]" />
+                <Stack.Screen name="rate/[symbol]" />
+                <Stack.Screen name="pelinor/[id]" />
+                <Stack.Screen name="editorial/[id]" />
+                <Stack.Screen name="archive" />
+                <Stack.Screen name="submit" />
+              </Stack>
+              {/* sheets, the reaction picker, then the toast over everything */}
+              <RootLayers />
+            </DirectionScope>
+          </LangContext.Provider>
+        </ServicesContext.Provider>
+      </ErrorBoundary>
+    </View>
   );
 }
 

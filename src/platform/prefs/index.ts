@@ -104,3 +104,36 @@ export function refusingWrites(prefs: Prefs): Prefs {
   };
   return { ...prefs, setString: no, setInt: no, setBool: no, setList: no, remove: no };
 }
+
+/** A plain string store, what `prefsOver` types. */
+export type RawStore = Parameters<typeof prefsOver>[0];
+
+/**
+ * Keys that name this phone rather than the reader: the installation id, the reactions device id, the greeting
+ * that carries the install referrer, and the push registration and topic. A backup restored on another phone must
+ * not bring them along, so they live in a store of their own that backups leave out.
+ */
+export const DEVICE_KEYS: ReadonlySet<string> = new Set([
+  'iid',
+  'dev_id',
+  'hello_at',
+  'hello_ok',
+  'reg_key',
+  'reg_day',
+  'topic_lang',
+]);
+
+/**
+ * One store over two: device keys go to `device`, the rest to `main`. A device key found in `main` came from
+ * another phone's backup (or an older layout) and is dropped, so this phone makes its own.
+ */
+export function splitStore(main: RawStore, device: RawStore): RawStore {
+  for (const k of main.keys()) if (DEVICE_KEYS.has(k)) main.remove(k);
+  const pick = (k: string) => (DEVICE_KEYS.has(k) ? device : main);
+  return {
+    get: (k) => pick(k).get(k),
+    set: (k, v) => pick(k).set(k, v),
+    remove: (k) => pick(k).remove(k),
+    keys: () => [...main.keys(), ...device.keys().filter((k) => DEVICE_KEYS.has(k))],
+  };
+}

@@ -1,7 +1,7 @@
 import { createMMKV } from 'react-native-mmkv';
 import { prefsOver, type Prefs } from './index';
 
-/** MMKV on device; on the web MMKV keeps its values in localStorage. */
+/** On the web MMKV keeps its values in localStorage; no backup copies them to another device. */
 export function openPrefs(): Prefs {
   const mmkv = createMMKV({ id: 'tolumar' });
   return prefsOver({

@@ -1,0 +1,6 @@
+import type { FontState, UseAppFonts } from './index';
+
+// The build embeds both families in the package (the font plugin in app.config.ts); nothing to load at run time.
+const EMBEDDED: FontState = { ready: true, error: null };
+
+export const useAppFonts: UseAppFonts = () => EMBEDDED;
