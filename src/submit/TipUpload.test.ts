@@ -1,7 +1,8 @@
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import type { HttpRequest } from '../platform/http';
-import { memoryReader } from '../platform/chunkReader/chunkReader.memory';
-import { CHUNK_BYTES, extOf, TipUpload, type Att, type TipDraft } from './TipUpload';
+import type { ChunkReader } from '../platform/chunkReader';
+import { memoryReader, type MemoryFile } from '../platform/chunkReader/chunkReader.memory';
+import { CHUNK_BYTES, extOf, TipUpload, type Att, type TipDraft, type TipUploadDeps } from './TipUpload';
 
 const BASE = 'https://api.test';
 const MiB = CHUNK_BYTES;
@@ -32,10 +33,17 @@ function draft(attachments: Att[], over: Partial<TipDraft> = {}): TipDraft {
   return { text: '  Fire near the bridge  ', name: '', contact: '', lang: 'en', attachments, ...over };
 }
 
-function setup(routes: [RegExp, ScriptedAnswer[]][], files: Record<string, number> = {}) {
+/** The protocol tests send made-up bytes as they are; the cleaning has its own tests below. */
+const asIs = async (reader: ChunkReader) => ({ ok: true as const, reader });
+
+function setup(
+  routes: [RegExp, ScriptedAnswer[]][],
+  files: Record<string, MemoryFile> = {},
+  clean: TipUploadDeps['clean'] = asIs,
+) {
   const http = scriptedHttp(routes);
   const reader = memoryReader(files);
-  const up = new TipUpload({ http, base: BASE, reader });
+  const up = new TipUpload({ http, base: BASE, reader, clean });
   return { http, reader, up, steps: () => http.calls.map((c) => step(c) + (step(c) === 'chunk' ? '@' + off(c) : '')) };
 }
 

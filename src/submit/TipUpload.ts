@@ -1,4 +1,5 @@
 import type { ChunkReader } from '../platform/chunkReader';
+import { prepareClean, type CleanWhy, type Prepared } from './clean';
 import { formBody, FORM_HEADERS, type Http } from '../platform/http';
 
 export type AttKind = 'image' | 'video' | 'audio';
@@ -49,7 +50,12 @@ export type JsonObject = Record<string, unknown>;
 /** A usable answer: 200 with a JSON object, or a refusal (422, 429) with whatever object it carried. */
 export type PostAnswer = { status: 200 | 422 | 429; body: JsonObject };
 
-export type SendResult = { ok: true } | { ok: false; code: string; rate: boolean };
+/** An attachment left out of the tip: its index in the draft and why the phone could not clean it. */
+export type Refused = { index: number; why: CleanWhy };
+
+/** `refused` is there when some attachments were not announced nor sent. */
+export type SendResult =
+  { ok: true; refused?: Refused[] } | { ok: false; code: string; rate: boolean; refused?: Refused[] };
 
 class SendFailure extends Error {
   constructor(
@@ -78,6 +84,8 @@ export type TipUploadDeps = {
   base: string;
   reader: ChunkReader;
   timers?: Timers;
+  /** How each attachment is read for sending; by default cleaned of its metadata, or refused. */
+  clean?: (reader: ChunkReader, att: Att) => Promise<Prepared>;
 };
 
 /**
@@ -155,9 +163,21 @@ export class TipUpload {
     const text = draft.text.trim();
     const name = draft.name.trim();
     const contact = draft.contact.trim();
-    const files = JSON.stringify(draft.attachments.map((a) => ({ kind: a.kind, ext: attExt(a), size: a.size })));
-    const key = JSON.stringify([text, name, contact, files]);
+    const refused: Refused[] = [];
     try {
+      // only what the phone could clean is announced and sent
+      const sending: { att: Att; reader: ChunkReader }[] = [];
+      const clean = this.deps.clean ?? prepareClean;
+      for (const [index, att] of draft.attachments.entries()) {
+        const p = await clean(this.deps.reader, att);
+        if (p.ok) sending.push({ att, reader: p.reader });
+        else refused.push({ index, why: p.why });
+      }
+      const withRefused = <T extends object>(r: T): T & { refused?: Refused[] } =>
+        refused.length > 0 ? { ...r, refused } : r;
+      if (text === '' && sending.length === 0) return withRefused({ ok: false, code: 'refused', rate: false });
+      const files = JSON.stringify(sending.map(({ att: a }) => ({ kind: a.kind, ext: attExt(a), size: a.size })));
+      const key = JSON.stringify([text, name, contact, files]);
       if (this.uploadId !== undefined && this._openedWith !== key) this.forget();
       if (this.uploadId === undefined) {
         const ans = await this._post(this._endpoint('a=init'), {
@@ -174,28 +194,34 @@ export class TipUpload {
         this._openedWith = key;
       }
       const sid = this.uploadId;
-      const total = draft.attachments.reduce((s, a) => s + a.size, 0);
+      const total = sending.reduce((s, f) => s + f.att.size, 0);
       let done = 0;
-      for (let i = 0; i < draft.attachments.length; i++) {
-        const att = draft.attachments[i] as Att;
-        await this._sendFile(sid, i, att, (offset) =>
+      for (const [i, { att, reader }] of sending.entries()) {
+        await this._sendFile(sid, i, att, reader, (offset) =>
           onProgress(total === 0 ? 1 : Math.min(1, (done + offset) / total)),
         );
         done += att.size;
       }
-      if (draft.attachments.length === 0) onProgress(1);
+      if (sending.length === 0) onProgress(1);
       const ans = await this._post(this._endpoint('a=done'), { sid });
       if (!(ans?.status === 200 && ans.body.ok === true)) throw this._refusal(ans, 'done');
       this.forget();
-      return { ok: true };
+      return withRefused({ ok: true });
     } catch (e) {
-      if (e instanceof SendFailure) return { ok: false, code: e.code, rate: e.rate };
-      return { ok: false, code: 'file', rate: false };
+      const r = refused.length > 0 ? { refused } : {};
+      if (e instanceof SendFailure) return { ok: false, code: e.code, rate: e.rate, ...r };
+      return { ok: false, code: 'file', rate: false, ...r };
     }
   }
 
-  private async _sendFile(sid: string, i: number, att: Att, progress: (offset: number) => void): Promise<void> {
-    const file = await this.deps.reader.open(att.file);
+  private async _sendFile(
+    sid: string,
+    i: number,
+    att: Att,
+    reader: ChunkReader,
+    progress: (offset: number) => void,
+  ): Promise<void> {
+    const file = await reader.open(att.file);
     try {
       let offset = 0;
       let stalls = 0;

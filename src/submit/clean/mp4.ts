@@ -1,0 +1,145 @@
+// MP4 family (MP4, MOV, M4A, 3GP): every box that can carry a location, a text or
+// the phone's name becomes a `free` box of the same length, and the few strings
+// that name the encoder are zeroed in place. Only box headers are read; no offset
+// moves, so the sample tables and the media data stay valid as they are.
+
+import { zeroPatch, type Patch } from './patches';
+import { latin1, u32, unparsable, type HeaderSource } from './source';
+
+/** Top-level boxes a player needs; anything else at the top is blanked. */
+const TOP_KEEP = new Set(['ftyp', 'moov', 'mdat', 'moof', 'mfra', 'styp', 'sidx', 'ssix', 'prft', 'pdin']);
+/** User data, metadata (keys, item lists, XMP) and vendor boxes, wherever they sit. */
+const ERASE = new Set(['udta', 'meta', 'uuid']);
+/** Padding whose content may be left over from an earlier edit of the metadata. */
+const PADDING = new Set(['free', 'skip', 'wide']);
+/** Boxes on the way down to the handler names and sample descriptions. */
+const DESCEND = new Set(['moov', 'trak', 'mdia', 'minf', 'stbl']);
+/** Files that open without `ftyp`: old QuickTime movies. */
+const OLD_MOV_FIRST = new Set(['moov', 'mdat', 'wide', 'free', 'skip', 'pnot']);
+
+export function sniffMp4(head: Uint8Array): boolean {
+  if (head.length < 8) return false;
+  const type = latin1(head, 4, 8);
+  return type === 'ftyp' || OLD_MOV_FIRST.has(type);
+}
+
+type Box = { off: number; size: number; type: string; hdr: number };
+
+const printable = (t: string): boolean => /^[\x20-\x7e\xa9]{4}$/.test(t);
+
+/** The box at `off` inside [off, end), or undefined when no box header fits there. */
+async function boxAt(src: HeaderSource, off: number, end: number, top: boolean): Promise<Box | undefined> {
+  if (end - off < 8) return undefined;
+  const h = await src.exact(off, Math.min(16, end - off));
+  const type = latin1(h, 4, 8);
+  if (!printable(type)) return undefined;
+  let size = u32(h, 0);
+  let hdr = 8;
+  if (size === 1) {
+    if (h.length < 16) return undefined;
+    size = u32(h, 8) * 2 ** 32 + u32(h, 12);
+    hdr = 16;
+  } else if (size === 0) {
+    if (!top) return undefined;
+    size = end - off;
+  }
+  if (size < hdr) return undefined;
+  // a recording cut short leaves its media data running past the end
+  if (off + size > end) {
+    if (top && type === 'mdat') size = end - off;
+    else return undefined;
+  }
+  return { off, size, type, hdr };
+}
+
+/** The box as a `free` box of the same length, its content zeroed. */
+export function freeBox(off: number, size: number): Patch {
+  const big = size > 0xffffffff;
+  const head = new Uint8Array(big ? 16 : 8);
+  const dv = new DataView(head.buffer);
+  dv.setUint32(0, big ? 1 : size);
+  head.set([0x66, 0x72, 0x65, 0x65], 4); // free
+  if (big) {
+    dv.setUint32(8, Math.floor(size / 2 ** 32));
+    dv.setUint32(12, size >>> 0);
+  }
+  return { off, len: size, head };
+}
+
+type Ctx = { patches: Patch[]; handler: string };
+
+async function walk(src: HeaderSource, start: number, end: number, parent: string, ctx: Ctx): Promise<void> {
+  let pos = start;
+  while (pos < end) {
+    const b = await boxAt(src, pos, end, false);
+    if (!b) {
+      // QuickTime ends some lists with four zero bytes; anything else here is not a box list
+      const rest = await src.exact(pos, end - pos);
+      if (end - pos < 8 && rest.every((x) => x === 0)) return;
+      throw unparsable(`no box at ${pos} in ${parent}`);
+    }
+    await visit(src, b, ctx);
+    pos += b.size;
+  }
+}
+
+async function visit(src: HeaderSource, b: Box, ctx: Ctx): Promise<void> {
+  const body = b.off + b.hdr;
+  const end = b.off + b.size;
+  if (ERASE.has(b.type)) {
+    ctx.patches.push(freeBox(b.off, b.size));
+  } else if (PADDING.has(b.type)) {
+    ctx.patches.push(zeroPatch(body, end - body));
+  } else if (b.type === 'cmov') {
+    throw unparsable('compressed movie header'); // its metadata cannot be reached without inflating it
+  } else if (b.type === 'hdlr') {
+    // version/flags, component type, handler type; then the vendor, flags and the handler's name
+    if (b.size >= b.hdr + 12) {
+      const h = await src.exact(body, 12);
+      if (ctx.handler === '') ctx.handler = latin1(h, 8, 12);
+    }
+    if (b.size > b.hdr + 12) ctx.patches.push(zeroPatch(body + 12, end - body - 12));
+  } else if (b.type === 'stsd') {
+    await sampleEntries(src, b, ctx);
+  } else if (DESCEND.has(b.type)) {
+    const inner: Ctx = b.type === 'mdia' ? { patches: ctx.patches, handler: '' } : ctx;
+    await walk(src, body, end, b.type, inner);
+  }
+}
+
+/** Sample descriptions name their encoder: the vendor field, and for video a compressor name. */
+async function sampleEntries(src: HeaderSource, b: Box, ctx: Ctx): Promise<void> {
+  const body = b.off + b.hdr;
+  const end = b.off + b.size;
+  if (end - body < 8) throw unparsable('short stsd');
+  const count = u32(await src.exact(body + 4, 4), 0);
+  let pos = body + 8;
+  for (let k = 0; k < count && pos < end; k++) {
+    const e = await boxAt(src, pos, end, false);
+    if (!e) throw unparsable('bad sample entry');
+    // after the reserved bytes, the data reference index, a version and a revision
+    if ((ctx.handler === 'vide' || ctx.handler === 'soun') && e.size >= 24) ctx.patches.push(zeroPatch(e.off + 20, 4));
+    if (ctx.handler === 'vide' && e.size >= 82) ctx.patches.push(zeroPatch(e.off + 50, 32));
+    pos += e.size;
+  }
+}
+
+/** The patches that clean an MP4-family file of `size` bytes. */
+export async function planMp4(src: HeaderSource): Promise<Patch[]> {
+  const out: Patch[] = [];
+  let pos = 0;
+  while (pos < src.size) {
+    const b = await boxAt(src, pos, src.size, true);
+    if (!b) {
+      // data after the last box (some phones append their own trailer): zeroed, the boxes before stay readable
+      if (pos === 0) throw unparsable('no box at the start');
+      out.push(zeroPatch(pos, src.size - pos));
+      break;
+    }
+    if (b.type === 'moov') await walk(src, b.off + b.hdr, b.off + b.size, 'moov', { patches: out, handler: '' });
+    else if (PADDING.has(b.type)) out.push(zeroPatch(b.off + b.hdr, b.size - b.hdr));
+    else if (!TOP_KEEP.has(b.type)) out.push(freeBox(b.off, b.size));
+    pos += b.size;
+  }
+  return out;
+}
