@@ -37,6 +37,15 @@ function fileOf(name: string, bytes: Uint8Array): string {
   return p;
 }
 
+/** `payload` as the media data of an MP4 with no metadata: its cleaner keeps it byte for byte. */
+function bareMp4(payload: Uint8Array): Buffer {
+  const ftyp = Buffer.from('\0\0\0\x14ftypisom\0\0\0\0isom', 'latin1');
+  const mdat = Buffer.alloc(8);
+  mdat.writeUInt32BE(payload.length + 8, 0);
+  mdat.write('mdat', 4, 'latin1');
+  return Buffer.concat([ftyp, mdat, payload]);
+}
+
 function uploader(http: Http = fetchHttp) {
   return new TipUpload({ http, base: server.url, reader: nodeChunkReader, timers: instant });
 }
@@ -64,8 +73,8 @@ const initForm = (files: unknown[], text = 'x') =>
 
 describe('tip upload against the stand-in backend', () => {
   it('takes a 2.5 MiB file in three chunks and stores it byte for byte with the tip', async () => {
-    const bytes = randomBytes(2.5 * MiB);
-    const file = fileOf('clip.bin', bytes);
+    const bytes = bareMp4(randomBytes(2.5 * MiB - 28));
+    const file = fileOf('clip.m4a', bytes);
     const res = await uploader()._send(draft([{ kind: 'audio', file, size: bytes.length }], 'متن سوژه'));
     expect(res).toEqual({ ok: true });
     const chunks = server.log().filter((e) => e.path.includes('a=chunk'));
@@ -76,13 +85,13 @@ describe('tip upload against the stand-in backend', () => {
     ]);
     const [tip] = server.tips();
     expect(tip).toMatchObject({ text: 'متن سوژه', name: 'N', contact: '@c', lang: 'fa', closed: true });
-    expect(tip?.files.map((f) => [f.kind, f.ext, f.size])).toEqual([['audio', 'bin', bytes.length]]);
+    expect(tip?.files.map((f) => [f.kind, f.ext, f.size])).toEqual([['audio', 'm4a', bytes.length]]);
     expect(sha(readFileSync(tip?.files[0]?.path ?? ''))).toBe(sha(bytes));
   });
 
   it('resumes an upload killed at 20 random points to a byte-identical set of files', async () => {
-    const a = randomBytes(12 * MiB + 123);
-    const b = randomBytes(MiB / 3);
+    const a = bareMp4(randomBytes(12 * MiB + 123));
+    const b = bareMp4(randomBytes(MiB / 3));
     const files: Att[] = [
       { kind: 'audio', file: fileOf('a.m4a', a), size: a.length },
       { kind: 'audio', file: fileOf('b.m4a', b), size: b.length },
@@ -171,19 +180,20 @@ describe('submit.php', () => {
   });
 
   it('answers each chunk with the bytes held: an overlap adds only the new part, a gap adds nothing', async () => {
-    const { body } = await post('a=init', initForm([{ kind: 'audio', ext: 'm4a', size: 10 }]));
+    const f = bareMp4(new Uint8Array(0)); // 28 bytes
+    const { body } = await post('a=init', initForm([{ kind: 'audio', ext: 'm4a', size: f.length }]));
     const sid = String(body.sid);
-    const chunk = (offset: number, bytes: number[]) =>
+    const chunk = (offset: number, bytes: Uint8Array) =>
       post(`a=chunk&sid=${sid}&i=0&off=${offset}`, Uint8Array.from(bytes), 'application/octet-stream');
-    expect((await chunk(0, [0, 1, 2, 3])).body.size).toBe(4);
-    expect((await chunk(2, [2, 3, 4, 5])).body.size).toBe(6);
-    expect((await chunk(8, [8, 9])).body.size).toBe(6);
-    expect((await chunk(0, [0, 1])).body.size).toBe(6);
-    expect((await chunk(6, [6, 7, 8, 9, 10, 11])).body.size).toBe(10);
+    expect((await chunk(0, f.subarray(0, 4))).body.size).toBe(4);
+    expect((await chunk(2, f.subarray(2, 6))).body.size).toBe(6);
+    expect((await chunk(8, f.subarray(8, 10))).body.size).toBe(6);
+    expect((await chunk(0, f.subarray(0, 2))).body.size).toBe(6);
+    expect((await chunk(6, Buffer.concat([f.subarray(6), Buffer.from([1, 2])]))).body.size).toBe(28);
     expect(await post('a=done', `sid=${sid}`)).toEqual({ status: 200, body: { ok: true } });
     // a lost answer to the close is asked again, and the tip is not refused
     expect(await post('a=done', `sid=${sid}`)).toEqual({ status: 200, body: { ok: true } });
-    expect([...readFileSync(server.tips()[0]?.files[0]?.path ?? '')]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(readFileSync(server.tips()[0]?.files[0]?.path ?? '').equals(f)).toBe(true);
   });
 
   it.each([

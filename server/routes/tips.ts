@@ -48,8 +48,10 @@ export function tipRoutes(store: TipStore): Hono<Env> {
       return 'size' in res ? json(c, { ok: true, size: res.size }) : refuse(c, res);
     }
     if (a === 'done') {
-      const res = store.done((await fieldsOf(c)).sid ?? '');
-      return 'ok' in res ? json(c, { ok: true }) : refuse(c, res);
+      const res = await store.done((await fieldsOf(c)).sid ?? '');
+      if ('ok' in res) return json(c, { ok: true });
+      if ('files' in res) return json(c, { ok: false, e: res.e, files: res.files }, res.status);
+      return refuse(c, res);
     }
     return refuse(c, { status: 422, e: 'step' });
   });
