@@ -145,16 +145,17 @@ describe('tip upload against the stand-in backend', () => {
     expect([pic.width, pic.height]).toEqual([64, 48]);
   });
 
-  it('blanks the location boxes of a video without moving its media data', async () => {
+  it('blanks the user data of a video without moving its media data', async () => {
     const payload = randomBytes(5000);
     const mp4 = mp4WithLocation(payload);
     const file = fileOf('v.mp4', mp4);
     expect(await uploader()._send(draft([{ kind: 'video', file, size: mp4.length }]))).toEqual({ ok: true });
     const stored = readFileSync(server.tips()[0]?.files[0]?.path ?? '');
     expect(stored.length).toBe(mp4.length);
-    for (const s of ['\u00a9xyz', 'loci', '+35.6892', 'Tehran'])
+    // the encoder's name goes with the location: user data is dropped whole
+    for (const s of ['\u00a9xyz', 'loci', '+35.6892', 'Tehran', 'Lavf'])
       expect(stored.includes(Buffer.from(s, 'latin1'))).toBe(false);
-    expect(stored.includes(Buffer.from('\u00a9tooLavf', 'latin1'))).toBe(true);
+    for (const s of ['moov', 'mvhd', 'tkhd']) expect(stored.includes(Buffer.from(s, 'latin1'))).toBe(true);
     expect(stored.subarray(stored.length - payload.length).equals(payload)).toBe(true);
   });
 });

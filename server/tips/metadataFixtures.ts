@@ -9,6 +9,8 @@ import path from 'node:path';
 
 import { encode } from 'jpeg-js';
 
+import { STREAM_FIXTURES } from './streamFixtures';
+
 export type Outcome = 'cleaned' | 'refused';
 
 export type Fixture = {
@@ -45,7 +47,7 @@ export function decodes(file: string): boolean {
   return r.status === 0 && r.stdout.includes('[STREAM]');
 }
 
-export const FIXTURES: Fixture[] = [];
+export const FIXTURES: Fixture[] = [...STREAM_FIXTURES];
 
 /** A plain grey JPEG without metadata. */
 export function plainJpeg(w = 64, h = 48): Buffer {

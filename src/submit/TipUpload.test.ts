@@ -2,6 +2,7 @@ import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory'
 import type { HttpRequest } from '../platform/http';
 import type { ChunkReader } from '../platform/chunkReader';
 import { memoryReader, type MemoryFile } from '../platform/chunkReader/chunkReader.memory';
+import { prepareClean } from './clean';
 import { CHUNK_BYTES, extOf, TipUpload, type Att, type TipDraft, type TipUploadDeps } from './TipUpload';
 
 const BASE = 'https://api.test';
@@ -299,6 +300,62 @@ describe('_send', () => {
     await run(up._send(draft([video('v', 10)], { text: 'Fire near the old bridge' })));
     expect(http.calls.map(step).filter((s) => s === 'init')).toHaveLength(2);
     expect(up.uploadId).toBe('s2');
+  });
+});
+
+describe('_send with the cleaning', () => {
+  const box = (type: string, body: Uint8Array) => {
+    const b = new Uint8Array(8 + body.length);
+    new DataView(b.buffer).setUint32(0, b.length);
+    b.set(
+      Array.from(type, (c) => c.charCodeAt(0)),
+      4,
+    );
+    b.set(body, 8);
+    return b;
+  };
+  const text = (s: string) => new TextEncoder().encode(s);
+  const ftyp = box('ftyp', text('M4A \0\0\0\0'));
+  const udta = box('udta', text('\u00a9xyz+35.6892+051.3890/'));
+  const voice = new Uint8Array([...ftyp, ...box('moov', udta), ...box('mdat', new Uint8Array(500).fill(3))]);
+  const files = { photo: new Uint8Array(64).fill(1), film: 3 * MiB, voice };
+  const atts: Att[] = [
+    { kind: 'image', file: 'photo', size: 64 },
+    { kind: 'video', file: 'film', size: 3 * MiB },
+    { kind: 'audio', file: 'voice', size: voice.length },
+  ];
+  const routes = (b = backend()): [RegExp, ScriptedAnswer[]][] => [
+    [/a=init/, [ok({ ok: true, sid: 's' })]],
+    [/a=chunk/, [b.chunk]],
+    [/a=done/, [ok({ ok: true })]],
+  ];
+
+  it('announces and sends only what it could clean, cleaned, and names the rest', async () => {
+    const { http, up, steps } = setup(routes(), files, prepareClean);
+    expect(await run(up._send(draft(atts)))).toEqual({ ok: true, refused: [{ index: 1, why: 'format' }] });
+    expect(steps()).toEqual(['init', 'chunk@0', 'chunk@0', 'done']);
+    expect(JSON.parse(new URLSearchParams(http.calls[0]?.body as string).get('files') ?? '')).toEqual([
+      { kind: 'image', ext: 'jpg', size: 64 },
+      { kind: 'audio', ext: 'm4a', size: voice.length },
+    ]);
+    const sent = http.calls[2]?.body as Uint8Array;
+    expect(query(http.calls[2] as HttpRequest).get('i')).toBe('1');
+    expect(sent.length).toBe(voice.length);
+    expect(Buffer.from(sent).includes('35.6892')).toBe(false);
+    expect(Buffer.from(sent.subarray(sent.length - 500)).equals(Buffer.from(voice.subarray(voice.length - 500)))).toBe(
+      true,
+    );
+  });
+
+  it('sends nothing when no text is left and every file is refused', async () => {
+    const { http, up } = setup(routes(), files, prepareClean);
+    expect(await run(up._send(draft([atts[1] as Att], { text: ' ' })))).toEqual({
+      ok: false,
+      code: 'refused',
+      rate: false,
+      refused: [{ index: 0, why: 'format' }],
+    });
+    expect(http.calls).toEqual([]);
   });
 });
 

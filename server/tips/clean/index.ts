@@ -8,7 +8,9 @@ import { Sink, Source, Unparsable } from './io';
 import { heifCleaner } from './heif';
 import { jpegCleaner } from './jpeg';
 import { mp4Cleaner } from './mp4';
+import { oggCleaner } from './ogg';
 import { pngCleaner } from './png';
+import { webmCleaner } from './webm';
 
 export type CleanResult = { ok: true; container: string } | { ok: false; why: 'format' | 'parse' };
 
@@ -28,13 +30,7 @@ export const HEAD_BYTES = 4096;
  * HEIF family before the MP4 family, as both open with an `ftyp` box.
  * Stream containers (MP4/MOV/M4A/3GP, WebM/Matroska, Ogg) register here too.
  */
-export const CLEANERS: readonly Cleaner[] = [
-  jpegCleaner,
-  pngCleaner,
-  heifCleaner,
-  mp4Cleaner,
-  // webm, ogg
-];
+export const CLEANERS: readonly Cleaner[] = [jpegCleaner, pngCleaner, heifCleaner, mp4Cleaner, webmCleaner, oggCleaner];
 
 export function sniff(head: Buffer, cleaners: readonly Cleaner[] = CLEANERS): Cleaner | undefined {
   return cleaners.find((c) => c.sniff(head));

@@ -23,12 +23,13 @@ export class Source {
   private constructor(
     private readonly fh: FileHandle,
     readonly size: number,
+    readonly path: string,
   ) {}
 
   static async open(path: string): Promise<Source> {
     const fh = await open(path, 'r');
     try {
-      return new Source(fh, (await fh.stat()).size);
+      return new Source(fh, (await fh.stat()).size, path);
     } catch (e) {
       await fh.close();
       throw e;

@@ -8,6 +8,7 @@ import { latin1, u32, unparsable, type HeaderSource } from './source';
 
 /** Top-level boxes a player needs; anything else at the top is blanked. */
 const TOP_KEEP = new Set(['ftyp', 'moov', 'mdat', 'moof', 'mfra', 'styp', 'sidx', 'ssix', 'prft', 'pdin']);
+const KNOWN_TOP = new Set([...TOP_KEEP, 'udta', 'meta', 'uuid', 'free', 'skip', 'wide']);
 /** User data, metadata (keys, item lists, XMP) and vendor boxes, wherever they sit. */
 const ERASE = new Set(['udta', 'meta', 'uuid']);
 /** Padding whose content may be left over from an earlier edit of the metadata. */
@@ -131,8 +132,10 @@ export async function planMp4(src: HeaderSource): Promise<Patch[]> {
   while (pos < src.size) {
     const b = await boxAt(src, pos, src.size, true);
     if (!b) {
+      // a box a player knows that does not fit: the file is broken, not trailed
+      const type = src.size - pos >= 8 ? latin1(await src.exact(pos, 8), 4, 8) : '';
+      if (pos === 0 || KNOWN_TOP.has(type)) throw unparsable(`bad box at ${pos}`);
       // data after the last box (some phones append their own trailer): zeroed, the boxes before stay readable
-      if (pos === 0) throw unparsable('no box at the start');
       out.push(zeroPatch(pos, src.size - pos));
       break;
     }
