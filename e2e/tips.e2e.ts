@@ -5,6 +5,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type ServerHandle } from '../server/index';
 import { jpegWithGps } from '../server/tips/fixtures';
+import { decodes, readMeta } from '../server/tips/metadataFixtures';
 import { launch, phone } from './browser';
 
 const DIST = process.env.E2E_DIST || path.join(__dirname, '..', 'dist');
@@ -139,6 +140,13 @@ describe('tips', () => {
       const voice = readFileSync(tip?.files[1]?.path ?? '');
       assert.ok(voice.length > 1000, 'the recording has sound in it');
       assert.equal(voice.subarray(0, 4).toString('hex'), '1a45dfa3'); // a webm (Matroska) file
+      // the browser's recorder names itself in the file; that name does not reach the newsroom
+      const voiceMeta = readMeta(tip?.files[1]?.path ?? '');
+      assert.deepEqual(
+        Object.keys(voiceMeta).filter((k) => /MuxingApp|WritingApp|Title|Encoder/.test(k)),
+        [],
+      );
+      assert.ok(decodes(tip?.files[1]?.path ?? ''), 'the cleaned recording still decodes');
     });
   }
 });

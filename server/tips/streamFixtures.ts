@@ -132,6 +132,16 @@ export const STREAM_FIXTURES: Fixture[] = [
     make: (dir) => ffmpeg(path.join(dir, 'voice.webm'), [...AUDIO, '-c:a', 'libopus', ...TAGS]),
   },
   {
+    name: 'webm-live',
+    how: 'WebM written as a live stream, its segment of unknown size as a recorder writes it, with a title',
+    kind: 'audio',
+    ext: 'webm',
+    device: 'cleaned',
+    backend: 'cleaned',
+    make: (dir) =>
+      ffmpeg(path.join(dir, 'live.webm'), [...AUDIO, '-c:a', 'libopus', ...TAGS, '-f', 'webm', '-live', '1']),
+  },
+  {
     name: 'ogg-opus-comments',
     how: 'Ogg/Opus with comments: title, location, artist and the vendor string',
     kind: 'audio',

@@ -165,6 +165,45 @@ describe('refusals', () => {
   });
 });
 
+/** An EBML element with a known size (one-byte size field), or of unknown size. */
+const el = (id: number[], body: Uint8Array | undefined) =>
+  body === undefined
+    ? Uint8Array.of(...id, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff)
+    : cat(Uint8Array.of(...id, 0x80 | body.length), body);
+
+describe('WebM as a recorder writes it', () => {
+  it('voids the tags after clusters of unknown size, and the writing apps, keeping every block', async () => {
+    const block = (n: number) => el([0xa3], Uint8Array.of(0x81, 0, 0, 0x80, n, n, n));
+    const cluster = (n: number) =>
+      cat(el([0x1f, 0x43, 0xb6, 0x75], undefined), el([0xe7], Uint8Array.of(n)), block(n), block(n + 1));
+    const info = el(
+      [0x15, 0x49, 0xa9, 0x66],
+      cat(
+        el([0x2a, 0xd7, 0xb1], Uint8Array.of(0x0f, 0x42, 0x40)),
+        el([0x4d, 0x80], enc('Chrome')),
+        el([0x57, 0x41], enc('Chrome')),
+      ),
+    );
+    const tags = el([0x12, 0x54, 0xc3, 0x67], el([0x73, 0x73], el([0x67, 0xc8], el([0x44, 0x87], enc('Tehran')))));
+    const file = cat(
+      el([0x1a, 0x45, 0xdf, 0xa3], el([0x42, 0x82], enc('webm'))),
+      el([0x18, 0x53, 0x80, 0x67], undefined),
+      info,
+      cluster(1),
+      cluster(5),
+      tags,
+    );
+    const p = await prepareClean(memoryReader({ f: file }), { file: 'f', size: file.length, kind: 'audio' });
+    if (!p.ok) throw new Error('refused: ' + p.why);
+    const out = await (await p.reader.open('f')).read(0, file.length);
+    expect(has(out, 'Chrome') || has(out, 'Tehran')).toBe(false);
+    for (const n of [1, 2, 5, 6]) expect(Buffer.from(out).includes(Buffer.from(block(n)))).toBe(true);
+    // what changed is Void elements of the lengths of what they replaced
+    const voids = Buffer.from(out).toString('latin1').split('\xec').length - 1;
+    expect(voids).toBe(3);
+  });
+});
+
 describe('Ogg comment headers', () => {
   it('are emptied over pages, the checksums of the changed pages made right', async () => {
     // the comment packet spans two pages; the first audio packet shares the second
