@@ -1,13 +1,13 @@
 // Fixture files with location and device metadata, made at test time by
-// standard tools, and an independent reader (exiftool) to check what survives.
+// standard tools (ffmpeg for the pixels, exiftool writing the tags, heif-enc
+// for HEIC), and an independent reader (exiftool) to check what survives.
 // Each row says what each line must do with it: the device before sending,
 // the backend at the close.
 
 import { execFileSync, spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-
-import { encode } from 'jpeg-js';
 
 export type Outcome = 'cleaned' | 'refused';
 
@@ -17,18 +17,27 @@ export type Fixture = {
   how: string;
   kind: 'image' | 'video' | 'audio';
   ext: string;
+  /** The device's line: a file it cannot clean is not sent. */
   device: Outcome;
+  /** The backend's line, and for a refusal its reason. */
   backend: Outcome;
+  why?: 'format' | 'parse';
+  /** Forbidden tags exiftool must find in the file as made (the fixture carries what it claims). */
+  carries: readonly string[];
   /** Writes the file into `dir` and answers its path. */
   make(dir: string): string;
 };
 
-/** Tags that must never reach the newsroom, matched against exiftool's "Group:Tag" keys. */
-export const FORBIDDEN: readonly RegExp[] = [];
+/** Tag names that must never reach the newsroom (the part after "Group:" in exiftool's keys). */
+const FORBIDDEN_TAGS =
+  /^(GPS.*|.*Location.*|City|Country.*|Sub-?location|Province-?State|State|Make|Model|CameraModelName|.*SerialNumber|LensMake|LensModel|Software|HostComputer|OwnerName|CameraOwnerName|Artist|CreatorTool)$/i;
+/** Groups that exist only as metadata: nothing of them may survive. */
+const FORBIDDEN_GROUPS =
+  /^(XMP(-.*)?|IFD[0-9]|ExifIFD|GPS|IPTC|Photoshop|MakerNotes|Canon|Nikon|Apple|Samsung.*|Sony)$/;
 
 export type Meta = Record<string, unknown>;
 
-/** Every tag exiftool reads from `file`, keyed "Group:Tag". */
+/** Every tag exiftool reads from `file`, keyed "Group:Tag" (family 1 groups, numbers as numbers). */
 export function readMeta(file: string): Meta {
   const out = execFileSync('exiftool', ['-j', '-a', '-G1', '-n', file], { encoding: 'utf8' });
   return (JSON.parse(out) as Meta[])[0] ?? {};
@@ -36,24 +45,204 @@ export function readMeta(file: string): Meta {
 
 /** The forbidden tags present in `meta`. */
 export function forbiddenIn(meta: Meta): string[] {
-  return Object.keys(meta).filter((k) => FORBIDDEN.some((re) => re.test(k)));
+  return Object.keys(meta).filter((k) => {
+    const [group = '', tag = ''] = k.includes(':') ? k.split(':', 2) : ['', k];
+    if (group === 'System' || group === 'File' || group === 'ExifTool' || group === 'SourceFile') return false;
+    return FORBIDDEN_TAGS.test(tag) || FORBIDDEN_GROUPS.test(group);
+  });
 }
 
-/** True when a decoder reads the file as a picture or a stream. */
+/** True when a decoder the project did not write reads every picture or frame of the file. */
 export function decodes(file: string): boolean {
-  const r = spawnSync('ffprobe', ['-v', 'error', '-show_streams', file], { encoding: 'utf8' });
-  return r.status === 0 && r.stdout.includes('[STREAM]');
+  const head = readFileSync(file).subarray(0, 12).toString('latin1');
+  if (head.slice(4, 8) === 'ftyp' && /^(heic|heix|heim|heis|mif1|mif2|avif)$/.test(head.slice(8, 12))) {
+    const tmp = mkdtempSync(path.join(os.tmpdir(), 'tn-decode-'));
+    try {
+      const out = path.join(tmp, 'out.png');
+      const dec = has('heif-dec') ? 'heif-dec' : 'heif-convert';
+      const r = spawnSync(dec, dec === 'heif-dec' ? [file, '-o', out] : [file, out], { encoding: 'utf8' });
+      return r.status === 0 && existsSync(out);
+    } finally {
+      rmSync(tmp, { recursive: true, force: true });
+    }
+  }
+  const r = spawnSync('ffmpeg', ['-v', 'error', '-xerror', '-i', file, '-f', 'null', '-'], { encoding: 'utf8' });
+  return r.status === 0 && r.stderr.trim() === '';
 }
 
-export const FIXTURES: Fixture[] = [];
-
-/** A plain grey JPEG without metadata. */
-export function plainJpeg(w = 64, h = 48): Buffer {
-  return Buffer.from(encode({ data: Buffer.alloc(w * h * 4, 0x80), width: w, height: h }, 80).data);
+function has(tool: string): boolean {
+  return spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0;
 }
 
-export function write(dir: string, name: string, bytes: Uint8Array): string {
+/** The tools the table needs; throws a message that says how to get them. */
+export function requireMediaTools(): void {
+  const missing = ['exiftool', 'ffmpeg', 'ffprobe', 'heif-enc', 'heif-info'].filter((t) => !has(t));
+  if (!has('heif-dec') && !has('heif-convert')) missing.push('heif-dec');
+  if (missing.length > 0) {
+    throw new Error(
+      `missing media tools: ${missing.join(', ')}; run scripts/ensure-media-tools.sh as root ` +
+        '(apt-get install libimage-exiftool-perl ffmpeg libheif-examples)',
+    );
+  }
+}
+
+const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+
+/** Writes tags into a file in place with exiftool. */
+export function exif(file: string, tags: readonly string[]): string {
+  run('exiftool', ['-q', '-q', '-overwrite_original', ...tags, file]);
+  return file;
+}
+
+/** A small test picture from ffmpeg, as JPEG or PNG. */
+export function picture(dir: string, name: string): string {
   const p = path.join(dir, name);
-  writeFileSync(p, bytes);
+  run('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=64x48:rate=1', '-frames:v', '1', p]);
   return p;
 }
+
+/** A place and a phone, as EXIF tags. */
+export const EXIF_TAGS = [
+  '-EXIF:GPSLatitude=35.6892',
+  '-EXIF:GPSLatitudeRef=N',
+  '-EXIF:GPSLongitude=51.389',
+  '-EXIF:GPSLongitudeRef=E',
+  '-EXIF:Make=Google',
+  '-EXIF:Model=Pixel 8 Pro',
+  '-EXIF:Software=HDR+ 1.0',
+  '-EXIF:SerialNumber=8A1X2',
+];
+/** The same place as XMP only. */
+export const XMP_TAGS = ['-XMP:GPSLatitude=35.6892', '-XMP:GPSLongitude=51.389', '-XMP:City=Tehran'];
+
+/** Inserts `bytes` right after a JPEG's start marker. */
+function afterSoi(file: string, bytes: Buffer): string {
+  const d = readFileSync(file);
+  writeFileSync(file, Buffer.concat([d.subarray(0, 2), bytes, d.subarray(2)]));
+  return file;
+}
+
+/** The first APP1 segment of a JPEG. */
+function app1Of(file: string): Buffer {
+  const d = readFileSync(file);
+  let pos = 2;
+  while (pos + 4 <= d.length && d[pos] === 0xff) {
+    const len = d.readUInt16BE(pos + 2);
+    if (d[pos + 1] === 0xe1) return d.subarray(pos, pos + 2 + len);
+    pos += 2 + len;
+  }
+  throw new Error('no APP1 segment in ' + file);
+}
+
+export const FIXTURES: Fixture[] = [
+  {
+    name: 'JPEG with EXIF GPS',
+    how: 'ffmpeg test picture, exiftool writes GPS, Make, Model, Software, SerialNumber',
+    kind: 'image',
+    ext: 'jpg',
+    device: 'cleaned',
+    backend: 'cleaned',
+    carries: ['GPS:GPSLatitude', 'IFD0:Make', 'IFD0:Model', 'IFD0:Software', 'ExifIFD:SerialNumber'],
+    make: (dir) => exif(picture(dir, 'exif-gps.jpg'), EXIF_TAGS),
+  },
+  {
+    name: 'JPEG with GPS in XMP only',
+    how: 'exiftool writes XMP GPS and city, no EXIF',
+    kind: 'image',
+    ext: 'jpg',
+    device: 'cleaned',
+    backend: 'cleaned',
+    carries: ['XMP-exif:GPSLatitude', 'XMP-photoshop:City'],
+    make: (dir) => exif(picture(dir, 'xmp-gps.jpg'), XMP_TAGS),
+  },
+  {
+    name: 'JPEG with IPTC city and country',
+    how: 'exiftool writes IPTC City, Country and Sub-location (Photoshop APP13)',
+    kind: 'image',
+    ext: 'jpg',
+    device: 'cleaned',
+    backend: 'cleaned',
+    carries: ['IPTC:City', 'IPTC:Country-PrimaryLocationName', 'IPTC:Sub-location'],
+    make: (dir) =>
+      exif(picture(dir, 'iptc.jpg'), [
+        '-IPTC:City=Tehran',
+        '-IPTC:Country-PrimaryLocationName=Iran',
+        '-IPTC:Sub-location=Valiasr',
+      ]),
+  },
+  {
+    name: 'JPEG with two stray bytes before APP1',
+    how: 'the EXIF GPS picture with two zero bytes put after its start marker',
+    kind: 'image',
+    ext: 'jpg',
+    device: 'cleaned',
+    backend: 'cleaned',
+    carries: ['IFD0:Make'],
+    make: (dir) => afterSoi(exif(picture(dir, 'stray.jpg'), EXIF_TAGS), Buffer.from([0, 0])),
+  },
+  {
+    name: 'JPEG with two APP1 segments',
+    how: 'EXIF and XMP APP1 from exiftool, then a second EXIF APP1 from another picture',
+    kind: 'image',
+    ext: 'jpg',
+    device: 'cleaned',
+    backend: 'cleaned',
+    carries: ['GPS:GPSLatitude', 'XMP-exif:GPSLatitude'],
+    make: (dir) => {
+      const other = exif(picture(dir, 'other.jpg'), [
+        '-EXIF:Make=Apple',
+        '-EXIF:Model=iPhone 15',
+        '-EXIF:GPSLatitude=1',
+      ]);
+      const p = exif(picture(dir, 'two-app1.jpg'), [...EXIF_TAGS, ...XMP_TAGS]);
+      return afterSoi(p, app1Of(other));
+    },
+  },
+  {
+    name: 'PNG with an eXIf chunk',
+    how: 'ffmpeg test picture as PNG, exiftool writes EXIF GPS, Make, Model (eXIf) and PNG text',
+    kind: 'image',
+    ext: 'png',
+    device: 'cleaned',
+    backend: 'cleaned',
+    carries: ['GPS:GPSLatitude', 'IFD0:Make', 'PNG:Model'],
+    make: (dir) => exif(picture(dir, 'exif.png'), [...EXIF_TAGS, '-PNG:Model=Pixel 8 Pro']),
+  },
+  {
+    name: 'PNG with XMP in iTXt',
+    how: 'exiftool writes XMP GPS and city (iTXt) and a Software text chunk (tEXt)',
+    kind: 'image',
+    ext: 'png',
+    device: 'cleaned',
+    backend: 'cleaned',
+    carries: ['XMP-exif:GPSLatitude', 'XMP-photoshop:City', 'PNG:Software'],
+    make: (dir) => exif(picture(dir, 'xmp.png'), [...XMP_TAGS, '-PNG:Software=Camera']),
+  },
+  {
+    name: 'HEIC with Exif',
+    how: 'the EXIF GPS picture with XMP, encoded by heif-enc, which carries both over as items',
+    kind: 'image',
+    ext: 'heic',
+    // browsers cannot decode HEIC: the web form cannot re-encode it and does not send it
+    device: 'refused',
+    backend: 'cleaned',
+    carries: ['GPS:GPSLatitude', 'IFD0:Make', 'IFD0:Model', 'XMP-photoshop:City'],
+    make: (dir) => {
+      const src = exif(picture(dir, 'heic-src.jpg'), [...EXIF_TAGS, ...XMP_TAGS]);
+      const p = path.join(dir, 'exif.heic');
+      run('heif-enc', ['-q', '50', src, '-o', p]);
+      return p;
+    },
+  },
+  {
+    name: 'TIFF with GPS',
+    how: 'ffmpeg test picture as TIFF, exiftool writes GPS; no cleaner knows the container',
+    kind: 'image',
+    ext: 'tif',
+    device: 'refused',
+    backend: 'refused',
+    why: 'format',
+    carries: ['GPS:GPSLatitude', 'IFD0:Make'],
+    make: (dir) => exif(picture(dir, 'gps.tif'), EXIF_TAGS),
+  },
+];
