@@ -134,6 +134,68 @@ function app1Of(file: string): Buffer {
   throw new Error('no APP1 segment in ' + file);
 }
 
+type Entry = { tag: number; type: 2 | 4 | 7; value: Buffer | number };
+
+/**
+ * A big-endian TIFF directory at `at` with its values after it; answers its bytes.
+ * Offsets count from the TIFF header, as EXIF and Canon's maker notes both do.
+ */
+function ifd(at: number, entries: Entry[], tail?: (end: number) => Buffer): Buffer {
+  const head = Buffer.alloc(2 + entries.length * 12 + 4);
+  head.writeUInt16BE(entries.length, 0);
+  const data: Buffer[] = [];
+  let end = at + head.length;
+  entries.forEach((e, k) => {
+    const o = 2 + k * 12;
+    head.writeUInt16BE(e.tag, o);
+    head.writeUInt16BE(e.type, o + 2);
+    if (typeof e.value === 'number') {
+      head.writeUInt32BE(1, o + 4);
+      head.writeUInt32BE(e.value, o + 8);
+      return;
+    }
+    head.writeUInt32BE(e.value.length, o + 4);
+    if (e.value.length <= 4) e.value.copy(head, o + 8);
+    else {
+      head.writeUInt32BE(end, o + 8);
+      data.push(e.value);
+      end += e.value.length;
+    }
+  });
+  const body = Buffer.concat([head, ...data]);
+  return tail ? Buffer.concat([body, tail(at + body.length)]) : body;
+}
+
+const ascii = (s: string, len = s.length + 1) =>
+  Buffer.concat([Buffer.from(s, 'latin1'), Buffer.alloc(len - s.length)]);
+
+/**
+ * An EXIF APP1 segment whose maker notes (Canon's layout, a plain directory)
+ * name the owner and the body's serial number. exiftool cannot create maker
+ * notes, so this one is built by hand; the fixture's check has exiftool read it.
+ */
+export function makerNotesApp1(): Buffer {
+  const exifAt = 8 + 2 + 3 * 12 + 4 + 6 + 14; // after IFD0 and its two strings
+  const noteAt = exifAt + 2 + 12 + 4;
+  const note = ifd(noteAt, [
+    { tag: 0x0006, type: 2, value: ascii('Canon EOS R5') },
+    { tag: 0x0009, type: 2, value: ascii('Sara Tehrani', 32) },
+    { tag: 0x000c, type: 4, value: 3141592 },
+  ]);
+  const exifIfd = ifd(exifAt, [{ tag: 0x927c, type: 7, value: note }]);
+  const ifd0 = ifd(8, [
+    { tag: 0x010f, type: 2, value: ascii('Canon') },
+    { tag: 0x0110, type: 2, value: ascii('Canon EOS R5', 14) },
+    { tag: 0x8769, type: 4, value: exifAt },
+  ]);
+  if (8 + ifd0.length !== exifAt) throw new Error('maker-note layout is off');
+  const tiff = Buffer.concat([Buffer.from('MM\0\x2a\0\0\0\x08', 'latin1'), ifd0, exifIfd]);
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const seg = Buffer.from([0xff, 0xe1, 0, 0]);
+  seg.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([seg, body]);
+}
+
 export const FIXTURES: Fixture[] = [
   {
     name: 'JPEG with EXIF GPS',
@@ -197,6 +259,16 @@ export const FIXTURES: Fixture[] = [
       const p = exif(picture(dir, 'two-app1.jpg'), [...EXIF_TAGS, ...XMP_TAGS]);
       return afterSoi(p, app1Of(other));
     },
+  },
+  {
+    name: 'JPEG with maker notes',
+    how: 'ffmpeg test picture with a hand-built EXIF segment carrying Canon maker notes (owner, serial number)',
+    kind: 'image',
+    ext: 'jpg',
+    device: 'cleaned',
+    backend: 'cleaned',
+    carries: ['IFD0:Make', 'Canon:OwnerName', 'Canon:SerialNumber'],
+    make: (dir) => afterSoi(picture(dir, 'maker-notes.jpg'), makerNotesApp1()),
   },
   {
     name: 'PNG with an eXIf chunk',
