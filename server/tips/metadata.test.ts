@@ -47,9 +47,9 @@ async function close(sid: string) {
 const rows = FIXTURES.map((f) => [f.name, f] as const);
 
 describe('each fixture carries what it claims', () => {
-  it.each(rows)('%s', (_n, f) => {
+  it.each(rows.filter(([, f]) => f.carries))('%s', (_n, f) => {
     const meta = readMeta(made.get(f.name) as string);
-    for (const tag of f.carries) expect(Object.keys(meta)).toContain(tag);
+    for (const tag of f.carries ?? []) expect(Object.keys(meta)).toContain(tag);
     expect(forbiddenIn(meta).length).toBeGreaterThan(0);
   });
 });

@@ -23,7 +23,7 @@ export type Fixture = {
   backend: Outcome;
   why?: 'format' | 'parse';
   /** Forbidden tags exiftool must find in the file as made (the fixture carries what it claims). */
-  carries: readonly string[];
+  carries?: readonly string[];
   /** Writes the file into `dir` and answers its path. */
   make(dir: string): string;
 };
@@ -303,6 +303,21 @@ export const FIXTURES: Fixture[] = [
       const src = exif(picture(dir, 'heic-src.jpg'), [...EXIF_TAGS, ...XMP_TAGS]);
       const p = path.join(dir, 'exif.heic');
       run('heif-enc', ['-q', '50', src, '-o', p]);
+      return p;
+    },
+  },
+  {
+    name: 'AVIF with Exif',
+    how: 'the EXIF GPS picture with XMP, encoded as AVIF by heif-enc',
+    kind: 'image',
+    ext: 'avif',
+    device: 'cleaned',
+    backend: 'cleaned',
+    carries: ['GPS:GPSLatitude', 'IFD0:Make', 'XMP-photoshop:City'],
+    make: (dir) => {
+      const src = exif(picture(dir, 'avif-src.jpg'), [...EXIF_TAGS, ...XMP_TAGS]);
+      const p = path.join(dir, 'exif.avif');
+      run('heif-enc', ['-A', '-q', '50', src, '-o', p]);
       return p;
     },
   },
