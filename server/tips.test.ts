@@ -208,6 +208,16 @@ describe('submit.php', () => {
     expect(res).toEqual({ status: 422, body: { ok: false, e } });
   });
 
+  it('answers a chunk for an unknown upload at once and closes without reading its body', async () => {
+    const before = process.memoryUsage().rss;
+    const res = await streamPost('a=chunk&sid=00000000000000000000000000000000&i=0&off=0', 200 * MiB);
+    expect(res.status).toBe(422);
+    expect(JSON.parse(res.body)).toEqual({ ok: false, e: 'sid' });
+    // socket buffers take a few MiB at most; the server read none of the rest
+    expect(res.sent).toBeLessThan(32 * MiB);
+    expect(process.memoryUsage().rss - before).toBeLessThan(64 * MiB);
+  });
+
   it('refuses a close before every file is in, and a body over 1 MiB with 413', async () => {
     const { body } = await post('a=init', initForm([{ kind: 'video', ext: 'mp4', size: 2 * MiB }]));
     const sid = String(body.sid);
@@ -232,6 +242,44 @@ describe('submit.php', () => {
     }
   });
 });
+
+/**
+ * Posts `total` bytes as fast as the server takes them, going on after the answer
+ * until the server closes the connection; answers what came back and how much went out.
+ */
+function streamPost(q: string, total: number): Promise<{ status: number; body: string; sent: number }> {
+  const u = new URL(`${server.url}/api/submit.php?${q}`);
+  const piece = Buffer.alloc(64 * 1024, 1);
+  return new Promise((resolve) => {
+    let sent = 0;
+    let status = 0;
+    let body = '';
+    const r = httpRequest(
+      {
+        host: u.hostname,
+        port: u.port,
+        path: u.pathname + u.search,
+        method: 'POST',
+        headers: { 'content-type': 'application/octet-stream', 'content-length': total },
+      },
+      (res) => {
+        status = res.statusCode ?? 0;
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (body += d));
+      },
+    );
+    r.on('error', () => undefined);
+    r.on('close', () => resolve({ status, body, sent }));
+    const pump = (): void => {
+      while (sent < total && !r.destroyed) {
+        sent += piece.length;
+        if (!r.write(piece)) return void r.once('drain', pump);
+      }
+      if (sent >= total) r.end();
+    };
+    pump();
+  });
+}
 
 /** Sends the head of a request's body and then cuts the connection. */
 function halfSend(req: HttpRequest, share: number): Promise<void> {

@@ -61,6 +61,15 @@ export const STREAM_FIXTURES: Fixture[] = [
     ext: 'mp4',
     device: 'cleaned',
     backend: 'cleaned',
+    carries: [
+      'UserData:GPSCoordinates',
+      'UserData:SerialNumber',
+      'Keys:GPSCoordinates',
+      'Keys:Model',
+      'Keys:Software',
+      'XMP-exif:GPSLatitude',
+      'XMP-tiff:Make',
+    ],
     make: (dir) => exiftool(ffmpeg(path.join(dir, 'phone.mp4'), [...VIDEO, ...h264, ...TAGS]), PHONE_TAGS),
   },
   {
@@ -70,6 +79,7 @@ export const STREAM_FIXTURES: Fixture[] = [
     ext: 'mov',
     device: 'cleaned',
     backend: 'cleaned',
+    carries: ['UserData:GPSCoordinates', 'UserData:SerialNumber', 'Keys:Make', 'Keys:Software', 'XMP-exif:GPSLatitude'],
     make: (dir) => exiftool(ffmpeg(path.join(dir, 'phone.mov'), [...VIDEO, ...h264, ...TAGS, '-f', 'mov']), PHONE_TAGS),
   },
   {
@@ -79,6 +89,7 @@ export const STREAM_FIXTURES: Fixture[] = [
     ext: 'mp4',
     device: 'cleaned',
     backend: 'cleaned',
+    carries: ['UserData:LocationInformation'],
     make: (dir) =>
       ffmpeg(path.join(dir, 'frag.mp4'), [...VIDEO, ...h264, ...TAGS, '-movflags', 'frag_keyframe+empty_moov']),
   },
@@ -102,6 +113,7 @@ export const STREAM_FIXTURES: Fixture[] = [
     ext: '3gp',
     device: 'cleaned',
     backend: 'cleaned',
+    carries: ['UserData:LocationInformation'],
     make: (dir) =>
       ffmpeg(path.join(dir, 'clip.3gp'), [
         ...VIDEO,
@@ -116,6 +128,7 @@ export const STREAM_FIXTURES: Fixture[] = [
     ext: 'm4a',
     device: 'cleaned',
     backend: 'cleaned',
+    carries: ['UserData:GPSCoordinates', 'Keys:Model', 'ItemList:Artist'],
     make: (dir) =>
       exiftool(ffmpeg(path.join(dir, 'voice.m4a'), [...AUDIO, '-c:a', 'aac', ...TAGS, '-metadata', 'artist=Source']), [
         `UserData:GPSCoordinates=${COORDS}`,
@@ -129,6 +142,7 @@ export const STREAM_FIXTURES: Fixture[] = [
     ext: 'webm',
     device: 'cleaned',
     backend: 'cleaned',
+    carries: ['Matroska:Location'],
     make: (dir) => ffmpeg(path.join(dir, 'voice.webm'), [...AUDIO, '-c:a', 'libopus', ...TAGS]),
   },
   {
@@ -138,6 +152,7 @@ export const STREAM_FIXTURES: Fixture[] = [
     ext: 'webm',
     device: 'cleaned',
     backend: 'cleaned',
+    carries: ['Matroska:Location'],
     make: (dir) =>
       ffmpeg(path.join(dir, 'live.webm'), [...AUDIO, '-c:a', 'libopus', ...TAGS, '-f', 'webm', '-live', '1']),
   },
@@ -148,6 +163,7 @@ export const STREAM_FIXTURES: Fixture[] = [
     ext: 'opus',
     device: 'cleaned',
     backend: 'cleaned',
+    carries: ['Vorbis:Location', 'Vorbis:Artist'],
     make: (dir) =>
       ffmpeg(path.join(dir, 'voice.opus'), [...AUDIO, '-c:a', 'libopus', ...TAGS, '-metadata', 'artist=Pixel 8 Pro']),
   },
@@ -158,6 +174,7 @@ export const STREAM_FIXTURES: Fixture[] = [
     ext: 'ogg',
     device: 'cleaned',
     backend: 'cleaned',
+    carries: ['Vorbis:Location'],
     make: (dir) => ffmpeg(path.join(dir, 'voice.ogg'), [...AUDIO, '-c:a', 'libvorbis', ...TAGS]),
   },
   {
@@ -167,6 +184,8 @@ export const STREAM_FIXTURES: Fixture[] = [
     ext: 'wav',
     device: 'refused',
     backend: 'refused',
+    why: 'format',
+    carries: ['RIFF:Artist'],
     make: (dir) => ffmpeg(path.join(dir, 'voice.wav'), [...AUDIO, ...TAGS, '-metadata', 'artist=Pixel 8 Pro']),
   },
   {
@@ -176,6 +195,7 @@ export const STREAM_FIXTURES: Fixture[] = [
     ext: 'mp4',
     device: 'refused',
     backend: 'refused',
+    why: 'parse',
     make: (dir) => {
       const f = ffmpeg(path.join(dir, 'broken.mp4'), [...VIDEO, ...h264, ...TAGS, '-movflags', '+faststart']);
       const b = readFileSync(f);

@@ -131,6 +131,7 @@ async function copyScan(src: Source, pos: number, out: Sink): Promise<number> {
 
 export const jpegCleaner: Cleaner = {
   container: 'jpeg',
-  sniff: (h) => h.length >= 3 && h[0] === 0xff && h[1] === SOI && h[2] === 0xff,
+  // the start marker alone: stray bytes may follow it before the first segment
+  sniff: (h) => h.length >= 2 && h[0] === 0xff && h[1] === SOI,
   clean,
 };
