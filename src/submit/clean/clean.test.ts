@@ -128,6 +128,67 @@ const tags = cat(
   enc('TITLE=Tehran 1'),
 );
 
+/** Big-endian 32-bit words. */
+const words = (...ws: number[]) => {
+  const b = new Uint8Array(ws.length * 4);
+  ws.forEach((w, k) => new DataView(b.buffer).setUint32(k * 4, w));
+  return b;
+};
+
+describe('a timed metadata track', () => {
+  // a GPS log as the camera writes it: three samples in two chunks, between the video's own data
+  const video = new Uint8Array(400).fill(0x55);
+  const gps = ['GPS5 35.6892 51.3890', 'GPS5 35.6893 51.3891', 'GPS5 35.6894 51.3892'].map(enc);
+  function withGpsTrack(co64: boolean): { file: Uint8Array; mdatAt: number } {
+    const build = (mdatAt: number) => {
+      const d = mdatAt + 8;
+      const chunk1 = d + video.length;
+      const chunk2 = chunk1 + gps[0]!.length + gps[1]!.length + 50;
+      const hdlr = box('hdlr', new Uint8Array(8), enc('meta'), new Uint8Array(12), enc('GoPro MET\0'));
+      const stsd = box('stsd', words(0, 1), box('gpmd', new Uint8Array(8)));
+      const stsc = box('stsc', words(0, 2, 1, 2, 1, 2, 1, 1));
+      const stco = co64 ? box('co64', words(0, 2, 0, chunk1, 0, chunk2)) : box('stco', words(0, 2, chunk1, chunk2));
+      const stsz = box('stsz', words(0, 0, 3, gps[0]!.length, gps[1]!.length, gps[2]!.length));
+      const trak = box(
+        'trak',
+        box('tkhd', new Uint8Array(84)),
+        box('mdia', hdlr, box('minf', box('stbl', stsd, stsc, stco, stsz))),
+      );
+      const head = cat(box('ftyp', enc('isom\0\0\0\0isom')), box('moov', box('mvhd', new Uint8Array(100)), trak));
+      const mdat = box('mdat', cat(video, gps[0]!, gps[1]!, new Uint8Array(50).fill(0x77), gps[2]!, video));
+      return cat(head, mdat);
+    };
+    const probe = build(0);
+    const mdatAt = probe.length - (8 + video.length * 2 + 50 + gps.reduce((n, g) => n + g.length, 0));
+    return { file: build(mdatAt), mdatAt };
+  }
+
+  it.each([false, true])(
+    'has its samples zeroed where they lie, the rest of the media data kept (64-bit offsets: %s)',
+    async (co64) => {
+      const { file } = withGpsTrack(co64);
+      expect(has(file, '35.6892')).toBe(true);
+      const p = await prepareClean(memoryReader({ f: file }), { file: 'f', size: file.length, kind: 'video' });
+      if (!p.ok) throw new Error('refused: ' + p.why);
+      const out = await (await p.reader.open('f')).read(0, file.length);
+      for (const s of ['GPS5', '35.689', 'GoPro']) expect([s, has(out, s)]).toEqual([s, false]);
+      expect(Buffer.from(out).includes(Buffer.from(new Uint8Array(50).fill(0x77)))).toBe(true);
+      expect(
+        Buffer.from(out)
+          .subarray(out.length - video.length)
+          .equals(Buffer.from(video)),
+      ).toBe(true);
+    },
+  );
+
+  it('in a fragmented file is refused', async () => {
+    const { file } = withGpsTrack(false);
+    const frag = cat(file, box('moof', box('mfhd', new Uint8Array(8))));
+    const p = await prepareClean(memoryReader({ f: frag }), { file: 'f', size: frag.length, kind: 'video' });
+    expect(p).toEqual({ ok: false, why: 'parse' });
+  });
+});
+
 describe('refusals', () => {
   const ebml = Uint8Array.of(0x1a, 0x45, 0xdf, 0xa3, 0x80);
   it.each([

@@ -67,7 +67,18 @@ export function freeBox(off: number, size: number): Patch {
   return { off, len: size, head };
 }
 
-type Ctx = { patches: Patch[]; handler: string };
+/** Sample tables, kept by type while a track's media is walked. */
+const TABLES = new Set(['stsc', 'stco', 'co64', 'stsz', 'stz2']);
+/** Larger sample tables than this are not read into memory. */
+const MAX_TABLE = 16 << 20;
+
+type Ctx = {
+  patches: Patch[];
+  handler: string;
+  tables: Map<string, Box>;
+  /** Timed metadata tracks seen in the whole file. */
+  timed: { count: number };
+};
 
 async function walk(src: HeaderSource, start: number, end: number, parent: string, ctx: Ctx): Promise<void> {
   let pos = start;
@@ -102,9 +113,59 @@ async function visit(src: HeaderSource, b: Box, ctx: Ctx): Promise<void> {
     if (b.size > b.hdr + 12) ctx.patches.push(zeroPatch(body + 12, end - body - 12));
   } else if (b.type === 'stsd') {
     await sampleEntries(src, b, ctx);
-  } else if (DESCEND.has(b.type)) {
-    const inner: Ctx = b.type === 'mdia' ? { patches: ctx.patches, handler: '' } : ctx;
+  } else if (TABLES.has(b.type)) {
+    ctx.tables.set(b.type, b);
+  } else if (b.type === 'mdia') {
+    const inner: Ctx = { ...ctx, handler: '', tables: new Map() };
     await walk(src, body, end, b.type, inner);
+    // a timed metadata track (a GPS log, camera motion, per-frame keys) has its samples in the media data
+    if (inner.handler === 'meta') {
+      ctx.timed.count++;
+      await zeroSamples(src, inner);
+    }
+  } else if (DESCEND.has(b.type)) {
+    await walk(src, body, end, b.type, ctx);
+  }
+}
+
+async function table(src: HeaderSource, b: Box | undefined, entry: number, skip: number): Promise<Uint8Array> {
+  if (!b) throw unparsable('a sample table is missing');
+  const body = b.off + b.hdr;
+  if (b.size - b.hdr < skip + 4 || b.size > MAX_TABLE) throw unparsable('bad sample table');
+  const count = u32(await src.exact(body + skip, 4), 0);
+  if (skip + 4 + count * entry > b.size - b.hdr) throw unparsable('sample table past its box');
+  return (await src.exact(body + skip + 4, count * entry)).slice();
+}
+
+/** Zeroes every sample of the track: each chunk's bytes, from the chunk offsets, per-chunk counts and sizes. */
+async function zeroSamples(src: HeaderSource, ctx: Ctx): Promise<void> {
+  const t = ctx.tables;
+  if (t.has('stz2')) throw unparsable('compact sample sizes in a metadata track');
+  const big = t.has('co64');
+  const offsets = await table(src, t.get(big ? 'co64' : 'stco'), big ? 8 : 4, 4);
+  const runs = await table(src, t.get('stsc'), 12, 4);
+  const stsz = t.get('stsz');
+  if (!stsz || stsz.size - stsz.hdr < 12) throw unparsable('no sample sizes');
+  const fixed = u32(await src.exact(stsz.off + stsz.hdr + 4, 4), 0);
+  const sizes = fixed === 0 ? await table(src, stsz, 4, 8) : new Uint8Array(0);
+  const sampleCount = fixed === 0 ? sizes.length / 4 : u32(await src.exact(stsz.off + stsz.hdr + 8, 4), 0);
+  const chunks = offsets.length / (big ? 8 : 4);
+  let sample = 0;
+  for (let r = 0; r < runs.length / 12; r++) {
+    const first = u32(runs, r * 12);
+    const per = u32(runs, r * 12 + 4);
+    const last = r + 1 < runs.length / 12 ? u32(runs, (r + 1) * 12) - 1 : chunks;
+    if (first < 1 || last > chunks || last < first - 1) throw unparsable('bad sample-to-chunk table');
+    for (let c = first; c <= last; c++) {
+      const off = big ? u32(offsets, (c - 1) * 8) * 2 ** 32 + u32(offsets, (c - 1) * 8 + 4) : u32(offsets, (c - 1) * 4);
+      let len = 0;
+      for (let k = 0; k < per; k++, sample++) {
+        if (sample >= sampleCount) throw unparsable('more samples in chunks than sizes');
+        len += fixed === 0 ? u32(sizes, sample * 4) : fixed;
+      }
+      if (off + len > src.size) throw unparsable('a sample past the end of the file');
+      if (len > 0) ctx.patches.push(zeroPatch(off, len));
+    }
   }
 }
 
@@ -128,6 +189,8 @@ async function sampleEntries(src: HeaderSource, b: Box, ctx: Ctx): Promise<void>
 /** The patches that clean an MP4-family file of `size` bytes. */
 export async function planMp4(src: HeaderSource): Promise<Patch[]> {
   const out: Patch[] = [];
+  const root: Ctx = { patches: out, handler: '', tables: new Map(), timed: { count: 0 } };
+  let fragments = false;
   let pos = 0;
   while (pos < src.size) {
     const b = await boxAt(src, pos, src.size, true);
@@ -139,10 +202,13 @@ export async function planMp4(src: HeaderSource): Promise<Patch[]> {
       out.push(zeroPatch(pos, src.size - pos));
       break;
     }
-    if (b.type === 'moov') await walk(src, b.off + b.hdr, b.off + b.size, 'moov', { patches: out, handler: '' });
+    if (b.type === 'moov') await walk(src, b.off + b.hdr, b.off + b.size, 'moov', { ...root, tables: new Map() });
+    else if (b.type === 'moof') fragments = true;
     else if (PADDING.has(b.type)) out.push(zeroPatch(b.off + b.hdr, b.size - b.hdr));
     else if (!TOP_KEEP.has(b.type)) out.push(freeBox(b.off, b.size));
     pos += b.size;
   }
+  // fragments carry their own sample tables, which this cleaner does not follow
+  if (fragments && root.timed.count > 0) throw unparsable('a timed metadata track in a fragmented file');
   return out;
 }

@@ -1,4 +1,5 @@
 import type { ChunkFile, ChunkReader } from '../../platform/chunkReader';
+import { unparsable } from './source';
 
 /**
  * One change to a file: the `len` bytes at `off` become `head` followed by zeros.
@@ -10,12 +11,12 @@ const EMPTY = new Uint8Array(0);
 
 export const zeroPatch = (off: number, len: number): Patch => ({ off, len, head: EMPTY });
 
-/** Patches in file order, checked not to overlap (a planner's mistake would otherwise leak bytes). */
+/** Patches in file order, checked not to overlap (a file whose structures overlap cannot be cleaned). */
 export function sortPatches(patches: readonly Patch[]): Patch[] {
   const out = patches.filter((p) => p.len > 0).sort((a, b) => a.off - b.off);
   for (let k = 1; k < out.length; k++) {
     const prev = out[k - 1] as Patch;
-    if (prev.off + prev.len > (out[k] as Patch).off) throw new Error('overlapping patches');
+    if (prev.off + prev.len > (out[k] as Patch).off) throw unparsable('overlapping structures');
   }
   return out;
 }
