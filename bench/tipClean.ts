@@ -40,6 +40,18 @@ async function main(): Promise<void> {
   const dst = path.join(dir, 'clean.mp4');
   try {
     makeVideo(src);
+    // memory first, before the timed runs raise the process's peak: sampled while the backend cleans,
+    // and the growth of the peak resident size the system recorded
+    const gc = (globalThis as { gc?: () => void }).gc;
+    gc?.();
+    const base = process.memoryUsage().rss;
+    const maxBefore = process.resourceUsage().maxRSS * 1024;
+    let peak = 0;
+    const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss - base)), 5);
+    if (!(await cleanFile(src, dst)).ok) throw new Error('the cleaner refused the bench video');
+    clearInterval(timer);
+    rmSync(dst);
+    peak = Math.max(peak, process.memoryUsage().rss - base, process.resourceUsage().maxRSS * 1024 - maxBefore);
     const copy: number[] = [];
     const clean: number[] = [];
     const device: number[] = [];
@@ -61,15 +73,6 @@ async function main(): Promise<void> {
       f.close();
       device.push(performance.now() - t);
     }
-    // memory: sampled while the backend cleans once more
-    const gc = (globalThis as { gc?: () => void }).gc;
-    gc?.();
-    const base = process.memoryUsage().rss;
-    let peak = 0;
-    const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss - base)), 10);
-    await cleanFile(src, dst);
-    clearInterval(timer);
-    peak = Math.max(peak, process.memoryUsage().rss - base);
     const mb = SIZE / 1e6;
     figure('tip_clean_mb_per_s', mb / (median(clean) / 1000), 'MB/s');
     figure('tip_clean_copy_mb_per_s', mb / (median(copy) / 1000), 'MB/s');
