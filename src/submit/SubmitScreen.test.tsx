@@ -64,6 +64,47 @@ describe('SubmitScreen', () => {
     }
   });
 
+  it.each([
+    [
+      'en',
+      'Photos',
+      'Not sent',
+      'This phone cannot read this photo to remove its location and phone details.',
+      'Send to the newsroom',
+      'Your tip has arrived. Thank you!',
+    ],
+    [
+      'fa',
+      'عکس',
+      'فرستاده نشد',
+      'این گوشی نمیتواند این عکس را بخواند تا موقعیتِ مکانی و مشخصاتِ گوشی را از آن پاک کند.',
+      'ارسال برای تحریریه',
+      'سوژهٔ شما رسید. ممنونیم!',
+    ],
+  ])(
+    'in %s names a photo it cannot clean on its marked chip and again on the thank-you',
+    async (lang, photos, notSent, why, send, thanks) => {
+      L.lang = lang;
+      const t = setup([
+        [/a=init/, [{ status: 200, body: '{"ok":true,"sid":"s"}' }]],
+        [/a=chunk/, [{ status: 200, body: '{"ok":true,"size":100}' }]],
+        [/a=done/, [{ status: 200, body: '{"ok":true}' }]],
+      ]);
+      t.device.encoder.undecodable.add('h');
+      t.device.reader.files.set('h', 100).set('j#clean', 100);
+      t.device.picker.images.push([{ uri: 'h', name: 'IMG_7.HEIC' }, { uri: 'j' }]);
+      await render(t.ui);
+      await fireEvent.press(screen.getByRole('button', { name: photos }));
+      expect(screen.getByRole('image', { name: `${notSent}: IMG_7.HEIC` })).toBeTruthy();
+      expect(screen.getAllByTestId('tip-chip')).toHaveLength(1);
+      expect(screen.getByText(why)).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: send }));
+      expect(screen.getByText(thanks)).toBeTruthy();
+      expect(screen.getByText('IMG_7.HEIC')).toBeTruthy();
+      expect(screen.getByText(why)).toBeTruthy();
+    },
+  );
+
   it('replaces the form with the thank-you view, whose button closes the screen', async () => {
     L.lang = 'en';
     const t = setup([
