@@ -305,7 +305,8 @@ function NotSentList({ lang, files }: { lang: string; files: readonly NotSent[] 
       </View>
       {files.map((f, k) => (
         <View key={k} style={styles.notSentRow}>
-          <AppText style={styles.notSentName} numberOfLines={1}>
+          {/* a file name reads left to right; it lines up with the panel's start */}
+          <AppText style={[styles.notSentName, { textAlign: L.rtl ? 'right' : 'left' }]} numberOfLines={1}>
             {f.name}
           </AppText>
           <AppText style={styles.notSentWhy}>{_t(lang, WHY[f.why])}</AppText>
