@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
 import { scriptedHttp } from '../platform/http/http.memory';
@@ -21,6 +22,15 @@ function setup(routes: Parameters<typeof scriptedHttp>[0] = []) {
   );
   return { services, http, closed, ui, device: services.memory.submit };
 }
+
+/** The app-state listeners the screen holds, to play the app coming back to the front. */
+const appState: ((s: AppStateStatus) => void)[] = [];
+beforeEach(() => {
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_e, l) => {
+    appState.push(l);
+    return { remove: () => void appState.splice(appState.indexOf(l), 1) };
+  });
+});
 
 describe('SubmitScreen', () => {
   afterEach(() => {
@@ -104,6 +114,19 @@ describe('SubmitScreen', () => {
       expect(screen.getByText(why)).toBeTruthy();
     },
   );
+
+  it('puts back a camera photo that came while the app was stopped: on opening, and on coming back to the front', async () => {
+    L.lang = 'en';
+    const t = setup();
+    t.device.reader.files.set('a#clean', 10).set('b#clean', 10);
+    t.device.picker.pending.push({ kind: 'image', uri: 'a' });
+    await render(t.ui);
+    expect(await screen.findByText('1 files · 0.0 MB')).toBeTruthy();
+    t.device.picker.pending.push({ kind: 'image', uri: 'b' });
+    await act(async () => appState.forEach((l) => l('active')));
+    expect(screen.getAllByTestId('tip-chip')).toHaveLength(2);
+    expect(t.device.encoder.calls.map((c) => c.uri)).toEqual(['a', 'b']);
+  });
 
   it('replaces the form with the thank-you view, whose button closes the screen', async () => {
     L.lang = 'en';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { L } from '../i18n/L';
 import { logLine } from '../lib/log';
@@ -38,9 +38,16 @@ export function SubmitScreen({ onClose }: SubmitScreenProps) {
       }),
   );
   useEffect(() => {
-    // a photo the camera took while the system had stopped the app comes back here
+    // Android may stop the app while the camera is open: its photo comes back when the form
+    // opens after a restart, or when the app returns to the front with the form still there
     void state._restorePending();
-    return () => state.dispose();
+    const sub = AppState.addEventListener('change', (s) => {
+      if (s === 'active') void state._restorePending();
+    });
+    return () => {
+      sub.remove();
+      state.dispose();
+    };
   }, [state]);
   useObservable(state.changes);
   const lang = L.lang;
