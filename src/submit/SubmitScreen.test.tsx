@@ -128,6 +128,28 @@ describe('SubmitScreen', () => {
     expect(t.device.encoder.calls.map((c) => c.uri)).toEqual(['a', 'b']);
   });
 
+  it('shows files the newsroom refused at the close as not sent, never as a lost connection, and no thank-you', async () => {
+    L.lang = 'en';
+    const t = setup([
+      [/a=init/, [{ status: 200, body: '{"ok":true,"sid":"s"}' }]],
+      [/a=chunk/, [{ status: 200, body: '{"ok":true,"size":1000}' }]],
+      [/a=done/, [{ status: 422, body: '{"ok":false,"e":"clean","files":[{"i":0,"why":"parse"}]}' }]],
+    ]);
+    t.device.reader.files.set('v', 1000);
+    t.device.picker.videos.push({ uri: 'v', name: 'clip.mov' });
+    await render(t.ui);
+    await fireEvent.press(screen.getByRole('button', { name: 'Video' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'From gallery' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Send to the newsroom' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The marked files will not be sent. Tap again to send the rest.',
+    );
+    expect(screen.getByRole('image', { name: 'Not sent: clip.mov' })).toBeTruthy();
+    expect(screen.getByText('This file could not be read to remove its location and phone details.')).toBeTruthy();
+    expect(screen.queryByText(/Connection lost/)).toBeNull();
+    expect(screen.queryByText('Your tip has arrived. Thank you!')).toBeNull();
+  });
+
   it('replaces the form with the thank-you view, whose button closes the screen', async () => {
     L.lang = 'en';
     const t = setup([
