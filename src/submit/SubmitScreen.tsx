@@ -28,6 +28,7 @@ export function SubmitScreen({ onClose }: SubmitScreenProps) {
         upload: new TipUpload({ http: services.api.http, base: services.api.base, reader: services.submit.reader }),
         reader: services.submit.reader,
         picker: services.submit.picker,
+        pending: services.submit.pending,
         encoder: services.submit.encoder,
         recorder,
         haptics: services.haptics,

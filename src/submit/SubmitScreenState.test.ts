@@ -4,6 +4,7 @@ import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory'
 import { memoryPicker } from '../platform/mediaPicker/mediaPicker.memory';
 import { memoryEncoder } from '../platform/photoEncoder/photoEncoder.memory';
 import { memoryRecorder } from '../platform/recorder/recorder.memory';
+import { PendingTipMedia } from './PendingTipMedia';
 import { SubmitScreenState } from './SubmitScreenState';
 import { TipUpload } from './TipUpload';
 
@@ -31,6 +32,7 @@ function setup(o: { lang?: string; routes?: [RegExp, ScriptedAnswer[]][] } = {})
     upload,
     reader,
     picker: picker.picker,
+    pending: new PendingTipMedia(picker.picker),
     encoder,
     recorder,
     haptics,

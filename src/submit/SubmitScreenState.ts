@@ -3,6 +3,7 @@ import type { ChunkReader } from '../platform/chunkReader';
 import type { Clock } from '../platform/clock';
 import type { Haptics } from '../platform/haptics';
 import type { MediaPicker, PendingMedia, PickedMedia } from '../platform/mediaPicker';
+import type { PendingTipMedia } from './PendingTipMedia';
 import type { PhotoEncoder } from '../platform/photoEncoder';
 import type { VoiceRecorder } from '../platform/recorder';
 import { _t, fileLabel, T, type Pair, type RefuseWhy } from './texts';
@@ -26,6 +27,8 @@ export type SubmitDeps = {
   upload: TipUpload;
   reader: ChunkReader;
   picker: MediaPicker;
+  /** Where a result the picker handed back while the app was stopped waits; none when absent. */
+  pending?: Pick<PendingTipMedia, 'take'>;
   encoder: PhotoEncoder;
   recorder: VoiceRecorder;
   haptics: Pick<Haptics, 'medium' | 'heavy'>;
@@ -183,13 +186,8 @@ export class SubmitScreenState {
 
   /** Puts back what a picker returned while the app was stopped (the camera's photo, say). */
   async _restorePending(): Promise<void> {
-    let list: PendingMedia[];
-    try {
-      list = await this.d.picker.pending();
-    } catch (e) {
-      this.d.log?.('pending picker result unreadable: ', e);
-      return;
-    }
+    if (!this.d.pending) return;
+    const list: PendingMedia[] = await this.d.pending.take();
     if (!this._alive) return;
     for (const p of list) {
       if (p.kind === 'video') await this._add('video', p.uri, p.name);
