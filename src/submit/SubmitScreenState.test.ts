@@ -267,6 +267,22 @@ describe('send', () => {
     },
   );
 
+  it('says so when the phone could clean none of the files and there is no text', async () => {
+    const t = setup({ routes: [[/./, [{ fail: 'network' }]]] });
+    t.upload._send = async () => ({ ok: false, code: 'refused', rate: false, refused: [{ index: 0, why: 'format' }] });
+    t.reader.files.set('v', 10);
+    t.picker.videos.push({ uri: 'v', name: 'a.mkv' });
+    await t.s._video('gallery');
+    await t.s._send();
+    expect([t.s.error, t.s.refused]).toEqual([
+      'The marked files cannot be sent, and there is nothing else to send.',
+      [{ name: 'a.mkv', why: 'format' }],
+    ]);
+    // nothing is left to go: the next press asks for something to send
+    await t.s._send();
+    expect(t.toasts).toEqual(['Write something or add a file.']);
+  });
+
   it('takes the refusal away once its files are removed', async () => {
     const t = setup({
       routes: [

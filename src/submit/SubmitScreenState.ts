@@ -308,6 +308,10 @@ export class SubmitScreenState {
       this.d.haptics.heavy();
       this.notSent = this.refused;
       this.sent = true;
+    } else if (res.code === 'refused') {
+      // the phone could clean none of the files and there is no text: nothing went out
+      this.error = _t(this.d.lang(), T.nothingLeft);
+      this._refusalShown = true;
     } else if (res.code === 'clean') {
       this.d.log?.('files refused at the close: ', res.refused?.length ?? 0);
       this.error = _t(this.d.lang(), res.refused?.length ? T.refusedSend : T.refusedUnnamed);

@@ -58,6 +58,10 @@ export const T = {
     'فایلهای علامتخورده فرستاده نمیشوند. دوباره بزنید تا بقیه برود.',
     'The marked files will not be sent. Tap again to send the rest.',
   ],
+  nothingLeft: [
+    'فایلهای علامتخورده فرستاده نمیشوند و چیز دیگری برای فرستادن نیست.',
+    'The marked files cannot be sent, and there is nothing else to send.',
+  ],
   refusedUnnamed: [
     'موقعیتِ مکانی و مشخصاتِ گوشی از یکی از فایلها پاک نشد؛ سوژه فرستاده نشد.',
     'Location and phone details could not be removed from a file; the tip was not sent.',
