@@ -13,6 +13,12 @@ const ARTIFACTS = path.join(__dirname, 'artifacts');
 /** Set TIP_SHOTS to a directory to keep pictures of the form at each stage. */
 const SHOTS = process.env.TIP_SHOTS;
 
+/** The start of a HEIC file: a picture the browser's canvas cannot decode. */
+const HEIC_LIKE = Buffer.concat([
+  Buffer.from('0000001c6674797068656963000000006d696631686569636d696166', 'hex'),
+  Buffer.alloc(2000, 0x5a),
+]);
+
 async function until<T>(what: string, f: () => T | undefined | Promise<T | undefined>, ms = 15000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
@@ -84,7 +90,7 @@ describe('tips', () => {
   });
 
   for (const locale of ['en-US', 'fa-IR']) {
-    it(`a tip with a photo and a voice message arrives, the photo without its GPS tags (${locale})`, async () => {
+    it(`a tip with a photo and a voice message arrives, the photo without its GPS tags, a photo the browser cannot clean named and left out (${locale})`, async () => {
       const fa = locale === 'fa-IR';
       const L = fa
         ? {
@@ -93,6 +99,8 @@ describe('tips', () => {
             stop: 'توقف ضبط',
             send: 'ارسال برای تحریریه',
             thanks: 'سوژهٔ شما رسید. ممنونیم!',
+            notSent: 'فرستاده نشد',
+            why: 'این گوشی نمیتواند این عکس را بخواند تا موقعیتِ مکانی و مشخصاتِ گوشی را از آن پاک کند.',
           }
         : {
             photos: 'Photos',
@@ -100,20 +108,32 @@ describe('tips', () => {
             stop: 'Stop recording',
             send: 'Send to the newsroom',
             thanks: 'Your tip has arrived. Thank you!',
+            notSent: 'Not sent',
+            why: 'This phone cannot read this photo to remove its location and phone details.',
           };
       const p = await open(locale);
       await p.getByRole('button', { name: L.send }).waitFor();
       if (fa) await shot(p, 'fa-empty');
       const chooser = p.waitForEvent('filechooser');
       await p.getByRole('button', { name: L.photos, exact: true }).tap();
-      await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: jpegWithGps(640, 480) });
+      await (
+        await chooser
+      ).setFiles([
+        { name: 'IMG_0007.HEIC', mimeType: 'image/heic', buffer: HEIC_LIKE },
+        { name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: jpegWithGps(640, 480) },
+      ]);
       await until('the photo chip', async () => ((await p.getByTestId('tip-chip').count()) === 1 ? true : undefined));
+      // the picture the canvas cannot decode stays in view, marked and named, and is never sent
+      await p.getByRole('img', { name: `${L.notSent}: IMG_0007.HEIC` }).waitFor();
+      await p.getByText(L.why).waitFor();
+      await shot(p, (fa ? 'fa' : 'en') + '-refused');
 
       await p.getByRole('button', { name: L.voice, exact: true }).tap();
       await p.getByRole('button', { name: L.stop }).waitFor();
       await p.waitForTimeout(2300);
       await p.getByRole('button', { name: L.stop }).tap();
       await until('the voice chip', async () => ((await p.getByTestId('tip-chip').count()) === 2 ? true : undefined));
+      await p.getByText(fa ? '۳ فایل · ' : '3 files · ', { exact: false }).waitFor();
       await shot(p, (fa ? 'fa' : 'en') + '-attachments');
 
       // the second file's chunk is held back a moment, then the first attempt is cut off: the form resumes by itself
@@ -123,7 +143,10 @@ describe('tips', () => {
       await p.waitForTimeout(800);
       await shot(p, (fa ? 'fa' : 'en') + '-sending');
       await p.getByText(L.thanks).waitFor({ timeout: 20000 });
-      if (fa) await shot(p, 'fa-thanks');
+      // the thank-you says which file did not go, and why
+      await p.getByText('IMG_0007.HEIC').waitFor();
+      await p.getByText(L.why).waitFor();
+      await shot(p, (fa ? 'fa' : 'en') + '-thanks-not-sent');
 
       const [tip] = server.tips();
       assert.equal(tip?.closed, true);
@@ -149,4 +172,23 @@ describe('tips', () => {
       assert.ok(decodes(tip?.files[1]?.path ?? ''), 'the cleaned recording still decodes');
     });
   }
+
+  it('twelve photos picked at once keep ten, with the toast for the others', async () => {
+    const p = await open('en-US');
+    await p.getByRole('button', { name: 'Send to the newsroom' }).waitFor();
+    const chooser = p.waitForEvent('filechooser');
+    await p.getByRole('button', { name: 'Photos', exact: true }).tap();
+    await (
+      await chooser
+    ).setFiles(
+      Array.from({ length: 12 }, (_, k) => ({
+        name: `P${k}.jpg`,
+        mimeType: 'image/jpeg',
+        buffer: jpegWithGps(32, 24),
+      })),
+    );
+    await p.getByRole('alert').getByText('At most 10 files').waitFor();
+    await until('ten chips', async () => ((await p.getByTestId('tip-chip').count()) === 10 ? true : undefined));
+    await p.getByText('10 files · ', { exact: false }).waitFor();
+  });
 });

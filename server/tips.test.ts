@@ -7,7 +7,7 @@ import path from 'node:path';
 import { decode } from 'jpeg-js';
 
 import { startServer, type ServerHandle } from './index';
-import { exifWithGps, jpegWithGps, mp4WithLocation } from './tips/fixtures';
+import { bareMp4, exifWithGps, jpegWithGps, mp4WithLocation } from './tips/fixtures';
 import { fetchHttp } from '../src/platform/http/http';
 import type { Http, HttpRequest } from '../src/platform/http';
 import { nodeChunkReader } from '../src/platform/chunkReader/nodeChunkReader';
@@ -35,15 +35,6 @@ function fileOf(name: string, bytes: Uint8Array): string {
   const p = path.join(dir, name);
   writeFileSync(p, bytes);
   return p;
-}
-
-/** `payload` as the media data of an MP4 with no metadata: its cleaner keeps it byte for byte. */
-function bareMp4(payload: Uint8Array): Buffer {
-  const ftyp = Buffer.from('\0\0\0\x14ftypisom\0\0\0\0isom', 'latin1');
-  const mdat = Buffer.alloc(8);
-  mdat.writeUInt32BE(payload.length + 8, 0);
-  mdat.write('mdat', 4, 'latin1');
-  return Buffer.concat([ftyp, mdat, payload]);
 }
 
 function uploader(http: Http = fetchHttp) {

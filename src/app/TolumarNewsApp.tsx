@@ -19,6 +19,7 @@ import { settings } from '../buildSettings';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RetryBox } from '../ui/RetryBox';
 import { logLine } from '../lib/log';
+import { PendingTipOpener } from '../submit/PendingTipOpener';
 
 /** Past this the app draws with the system font and swaps when the font arrives. */
 export const FONT_WAIT_MS = 1500;
@@ -105,6 +106,7 @@ export function TolumarNewsApp() {
             </Stack>
             {/* sheets, the reaction picker, then the toast over everything */}
             <RootLayers />
+            <PendingTipOpener />
           </DirectionScope>
         </LangContext.Provider>
       </ServicesContext.Provider>
