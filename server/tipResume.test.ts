@@ -5,6 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -71,7 +72,24 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-type Mode = 'before' | 'during' | 'answer lost' | 'in the close';
+type Mode = 'before' | 'mid-body' | 'racing' | 'answer lost' | 'in the close';
+
+/** Sends the head and the first `share` of the body of `req`, and leaves the connection hanging. */
+function partOf(req: HttpRequest, share: number): Promise<void> {
+  const body = req.body as Uint8Array;
+  const u = new URL(req.url);
+  return new Promise((resolve) => {
+    const r = httpRequest({
+      host: u.hostname,
+      port: u.port,
+      path: u.pathname + u.search,
+      method: 'POST',
+      headers: { ...req.headers, 'content-length': body.length },
+    });
+    r.on('error', () => undefined); // the kill resets it
+    r.write(body.subarray(0, Math.floor(body.length * share)), () => resolve());
+  });
+}
 
 it('ten tips each cut by a hard kill at a seeded point all arrive byte-identical to the cleaned source', async () => {
   const db = path.join(dir, 'data', 'tips.sqlite');
@@ -93,7 +111,8 @@ it('ten tips each cut by a hard kill at a seeded point all arrive byte-identical
   await start(db);
   const outcomes: { mode: Mode; presses: number }[] = [];
   for (let tip = 0; tip < 10; tip++) {
-    const mode: Mode = tip === 9 ? 'in the close' : (['before', 'during', 'answer lost'] as const)[tip % 3]!;
+    const modes = ['before', 'mid-body', 'racing', 'answer lost'] as const;
+    const mode: Mode = tip === 9 ? 'in the close' : modes[tip % modes.length]!;
     const point = Math.floor(rnd() * SIZE);
     const delayMs = Math.floor(rnd() * 20);
     let killed = false;
@@ -103,12 +122,19 @@ it('ten tips each cut by a hard kill at a seeded point all arrive byte-identical
         await kill();
         return fetchHttp.request(req);
       }
+      if (mode === 'mid-body') {
+        // the backend has part of the chunk when it dies
+        await partOf(req, rnd());
+        await new Promise((r) => setTimeout(r, 20));
+        await kill();
+        throw new Error('cut off');
+      }
       if (mode === 'answer lost') {
         await fetchHttp.request(req);
         await kill();
         throw new Error('the answer never came');
       }
-      // during the request: the backend is writing the chunk, or cleaning at the close
+      // racing the request: the backend may be reading or writing the chunk, or cleaning at the close
       const sent = fetchHttp.request(req);
       sent.catch(() => undefined); // it fails with the kill; the upload sees that when it awaits it
       await new Promise((r) => setTimeout(r, delayMs));
