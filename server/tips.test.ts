@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -134,6 +134,25 @@ describe('tip upload against the stand-in backend', () => {
     expect(stored.length).toBe(jpeg.length - exifWithGps().length - 15);
     const pic = decode(stored);
     expect([pic.width, pic.height]).toEqual([64, 48]);
+  });
+
+  it('answers two closes at once alike, and a close cut short before its end is done again from the upload', async () => {
+    const jpeg = jpegWithGps();
+    const { body } = await post('a=init', initForm([{ kind: 'image', ext: 'jpg', size: jpeg.length }]));
+    const sid = String(body.sid);
+    await post(`a=chunk&sid=${sid}&i=0&off=0`, Uint8Array.from(jpeg), 'application/octet-stream');
+    // what a kill during the cleaning leaves: a half-written cleaned file beside the upload
+    const folder = path.dirname(server.tips()[0]?.files[0]?.path ?? '');
+    writeFileSync(path.join(folder, '0.clean'), 'half');
+    const both = await Promise.all([post('a=done', `sid=${sid}`), post('a=done', `sid=${sid}`)]);
+    expect(both).toEqual([
+      { status: 200, body: { ok: true } },
+      { status: 200, body: { ok: true } },
+    ]);
+    const stored = readFileSync(server.tips()[0]?.files[0]?.path ?? '');
+    expect(decode(stored).width).toBe(64);
+    expect(stored.includes('GPS')).toBe(false);
+    expect(readdirSync(folder)).toEqual(['0.jpg']);
   });
 
   it('blanks the user data of a video without moving its media data', async () => {

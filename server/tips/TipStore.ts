@@ -125,6 +125,20 @@ export class TipStore {
       all: db.prepare('SELECT * FROM tips ORDER BY at, rowid'),
       clear: db.prepare('DELETE FROM tips'),
     };
+    this._sweep();
+  }
+
+  /** Removes what a close cut short by a kill left of finished uploads: their parts and half-cleaned files. */
+  private _sweep(): void {
+    const done = this.db.prepare('SELECT * FROM tips WHERE closed = 1 OR refused IS NOT NULL').all() as Row[];
+    for (const r of done) {
+      const list = parseFiles(r.files);
+      if (typeof list === 'string' || !SID.test(r.sid)) continue;
+      for (let i = 0; i < list.length; i++) {
+        rmSync(this._partOf(r.sid, i), { force: true });
+        rmSync(this._cleanOf(r.sid, i), { force: true });
+      }
+    }
   }
 
   /** Opens an upload for `addr`; the answer is the upload id or a refusal. */

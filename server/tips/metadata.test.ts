@@ -7,12 +7,7 @@ import path from 'node:path';
 
 import { startServer, type ServerHandle } from '../index';
 import { decodes, FIXTURES, forbiddenIn, readMeta, requireMediaTools, type Fixture } from './metadataFixtures';
-import { fetchHttp } from '../../src/platform/http/http';
-import type { ChunkReader } from '../../src/platform/chunkReader';
-import { nodeChunkReader } from '../../src/platform/chunkReader/nodeChunkReader';
-import { TipUpload, type Timers } from '../../src/submit/TipUpload';
-
-const instant: Timers = { setTimeout: (fn) => setImmediate(fn), clearTimeout: () => undefined };
+const MiB = 1048576;
 
 let server: ServerHandle;
 let dir: string;
@@ -30,12 +25,36 @@ afterAll(async () => {
 });
 beforeEach(() => server.reset());
 
+/**
+ * Sends the files as they are through the upload protocol — open, 1 MiB chunks at
+ * the offsets the backend confirms, close — with no cleaning on the way, so the
+ * backend's line is tried alone. Answers the close's status and body.
+ */
 async function send(files: { f: Fixture; file: string }[]) {
-  // the backend's line alone: the files leave as they were made, not cleaned by the phone
-  const clean = async (reader: ChunkReader) => ({ ok: true as const, reader });
-  const up = new TipUpload({ http: fetchHttp, base: server.url, reader: nodeChunkReader, timers: instant, clean });
-  const attachments = files.map(({ f, file }) => ({ kind: f.kind, file, size: statSync(file).size }));
-  return up._send({ text: 'tip', name: '', contact: '', lang: 'en', attachments });
+  const list = files.map(({ f, file }) => ({ kind: f.kind, ext: f.ext, size: statSync(file).size }));
+  const form = new URLSearchParams({ text: 'tip', name: '', contact: '', platform: 'android', lang: 'en' });
+  form.set('files', JSON.stringify(list));
+  const opened = await post('a=init', form.toString());
+  const sid = String(opened.body.sid);
+  for (const [i, { file }] of files.entries()) {
+    const bytes = readFileSync(file);
+    let off = 0;
+    do {
+      const res = await post(`a=chunk&sid=${sid}&i=${i}&off=${off}`, bytes.subarray(off, off + MiB));
+      off = Number(res.body.size);
+    } while (off < bytes.length);
+  }
+  return { sid, ...(await post('a=done', `sid=${sid}`)) };
+}
+
+async function post(q: string, body: string | Uint8Array) {
+  const bytes = typeof body === 'string';
+  const res = await fetch(`${server.url}/api/submit.php?${q}`, {
+    method: 'POST',
+    headers: { 'content-type': bytes ? 'application/x-www-form-urlencoded' : 'application/octet-stream' },
+    body: typeof body === 'string' ? body : new Blob([Uint8Array.from(body)]),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
 async function close(sid: string) {
@@ -57,12 +76,12 @@ describe('each fixture carries what it claims', () => {
   });
 });
 
-describe('the backend keeps a fixture only cleaned', () => {
+describe('the backend alone keeps a fixture only cleaned', () => {
   it.each(rows.filter(([, f]) => f.backend === 'cleaned'))(
     '%s: no forbidden tag survives and it decodes',
     async (_n, f) => {
       const file = made.get(f.name) as string;
-      expect(await send([{ f, file }])).toEqual({ ok: true });
+      expect(await send([{ f, file }])).toMatchObject({ status: 200, body: { ok: true } });
       const [tip] = server.tips();
       const stored = tip?.files[0]?.path as string;
       expect(tip?.closed).toBe(true);
@@ -74,12 +93,14 @@ describe('the backend keeps a fixture only cleaned', () => {
 
   it.each(rows.filter(([, f]) => f.backend === 'refused'))('%s: refused at the close, nothing kept', async (_n, f) => {
     const file = made.get(f.name) as string;
-    expect((await send([{ f, file }])).ok).toBe(false);
-    const [tip] = server.tips();
-    expect(await close(tip?.sid as string)).toEqual({
+    const answer = {
       status: 422,
-      body: { ok: false, e: 'clean', files: [{ i: 0, why: f.why }] },
-    });
+      body: { ok: false, e: 'clean', files: [{ i: 0, why: f.why ?? expect.any(String) }] },
+    };
+    const { sid, ...closed } = await send([{ f, file }]);
+    expect(closed).toEqual(answer);
+    const [tip] = server.tips();
+    expect(await close(sid)).toEqual(answer);
     expect(tip?.closed).toBe(false);
     expect(existsSync(tip?.files[0]?.path as string)).toBe(false);
   });
@@ -94,10 +115,9 @@ describe('a tip with one file the backend cannot clean', () => {
       { f: tiff, file: made.get(tiff.name) as string },
       { f: jpeg, file: made.get(jpeg.name) as string },
     ]);
-    expect(res.ok).toBe(false);
-    const [tip] = server.tips();
     const answer = { status: 422, body: { ok: false, e: 'clean', files: [{ i: 1, why: 'format' }] } };
-    expect(await close(tip?.sid as string)).toEqual(answer);
+    expect(res).toEqual({ sid: expect.any(String), ...answer });
+    const [tip] = server.tips();
     // asked again, the close answers the same; the upload is still known
     expect(await close(tip?.sid as string)).toEqual(answer);
     const after = server.tips()[0];

@@ -309,6 +309,34 @@ export const FIXTURES: Fixture[] = [
     },
   },
   {
+    name: 'HEIC with a thumbnail, alpha and Exif',
+    how: 'a transparent ffmpeg test picture as PNG with EXIF and XMP, encoded by heif-enc with a thumbnail',
+    kind: 'image',
+    ext: 'heic',
+    device: 'refused',
+    backend: 'cleaned',
+    carries: ['GPS:GPSLatitude', 'IFD0:Make', 'XMP-photoshop:City'],
+    make: (dir) => {
+      const src = path.join(dir, 'alpha.png');
+      run('ffmpeg', [
+        '-v',
+        'error',
+        '-y',
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc=size=320x240,format=rgba',
+        '-frames:v',
+        '1',
+        src,
+      ]);
+      exif(src, [...EXIF_TAGS, ...XMP_TAGS]);
+      const p = path.join(dir, 'thumb.heic');
+      run('heif-enc', ['-t', '64', '-q', '40', src, '-o', p]);
+      return p;
+    },
+  },
+  {
     name: 'AVIF with Exif',
     how: 'the EXIF GPS picture with XMP, encoded as AVIF by heif-enc',
     kind: 'image',

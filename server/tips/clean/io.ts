@@ -6,6 +6,7 @@ import { open, type FileHandle } from 'node:fs/promises';
 export const BLOCK = 1 << 16;
 /** The most a cleaner may hold at once (a header box, a segment); bigger ranges are copied. */
 export const MAX_HOLD = 16 << 20;
+const SCRATCH = 1 << 20;
 
 /** A file the cleaner cannot follow; the close refuses it as 'parse'. */
 export class Unparsable extends Error {
@@ -19,6 +20,8 @@ export class Source {
   private cache = Buffer.alloc(BLOCK);
   private cacheAt = 0;
   private cacheLen = 0;
+  private scratch: Buffer | undefined;
+  private scratchBusy = false;
 
   private constructor(
     private readonly fh: FileHandle,
@@ -59,6 +62,17 @@ export class Source {
     return got === n ? out : out.subarray(0, got);
   }
 
+  /** Fills `buf` from `pos` as far as the file goes, without the cache; answers the bytes read. */
+  async readInto(buf: Buffer, pos: number): Promise<number> {
+    let got = 0;
+    while (got < buf.length && pos + got < this.size) {
+      const { bytesRead } = await this.fh.read(buf, got, buf.length - got, pos + got);
+      if (bytesRead === 0) break;
+      got += bytesRead;
+    }
+    return got;
+  }
+
   /** Exactly `len` bytes at `pos`, or Unparsable. */
   async exact(pos: number, len: number): Promise<Buffer> {
     const b = await this.read(pos, len);
@@ -66,17 +80,27 @@ export class Source {
     return b;
   }
 
-  /** Reads the bytes of [pos, pos + len) block by block, in order. */
+  /**
+   * Reads the bytes of [pos, pos + len) block by block, in order. Each block is
+   * valid until the next one is asked for; one scratch buffer serves every range
+   * read this way, so copying many ranges makes no garbage.
+   */
   async *blocks(pos: number, len: number, block = 1 << 20): AsyncGenerator<Buffer> {
     if (pos < 0 || len < 0 || pos + len > this.size) throw new Unparsable('range past the end of the file');
-    const buf = Buffer.alloc(Math.min(block, Math.max(1, len)));
-    let done = 0;
-    while (done < len) {
-      const want = Math.min(buf.length, len - done);
-      const { bytesRead } = await this.fh.read(buf, 0, want, pos + done);
-      if (bytesRead === 0) throw new Unparsable('file shrank while read');
-      yield buf.subarray(0, bytesRead);
-      done += bytesRead;
+    const shared = !this.scratchBusy && block === SCRATCH;
+    const buf = shared ? (this.scratch ??= Buffer.alloc(SCRATCH)) : Buffer.alloc(Math.min(block, Math.max(1, len)));
+    if (shared) this.scratchBusy = true;
+    try {
+      let done = 0;
+      while (done < len) {
+        const want = Math.min(buf.length, len - done);
+        const { bytesRead } = await this.fh.read(buf, 0, want, pos + done);
+        if (bytesRead === 0) throw new Unparsable('file shrank while read');
+        yield buf.subarray(0, bytesRead);
+        done += bytesRead;
+      }
+    } finally {
+      if (shared) this.scratchBusy = false;
     }
   }
 

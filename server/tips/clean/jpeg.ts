@@ -10,6 +10,7 @@ import type { Cleaner } from './index';
 const SOI = 0xd8;
 const EOI = 0xd9;
 const SOS = 0xda;
+const SCAN_BLOCK = 1 << 20;
 
 /** Segments that describe the image itself. */
 function isImageSegment(m: number): boolean {
@@ -101,16 +102,19 @@ async function nextMarker(src: Source, pos: number): Promise<{ at: number; marke
 
 /** Copies entropy-coded data from `pos` up to the next real marker; answers where it is. */
 async function copyScan(src: Source, pos: number, out: Sink): Promise<number> {
+  const buf = Buffer.alloc(SCAN_BLOCK);
   for (;;) {
-    const b = await src.read(pos, BLOCK);
-    if (b.length === 0) throw new Unparsable('file ends inside the image data');
+    const n = await src.readInto(buf, pos);
+    if (n === 0) throw new Unparsable('file ends inside the image data');
+    const b = buf.subarray(0, n);
     let from = 0;
     for (;;) {
       const i = b.indexOf(0xff, from);
       if (i < 0 || i === b.length - 1) {
+        // an 0xFF at the end of the block is looked at again with what follows it
         const keep = i < 0 ? b.length : i;
-        await out.write(b.subarray(0, keep));
         if (keep === 0) throw new Unparsable('file ends inside the image data');
+        await out.write(b.subarray(0, keep));
         pos += keep;
         break;
       }
