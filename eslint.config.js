@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -17,5 +18,12 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { paths: ['react', 'react-native'] }],
     },
+  },
+  {
+    // device adapters wrap asynchronous library calls: one left unawaited reports success too early
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/**/*.test.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
 ]);

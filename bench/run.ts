@@ -2,7 +2,16 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-const benches = ['feed.ts', 'startup.ts', 'feed-scroll.ts', 'chart.ts', 'upload.ts', 'reels.ts'];
+const benches = [
+  'feed.ts',
+  'startup.ts',
+  'feed-scroll.ts',
+  'chart.ts',
+  'upload.ts',
+  'tipClean.ts',
+  'tipCleanImages.ts',
+  'reels.ts',
+];
 for (const b of benches) {
   console.log(`# ${b}`);
   execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, b)], { stdio: 'inherit' });

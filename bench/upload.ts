@@ -70,8 +70,14 @@ async function main(): Promise<void> {
   const file = path.join(dir, 'clip.mp4');
   const block = Buffer.alloc(1 << 20);
   for (let k = 0; k < block.length; k++) block[k] = (k * 31 + (k >> 8)) & 0xff;
+  // an MP4 whose media data is the pattern: the phone and the backend take it as a video
+  const head = Buffer.from('\0\0\0\x10ftypisom\0\0\0\0\0\0\0\0mdat', 'latin1');
+  head.writeUInt32BE(SIZE - 16, 16);
   const fd = openSync(file, 'w');
-  for (let left = SIZE; left > 0; left -= block.length) writeSync(fd, block, 0, Math.min(left, block.length));
+  writeSync(fd, head);
+  for (let left = SIZE - head.length; left > 0; left -= block.length) {
+    writeSync(fd, block, 0, Math.min(left, block.length));
+  }
   closeSync(fd);
   const server = await startServer({ port: 0, quiet: true, tipsDir: path.join(dir, 'tips'), tipsPerHour: 1000 });
   let n = 0;

@@ -5,12 +5,19 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type ServerHandle } from '../server/index';
 import { jpegWithGps } from '../server/tips/fixtures';
+import { decodes, readMeta } from '../server/tips/metadataFixtures';
 import { launch, phone } from './browser';
 
 const DIST = process.env.E2E_DIST || path.join(__dirname, '..', 'dist');
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 /** Set TIP_SHOTS to a directory to keep pictures of the form at each stage. */
 const SHOTS = process.env.TIP_SHOTS;
+
+/** The start of a HEIC file: a picture the browser's canvas cannot decode. */
+const HEIC_LIKE = Buffer.concat([
+  Buffer.from('0000001c6674797068656963000000006d696631686569636d696166', 'hex'),
+  Buffer.alloc(2000, 0x5a),
+]);
 
 async function until<T>(what: string, f: () => T | undefined | Promise<T | undefined>, ms = 15000): Promise<T> {
   const end = Date.now() + ms;
@@ -83,7 +90,7 @@ describe('tips', () => {
   });
 
   for (const locale of ['en-US', 'fa-IR']) {
-    it(`a tip with a photo and a voice message arrives, the photo without its GPS tags (${locale})`, async () => {
+    it(`a tip with a photo and a voice message arrives, the photo without its GPS tags, a photo the browser cannot clean named and left out (${locale})`, async () => {
       const fa = locale === 'fa-IR';
       const L = fa
         ? {
@@ -92,6 +99,8 @@ describe('tips', () => {
             stop: 'توقف ضبط',
             send: 'ارسال برای تحریریه',
             thanks: 'سوژهٔ شما رسید. ممنونیم!',
+            notSent: 'فرستاده نشد',
+            why: 'این گوشی نمیتواند این عکس را بخواند تا موقعیتِ مکانی و مشخصاتِ گوشی را از آن پاک کند.',
           }
         : {
             photos: 'Photos',
@@ -99,20 +108,32 @@ describe('tips', () => {
             stop: 'Stop recording',
             send: 'Send to the newsroom',
             thanks: 'Your tip has arrived. Thank you!',
+            notSent: 'Not sent',
+            why: 'This phone cannot read this photo to remove its location and phone details.',
           };
       const p = await open(locale);
       await p.getByRole('button', { name: L.send }).waitFor();
       if (fa) await shot(p, 'fa-empty');
       const chooser = p.waitForEvent('filechooser');
       await p.getByRole('button', { name: L.photos, exact: true }).tap();
-      await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: jpegWithGps(640, 480) });
+      await (
+        await chooser
+      ).setFiles([
+        { name: 'IMG_0007.HEIC', mimeType: 'image/heic', buffer: HEIC_LIKE },
+        { name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: jpegWithGps(640, 480) },
+      ]);
       await until('the photo chip', async () => ((await p.getByTestId('tip-chip').count()) === 1 ? true : undefined));
+      // the picture the canvas cannot decode stays in view, marked and named, and is never sent
+      await p.getByRole('img', { name: `${L.notSent}: IMG_0007.HEIC` }).waitFor();
+      await p.getByText(L.why).waitFor();
+      await shot(p, (fa ? 'fa' : 'en') + '-refused');
 
       await p.getByRole('button', { name: L.voice, exact: true }).tap();
       await p.getByRole('button', { name: L.stop }).waitFor();
       await p.waitForTimeout(2300);
       await p.getByRole('button', { name: L.stop }).tap();
       await until('the voice chip', async () => ((await p.getByTestId('tip-chip').count()) === 2 ? true : undefined));
+      await p.getByText(fa ? '۳ فایل · ' : '3 files · ', { exact: false }).waitFor();
       await shot(p, (fa ? 'fa' : 'en') + '-attachments');
 
       // the second file's chunk is held back a moment, then the first attempt is cut off: the form resumes by itself
@@ -122,7 +143,10 @@ describe('tips', () => {
       await p.waitForTimeout(800);
       await shot(p, (fa ? 'fa' : 'en') + '-sending');
       await p.getByText(L.thanks).waitFor({ timeout: 20000 });
-      if (fa) await shot(p, 'fa-thanks');
+      // the thank-you says which file did not go, and why
+      await p.getByText('IMG_0007.HEIC').waitFor();
+      await p.getByText(L.why).waitFor();
+      await shot(p, (fa ? 'fa' : 'en') + '-thanks-not-sent');
 
       const [tip] = server.tips();
       assert.equal(tip?.closed, true);
@@ -139,6 +163,32 @@ describe('tips', () => {
       const voice = readFileSync(tip?.files[1]?.path ?? '');
       assert.ok(voice.length > 1000, 'the recording has sound in it');
       assert.equal(voice.subarray(0, 4).toString('hex'), '1a45dfa3'); // a webm (Matroska) file
+      // the browser's recorder names itself in the file; that name does not reach the newsroom
+      const voiceMeta = readMeta(tip?.files[1]?.path ?? '');
+      assert.deepEqual(
+        Object.keys(voiceMeta).filter((k) => /MuxingApp|WritingApp|Title|Encoder/.test(k)),
+        [],
+      );
+      assert.ok(decodes(tip?.files[1]?.path ?? ''), 'the cleaned recording still decodes');
     });
   }
+
+  it('twelve photos picked at once keep ten, with the toast for the others', async () => {
+    const p = await open('en-US');
+    await p.getByRole('button', { name: 'Send to the newsroom' }).waitFor();
+    const chooser = p.waitForEvent('filechooser');
+    await p.getByRole('button', { name: 'Photos', exact: true }).tap();
+    await (
+      await chooser
+    ).setFiles(
+      Array.from({ length: 12 }, (_, k) => ({
+        name: `P${k}.jpg`,
+        mimeType: 'image/jpeg',
+        buffer: jpegWithGps(32, 24),
+      })),
+    );
+    await p.getByRole('alert').getByText('At most 10 files').waitFor();
+    await until('ten chips', async () => ((await p.getByTestId('tip-chip').count()) === 10 ? true : undefined));
+    await p.getByText('10 files · ', { exact: false }).waitFor();
+  });
 });

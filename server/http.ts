@@ -74,6 +74,25 @@ export function tooLarge(c: Ctx): Response {
   });
 }
 
+/**
+ * A refusal sent before the request's body is read: once the answer is out the
+ * connection is closed, so the body (up to 1 MiB a chunk, or a client that sends
+ * far more) is never read into the server.
+ */
+export function refuseUnread(c: Ctx, body: unknown, status: number): Response {
+  const env = c.env as Partial<HttpBindings> | undefined;
+  const socket = env?.incoming?.socket;
+  if (socket && env?.outgoing) {
+    env.incoming?.pause();
+    env.outgoing.once('finish', () => {
+      socket.end();
+      // the answer is flushed; what the client still sends is dropped with the connection
+      setTimeout(() => socket.destroy(), 100).unref();
+    });
+  }
+  return c.body(JSON.stringify(body), status as 422, { 'content-type': JSON_TYPE, connection: 'close' });
+}
+
 type Incoming = HttpBindings['incoming'];
 
 /** Reads a Node request body, counting bytes as they arrive; stops reading past `limit`. */

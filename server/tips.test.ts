@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +7,7 @@ import path from 'node:path';
 import { decode } from 'jpeg-js';
 
 import { startServer, type ServerHandle } from './index';
-import { exifWithGps, jpegWithGps, mp4WithLocation } from './tips/fixtures';
+import { bareMp4, exifWithGps, jpegWithGps, mp4WithLocation } from './tips/fixtures';
 import { fetchHttp } from '../src/platform/http/http';
 import type { Http, HttpRequest } from '../src/platform/http';
 import { nodeChunkReader } from '../src/platform/chunkReader/nodeChunkReader';
@@ -64,8 +64,8 @@ const initForm = (files: unknown[], text = 'x') =>
 
 describe('tip upload against the stand-in backend', () => {
   it('takes a 2.5 MiB file in three chunks and stores it byte for byte with the tip', async () => {
-    const bytes = randomBytes(2.5 * MiB);
-    const file = fileOf('clip.bin', bytes);
+    const bytes = bareMp4(randomBytes(2.5 * MiB - 28));
+    const file = fileOf('clip.m4a', bytes);
     const res = await uploader()._send(draft([{ kind: 'audio', file, size: bytes.length }], 'متن سوژه'));
     expect(res).toEqual({ ok: true });
     const chunks = server.log().filter((e) => e.path.includes('a=chunk'));
@@ -76,13 +76,13 @@ describe('tip upload against the stand-in backend', () => {
     ]);
     const [tip] = server.tips();
     expect(tip).toMatchObject({ text: 'متن سوژه', name: 'N', contact: '@c', lang: 'fa', closed: true });
-    expect(tip?.files.map((f) => [f.kind, f.ext, f.size])).toEqual([['audio', 'bin', bytes.length]]);
+    expect(tip?.files.map((f) => [f.kind, f.ext, f.size])).toEqual([['audio', 'm4a', bytes.length]]);
     expect(sha(readFileSync(tip?.files[0]?.path ?? ''))).toBe(sha(bytes));
   });
 
   it('resumes an upload killed at 20 random points to a byte-identical set of files', async () => {
-    const a = randomBytes(12 * MiB + 123);
-    const b = randomBytes(MiB / 3);
+    const a = bareMp4(randomBytes(12 * MiB + 123));
+    const b = bareMp4(randomBytes(MiB / 3));
     const files: Att[] = [
       { kind: 'audio', file: fileOf('a.m4a', a), size: a.length },
       { kind: 'audio', file: fileOf('b.m4a', b), size: b.length },
@@ -136,16 +136,36 @@ describe('tip upload against the stand-in backend', () => {
     expect([pic.width, pic.height]).toEqual([64, 48]);
   });
 
-  it('blanks the location boxes of a video without moving its media data', async () => {
+  it('answers two closes at once alike, and a close cut short before its end is done again from the upload', async () => {
+    const jpeg = jpegWithGps();
+    const { body } = await post('a=init', initForm([{ kind: 'image', ext: 'jpg', size: jpeg.length }]));
+    const sid = String(body.sid);
+    await post(`a=chunk&sid=${sid}&i=0&off=0`, Uint8Array.from(jpeg), 'application/octet-stream');
+    // what a kill during the cleaning leaves: a half-written cleaned file beside the upload
+    const folder = path.dirname(server.tips()[0]?.files[0]?.path ?? '');
+    writeFileSync(path.join(folder, '0.clean'), 'half');
+    const both = await Promise.all([post('a=done', `sid=${sid}`), post('a=done', `sid=${sid}`)]);
+    expect(both).toEqual([
+      { status: 200, body: { ok: true } },
+      { status: 200, body: { ok: true } },
+    ]);
+    const stored = readFileSync(server.tips()[0]?.files[0]?.path ?? '');
+    expect(decode(stored).width).toBe(64);
+    expect(stored.includes('GPS')).toBe(false);
+    expect(readdirSync(folder)).toEqual(['0.jpg']);
+  });
+
+  it('blanks the user data of a video without moving its media data', async () => {
     const payload = randomBytes(5000);
     const mp4 = mp4WithLocation(payload);
     const file = fileOf('v.mp4', mp4);
     expect(await uploader()._send(draft([{ kind: 'video', file, size: mp4.length }]))).toEqual({ ok: true });
     const stored = readFileSync(server.tips()[0]?.files[0]?.path ?? '');
     expect(stored.length).toBe(mp4.length);
-    for (const s of ['\u00a9xyz', 'loci', '+35.6892', 'Tehran'])
+    // the encoder's name goes with the location: user data is dropped whole
+    for (const s of ['\u00a9xyz', 'loci', '+35.6892', 'Tehran', 'Lavf'])
       expect(stored.includes(Buffer.from(s, 'latin1'))).toBe(false);
-    expect(stored.includes(Buffer.from('\u00a9tooLavf', 'latin1'))).toBe(true);
+    for (const s of ['moov', 'mvhd', 'tkhd']) expect(stored.includes(Buffer.from(s, 'latin1'))).toBe(true);
     expect(stored.subarray(stored.length - payload.length).equals(payload)).toBe(true);
   });
 });
@@ -171,19 +191,20 @@ describe('submit.php', () => {
   });
 
   it('answers each chunk with the bytes held: an overlap adds only the new part, a gap adds nothing', async () => {
-    const { body } = await post('a=init', initForm([{ kind: 'audio', ext: 'm4a', size: 10 }]));
+    const f = bareMp4(new Uint8Array(0)); // 28 bytes
+    const { body } = await post('a=init', initForm([{ kind: 'audio', ext: 'm4a', size: f.length }]));
     const sid = String(body.sid);
-    const chunk = (offset: number, bytes: number[]) =>
+    const chunk = (offset: number, bytes: Uint8Array) =>
       post(`a=chunk&sid=${sid}&i=0&off=${offset}`, Uint8Array.from(bytes), 'application/octet-stream');
-    expect((await chunk(0, [0, 1, 2, 3])).body.size).toBe(4);
-    expect((await chunk(2, [2, 3, 4, 5])).body.size).toBe(6);
-    expect((await chunk(8, [8, 9])).body.size).toBe(6);
-    expect((await chunk(0, [0, 1])).body.size).toBe(6);
-    expect((await chunk(6, [6, 7, 8, 9, 10, 11])).body.size).toBe(10);
+    expect((await chunk(0, f.subarray(0, 4))).body.size).toBe(4);
+    expect((await chunk(2, f.subarray(2, 6))).body.size).toBe(6);
+    expect((await chunk(8, f.subarray(8, 10))).body.size).toBe(6);
+    expect((await chunk(0, f.subarray(0, 2))).body.size).toBe(6);
+    expect((await chunk(6, Buffer.concat([f.subarray(6), Buffer.from([1, 2])]))).body.size).toBe(28);
     expect(await post('a=done', `sid=${sid}`)).toEqual({ status: 200, body: { ok: true } });
     // a lost answer to the close is asked again, and the tip is not refused
     expect(await post('a=done', `sid=${sid}`)).toEqual({ status: 200, body: { ok: true } });
-    expect([...readFileSync(server.tips()[0]?.files[0]?.path ?? '')]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(readFileSync(server.tips()[0]?.files[0]?.path ?? '').equals(f)).toBe(true);
   });
 
   it.each([
@@ -195,6 +216,16 @@ describe('submit.php', () => {
     const { body } = await post('a=init', initForm([{ kind: 'audio', ext: 'm4a', size: 10 }]));
     const res = await post(q.replace('SID', String(body.sid)), new Uint8Array(3), 'application/octet-stream');
     expect(res).toEqual({ status: 422, body: { ok: false, e } });
+  });
+
+  it('answers a chunk for an unknown upload at once and closes without reading its body', async () => {
+    const before = process.memoryUsage().rss;
+    const res = await streamPost('a=chunk&sid=00000000000000000000000000000000&i=0&off=0', 200 * MiB);
+    expect(res.status).toBe(422);
+    expect(JSON.parse(res.body)).toEqual({ ok: false, e: 'sid' });
+    // socket buffers take a few MiB at most; the server read none of the rest
+    expect(res.sent).toBeLessThan(32 * MiB);
+    expect(process.memoryUsage().rss - before).toBeLessThan(64 * MiB);
   });
 
   it('refuses a close before every file is in, and a body over 1 MiB with 413', async () => {
@@ -221,6 +252,44 @@ describe('submit.php', () => {
     }
   });
 });
+
+/**
+ * Posts `total` bytes as fast as the server takes them, going on after the answer
+ * until the server closes the connection; answers what came back and how much went out.
+ */
+function streamPost(q: string, total: number): Promise<{ status: number; body: string; sent: number }> {
+  const u = new URL(`${server.url}/api/submit.php?${q}`);
+  const piece = Buffer.alloc(64 * 1024, 1);
+  return new Promise((resolve) => {
+    let sent = 0;
+    let status = 0;
+    let body = '';
+    const r = httpRequest(
+      {
+        host: u.hostname,
+        port: u.port,
+        path: u.pathname + u.search,
+        method: 'POST',
+        headers: { 'content-type': 'application/octet-stream', 'content-length': total },
+      },
+      (res) => {
+        status = res.statusCode ?? 0;
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (body += d));
+      },
+    );
+    r.on('error', () => undefined);
+    r.on('close', () => resolve({ status, body, sent }));
+    const pump = (): void => {
+      while (sent < total && !r.destroyed) {
+        sent += piece.length;
+        if (!r.write(piece)) return void r.once('drain', pump);
+      }
+      if (sent >= total) r.end();
+    };
+    pump();
+  });
+}
 
 /** Sends the head of a request's body and then cuts the connection. */
 function halfSend(req: HttpRequest, share: number): Promise<void> {

@@ -3,7 +3,7 @@
 
 import { Hono } from 'hono';
 
-import { json, readBody, MAX_FORM_BYTES, type Ctx, type Env } from '../http';
+import { json, readBody, refuseUnread, MAX_FORM_BYTES, type Ctx, type Env } from '../http';
 import { CHUNK_BYTES, type Refusal, type TipStore } from '../tips/TipStore';
 
 const INT = /^[0-9]{1,15}$/;
@@ -39,17 +39,20 @@ export function tipRoutes(store: TipStore): Hono<Env> {
       const sid = c.req.query('sid') ?? '';
       const i = c.req.query('i') ?? '';
       const off = c.req.query('off') ?? '';
-      if (!INT.test(i) || !INT.test(off)) return refuse(c, { status: 422, e: 'chunk' });
+      // a chunk refused by its address is answered without reading its body
+      if (!INT.test(i) || !INT.test(off)) return refuseUnread(c, { ok: false, e: 'chunk' }, 422);
       const bad = store.checkChunk(sid, Number(i));
-      if (bad) return refuse(c, bad);
+      if (bad) return refuseUnread(c, { ok: false, e: bad.e }, bad.status);
       // one 1 MiB chunk per request; a larger body gets 413
       const bytes = await readBody(c, CHUNK_BYTES);
       const res = store.chunk(sid, Number(i), Number(off), bytes);
       return 'size' in res ? json(c, { ok: true, size: res.size }) : refuse(c, res);
     }
     if (a === 'done') {
-      const res = store.done((await fieldsOf(c)).sid ?? '');
-      return 'ok' in res ? json(c, { ok: true }) : refuse(c, res);
+      const res = await store.done((await fieldsOf(c)).sid ?? '');
+      if ('ok' in res) return json(c, { ok: true });
+      if ('files' in res) return json(c, { ok: false, e: res.e, files: res.files }, res.status);
+      return refuse(c, res);
     }
     return refuse(c, { status: 422, e: 'step' });
   });

@@ -4,11 +4,12 @@
 
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, openSync, closeSync, writeSync, statSync, renameSync, rmSync, existsSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { stripJpeg, stripMp4 } from './strip';
+import { cleanFile } from './clean';
 
 export const CHUNK_BYTES = 1048576;
 export const MAX_FILES = 10;
@@ -30,18 +31,25 @@ export type StoredTip = {
   platform: string;
   lang: string;
   closed: boolean;
-  /** Final files once closed (metadata stripped), with their place on disk. */
+  /** Files the close refused; such a tip keeps none of its files. */
+  refused: FileRefusal[];
+  /** Final files once closed (rewritten by their cleaners), with their place on disk. */
   files: (TipFile & { path: string; stored: number })[];
 };
 
 export type Refusal = { status: 422 | 429; e: string };
+
+/** A file the close would not keep: no cleaner knows its container, or its cleaner could not follow it. */
+export type FileRefusal = { i: number; why: 'format' | 'parse' };
+
+export type CloseAnswer = { ok: true } | Refusal | { status: 422; e: 'clean'; files: FileRefusal[] };
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS tips (
   sid TEXT PRIMARY KEY, at INTEGER NOT NULL, addr TEXT NOT NULL,
   text TEXT NOT NULL, name TEXT NOT NULL, contact TEXT NOT NULL,
   platform TEXT NOT NULL, lang TEXT NOT NULL, files TEXT NOT NULL,
-  closed INTEGER NOT NULL DEFAULT 0
+  closed INTEGER NOT NULL DEFAULT 0, refused TEXT
 );
 CREATE INDEX IF NOT EXISTS tips_addr_at ON tips (addr, at);
 `;
@@ -56,6 +64,7 @@ type Row = {
   lang: string;
   files: string;
   closed: number;
+  refused: string | null;
 };
 
 /** The announced files, or a reason to refuse them. */
@@ -79,6 +88,15 @@ export function parseFiles(raw: string | undefined): TipFile[] | string {
   return out;
 }
 
+function refusalsOf(raw: string): FileRefusal[] {
+  try {
+    const v: unknown = JSON.parse(raw);
+    return Array.isArray(v) ? (v as FileRefusal[]) : [];
+  } catch {
+    return [];
+  }
+}
+
 export class TipStore {
   private readonly db: Database.Database;
   private readonly q;
@@ -93,6 +111,8 @@ export class TipStore {
     this.db = new Database(dbFile);
     if (dbFile !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
+    const cols = this.db.prepare('PRAGMA table_info(tips)').all() as { name: string }[];
+    if (!cols.some((c) => c.name === 'refused')) this.db.exec('ALTER TABLE tips ADD COLUMN refused TEXT');
     const db = this.db;
     this.q = {
       add: db.prepare(
@@ -101,9 +121,24 @@ export class TipStore {
       recent: db.prepare('SELECT COUNT(*) AS n FROM tips WHERE addr = ? AND at > ?'),
       get: db.prepare('SELECT * FROM tips WHERE sid = ?'),
       close: db.prepare('UPDATE tips SET closed = 1 WHERE sid = ?'),
+      refuse: db.prepare('UPDATE tips SET refused = ? WHERE sid = ?'),
       all: db.prepare('SELECT * FROM tips ORDER BY at, rowid'),
       clear: db.prepare('DELETE FROM tips'),
     };
+    this._sweep();
+  }
+
+  /** Removes what a close cut short by a kill left of finished uploads: their parts and half-cleaned files. */
+  private _sweep(): void {
+    const done = this.db.prepare('SELECT * FROM tips WHERE closed = 1 OR refused IS NOT NULL').all() as Row[];
+    for (const r of done) {
+      const list = parseFiles(r.files);
+      if (typeof list === 'string' || !SID.test(r.sid)) continue;
+      for (let i = 0; i < list.length; i++) {
+        rmSync(this._partOf(r.sid, i), { force: true });
+        rmSync(this._cleanOf(r.sid, i), { force: true });
+      }
+    }
   }
 
   /** Opens an upload for `addr`; the answer is the upload id or a refusal. */
@@ -162,7 +197,7 @@ export class TipStore {
     if (bad) return bad;
     const row = this._row(sid) as Row & { list: TipFile[] };
     const want = (row.list[i] as TipFile).size;
-    if (row.closed) return { size: want };
+    if (row.closed || row.refused !== null) return { size: want };
     let held = this._held(sid, i);
     if (off <= held && off + bytes.length > held && held < want) {
       const piece = bytes.subarray(held - off, Math.min(bytes.length, want - off));
@@ -177,25 +212,52 @@ export class TipStore {
     return { size: held };
   }
 
-  /** Closes an upload whose files are all in: strips their metadata and keeps them. Idempotent. */
-  done(sid: string): { ok: true } | Refusal {
+  /**
+   * Closes an upload whose files are all in. Every file is rewritten by its
+   * container's cleaner; only when all of them were cleaned is the tip kept.
+   * Otherwise the answer names each refused file and none of the tip's files is
+   * kept. Idempotent: a repeated close answers the same.
+   */
+  done(sid: string): Promise<CloseAnswer> {
+    const running = this.closing.get(sid);
+    if (running) return running;
+    const p = this._done(sid).finally(() => this.closing.delete(sid));
+    this.closing.set(sid, p);
+    return p;
+  }
+
+  private readonly closing = new Map<string, Promise<CloseAnswer>>();
+
+  private async _done(sid: string): Promise<CloseAnswer> {
     const row = this._row(sid);
     if (!row) return { status: 422, e: 'sid' };
     if (row.closed) return { ok: true };
+    if (row.refused !== null) return { status: 422, e: 'clean', files: refusalsOf(row.refused) };
     for (let i = 0; i < row.list.length; i++) {
       if (this._held(sid, i) !== (row.list[i] as TipFile).size) return { status: 422, e: 'incomplete' };
     }
+    const refused: FileRefusal[] = [];
     for (let i = 0; i < row.list.length; i++) {
-      const f = row.list[i] as TipFile;
       const part = this._partOf(sid, i);
-      if (!existsSync(part)) {
-        closeSync(openSync(part, 'w')); // an empty file
+      if (!existsSync(part)) closeSync(openSync(part, 'w')); // an announced empty file
+      const res = await cleanFile(part, this._cleanOf(sid, i));
+      if (!res.ok) refused.push({ i, why: res.why });
+    }
+    if (refused.length > 0) {
+      this.q.refuse.run(JSON.stringify(refused), sid);
+      for (let i = 0; i < row.list.length; i++) {
+        await rm(this._cleanOf(sid, i), { force: true });
+        await rm(this._partOf(sid, i), { force: true });
       }
-      if (f.kind === 'image') stripJpeg(part);
-      if (f.kind === 'video') stripMp4(part);
-      renameSync(part, this._finalOf(sid, i, f.ext));
+      return { status: 422, e: 'clean', files: refused };
+    }
+    // the cleaned files take their final names before the tip counts as closed;
+    // a close cut short here is done again from the parts, which stay until then
+    for (let i = 0; i < row.list.length; i++) {
+      renameSync(this._cleanOf(sid, i), this._finalOf(sid, i, (row.list[i] as TipFile).ext));
     }
     this.q.close.run(sid);
+    for (let i = 0; i < row.list.length; i++) await rm(this._partOf(sid, i), { force: true });
     return { ok: true };
   }
 
@@ -207,7 +269,8 @@ export class TipStore {
         return { ...f, path: p, stored: existsSync(p) ? statSync(p).size : 0 };
       });
       const { sid, at, text, name, contact, platform, lang } = r;
-      return { sid, at, text, name, contact, platform, lang, closed: r.closed === 1, files };
+      const refused = r.refused === null ? [] : refusalsOf(r.refused);
+      return { sid, at, text, name, contact, platform, lang, closed: r.closed === 1, refused, files };
     });
   }
 
@@ -227,6 +290,10 @@ export class TipStore {
 
   private _partOf(sid: string, i: number): string {
     return path.join(this._dirOf(sid), `${i}.part`);
+  }
+
+  private _cleanOf(sid: string, i: number): string {
+    return path.join(this._dirOf(sid), `${i}.clean`);
   }
 
   private _finalOf(sid: string, i: number, ext: string): string {

@@ -47,3 +47,12 @@ export function mp4WithLocation(payload = Buffer.alloc(4096, 7)): Buffer {
   );
   return Buffer.concat([box('ftyp', Buffer.from('isom\0\0\0\0isomiso2mp41', 'latin1')), moov, box('mdat', payload)]);
 }
+
+/** `payload` as the media data of an MP4 with no metadata: both cleaners keep it byte for byte. */
+export function bareMp4(payload: Uint8Array): Buffer {
+  const ftyp = Buffer.from('\0\0\0\x14ftypisom\0\0\0\0isom', 'latin1');
+  const mdat = Buffer.alloc(8);
+  mdat.writeUInt32BE(payload.length + 8, 0);
+  mdat.write('mdat', 4, 'latin1');
+  return Buffer.concat([ftyp, mdat, payload]);
+}

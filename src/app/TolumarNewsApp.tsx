@@ -20,6 +20,7 @@ import { RetryBox } from '../ui/RetryBox';
 import { logLine } from '../lib/log';
 import { useAppFonts } from '../platform/fonts/fonts';
 import { splash } from '../platform/splash/splash';
+import { PendingTipOpener } from '../submit/PendingTipOpener';
 
 /** Past this the app draws with the system font and swaps when the font arrives. */
 export const FONT_WAIT_MS = 1500;
@@ -112,6 +113,7 @@ export function TolumarNewsApp() {
               </Stack>
               {/* sheets, the reaction picker, then the toast over everything */}
               <RootLayers />
+              <PendingTipOpener />
             </DirectionScope>
           </LangContext.Provider>
         </ServicesContext.Provider>

@@ -30,6 +30,7 @@ import { memoryEncoder } from '../platform/photoEncoder/photoEncoder.memory';
 import { memoryRecorder } from '../platform/recorder/recorder.memory';
 import { memoryVideo } from '../platform/video/video.memory';
 import type { Services } from '../services/ServicesContext';
+import { PendingTipMedia } from '../submit/PendingTipMedia';
 
 export const TEST_BASE = 'https://api.test';
 export const TEST_SITE = 'https://site.test';
@@ -103,6 +104,7 @@ export function memoryServices(
       picker: submit.picker.picker,
       reader: submit.reader,
       encoder: submit.encoder,
+      pending: new PendingTipMedia(submit.picker.picker),
       useRecorder: () => submit.recorder,
     },
     video,

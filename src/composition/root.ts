@@ -35,6 +35,7 @@ import { PelinorFeedState } from '../pelinor/PelinorFeedState';
 import { logLine } from '../lib/log';
 import type { Services } from '../services/ServicesContext';
 import { startConfig } from '../api/earlyConfig';
+import { PendingTipMedia } from '../submit/PendingTipMedia';
 
 /** The process-wide instances. Only the root view reads this; views take them from ServicesContext. */
 export const prefs = openPrefs();
@@ -94,7 +95,13 @@ export const services: Services = {
   gallery,
   files: tempFiles,
   getBytes: plainGet,
-  submit: { picker: mediaPicker, reader: chunkReader, encoder: photoEncoder, useRecorder: useVoiceRecorder },
+  submit: {
+    picker: mediaPicker,
+    reader: chunkReader,
+    encoder: photoEncoder,
+    pending: new PendingTipMedia(mediaPicker, (phrase, err) => logLine('submit', phrase, err)),
+    useRecorder: useVoiceRecorder,
+  },
   video,
   greet: () =>
     hello(

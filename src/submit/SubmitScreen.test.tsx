@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
 import { scriptedHttp } from '../platform/http/http.memory';
@@ -21,6 +22,15 @@ function setup(routes: Parameters<typeof scriptedHttp>[0] = []) {
   );
   return { services, http, closed, ui, device: services.memory.submit };
 }
+
+/** The app-state listeners the screen holds, to play the app coming back to the front. */
+const appState: ((s: AppStateStatus) => void)[] = [];
+beforeEach(() => {
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_e, l) => {
+    appState.push(l);
+    return { remove: () => void appState.splice(appState.indexOf(l), 1) };
+  });
+});
 
 describe('SubmitScreen', () => {
   afterEach(() => {
@@ -62,6 +72,89 @@ describe('SubmitScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    [
+      'en',
+      'Photos',
+      'Not sent',
+      'This phone cannot read this photo to remove its location and phone details.',
+      'Send to the newsroom',
+      'Your tip has arrived. Thank you!',
+    ],
+    [
+      'fa',
+      'عکس',
+      'فرستاده نشد',
+      'این گوشی نمیتواند این عکس را بخواند تا موقعیتِ مکانی و مشخصاتِ گوشی را از آن پاک کند.',
+      'ارسال برای تحریریه',
+      'سوژهٔ شما رسید. ممنونیم!',
+    ],
+  ])(
+    'in %s names a photo it cannot clean on its marked chip and again on the thank-you',
+    async (lang, photos, notSent, why, send, thanks) => {
+      L.lang = lang;
+      const t = setup([
+        [/a=init/, [{ status: 200, body: '{"ok":true,"sid":"s"}' }]],
+        [/a=chunk/, [{ status: 200, body: '{"ok":true,"size":100}' }]],
+        [/a=done/, [{ status: 200, body: '{"ok":true}' }]],
+      ]);
+      t.device.encoder.undecodable.add('h');
+      t.device.reader.files.set('h', 100).set('j#clean', 100);
+      t.device.picker.images.push([{ uri: 'h', name: 'IMG_7.HEIC' }, { uri: 'j' }]);
+      await render(t.ui);
+      await fireEvent.press(screen.getByRole('button', { name: photos }));
+      expect(screen.getByRole('image', { name: `${notSent}: IMG_7.HEIC` })).toBeTruthy();
+      expect(screen.getAllByTestId('tip-chip')).toHaveLength(1);
+      expect(screen.getByText(why)).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: send }));
+      expect(screen.getByText(thanks)).toBeTruthy();
+      expect(screen.getByText('IMG_7.HEIC')).toBeTruthy();
+      expect(screen.getByText(why)).toBeTruthy();
+    },
+  );
+
+  it('puts back a camera photo that came while the app was stopped: on opening, and on coming back to the front', async () => {
+    L.lang = 'en';
+    const t = setup();
+    t.device.reader.files.set('a#clean', 10).set('b#clean', 10);
+    t.device.picker.pending.push({ kind: 'image', uri: 'a' });
+    await render(t.ui);
+    expect(await screen.findByText('1 files · 0.0 MB')).toBeTruthy();
+    t.device.picker.pending.push({ kind: 'image', uri: 'b' });
+    await act(async () => appState.forEach((l) => l('active')));
+    expect(screen.getAllByTestId('tip-chip')).toHaveLength(2);
+    expect(t.device.encoder.calls.map((c) => c.uri)).toEqual(['a', 'b']);
+  });
+
+  it('shows files the newsroom refused at the close as not sent, never as a lost connection, and no thank-you', async () => {
+    L.lang = 'en';
+    const t = setup([
+      [/a=init/, [{ status: 200, body: '{"ok":true,"sid":"s"}' }]],
+      [/a=chunk/, [{ status: 200, body: '{"ok":true,"size":1000}' }]],
+      [/a=done/, [{ status: 422, body: '{"ok":false,"e":"clean","files":[{"i":0,"why":"parse"}]}' }]],
+    ]);
+    // a movie the phone can read (an `ftyp` box, then 980 bytes of media data): the newsroom refuses it
+    const movie = new Uint8Array(1000);
+    movie.set([0, 0, 0, 12, ...Array.from('ftypqt  ', (c) => c.charCodeAt(0)), 0, 0, 3, 0xe8 - 12]);
+    movie.set(
+      Array.from('mdat', (c) => c.charCodeAt(0)),
+      16,
+    );
+    t.device.reader.files.set('v', movie);
+    t.device.picker.videos.push({ uri: 'v', name: 'clip.mov' });
+    await render(t.ui);
+    await fireEvent.press(screen.getByRole('button', { name: 'Video' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'From gallery' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Send to the newsroom' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The marked files will not be sent. Tap again to send the rest.',
+    );
+    expect(screen.getByRole('image', { name: 'Not sent: clip.mov' })).toBeTruthy();
+    expect(screen.getByText('This file could not be read to remove its location and phone details.')).toBeTruthy();
+    expect(screen.queryByText(/Connection lost/)).toBeNull();
+    expect(screen.queryByText('Your tip has arrived. Thank you!')).toBeNull();
   });
 
   it('replaces the form with the thank-you view, whose button closes the screen', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { L } from '../i18n/L';
 import { logLine } from '../lib/log';
@@ -12,8 +12,8 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors, fontFamily } from '../ui/theme';
-import { LIMITS, SubmitScreenState, type FormAtt } from './SubmitScreenState';
-import { clockLabel, digitsFor, megabytes, percentLabel, summaryLine, T, _t, type Pair } from './texts';
+import { LIMITS, SubmitScreenState, type FormAtt, type NotSent } from './SubmitScreenState';
+import { clockLabel, digitsFor, fileLabel, megabytes, percentLabel, summaryLine, T, WHY, _t, type Pair } from './texts';
 import { TipUpload } from './TipUpload';
 
 export type SubmitScreenProps = { onClose(): void };
@@ -28,6 +28,7 @@ export function SubmitScreen({ onClose }: SubmitScreenProps) {
         upload: new TipUpload({ http: services.api.http, base: services.api.base, reader: services.submit.reader }),
         reader: services.submit.reader,
         picker: services.submit.picker,
+        pending: services.submit.pending,
         encoder: services.submit.encoder,
         recorder,
         haptics: services.haptics,
@@ -37,7 +38,18 @@ export function SubmitScreen({ onClose }: SubmitScreenProps) {
         log: (phrase, err) => logLine('submit', phrase, err),
       }),
   );
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    // Android may stop the app while the camera is open: its photo comes back when the form
+    // opens after a restart, or when the app returns to the front with the form still there
+    void state._restorePending();
+    const sub = AppState.addEventListener('change', (s) => {
+      if (s === 'active') void state._restorePending();
+    });
+    return () => {
+      sub.remove();
+      state.dispose();
+    };
+  }, [state]);
   useObservable(state.changes);
   const lang = L.lang;
   const t = (p: Pair) => _t(lang, p);
@@ -46,7 +58,11 @@ export function SubmitScreen({ onClose }: SubmitScreenProps) {
     <View style={styles.page}>
       <AppBar title={t(T.title)} lead={{ kind: 'back', onPress: onClose }} />
       <ErrorBoundary tag="submit">
-        {state.sent ? <Thanks lang={lang} onBack={onClose} /> : <Form state={state} lang={lang} />}
+        {state.sent ? (
+          <Thanks lang={lang} notSent={state.notSent} onBack={onClose} />
+        ) : (
+          <Form state={state} lang={lang} />
+        )}
       </ErrorBoundary>
     </View>
   );
@@ -89,10 +105,11 @@ function Form({ state: s, lang }: { state: SubmitScreenState; lang: string }) {
         <View>
           <View style={styles.chips}>
             {s.attachments.map((a, i) => (
-              <Chip key={a.id} att={a} lang={lang} sending={s.sending} onRemove={() => s._chip(i)} />
+              <Chip key={a.id} att={a} index={i} lang={lang} sending={s.sending} onRemove={() => s._chip(i)} />
             ))}
           </View>
           <AppText style={styles.summary}>{summaryLine(lang, s.attachments.length, s.totalBytes)}</AppText>
+          <NotSentList lang={lang} files={s.refused} />
         </View>
       )}
       <Field
@@ -232,9 +249,23 @@ function AttButton(p: {
   );
 }
 
-function Chip({ att, lang, sending, onRemove }: { att: FormAtt; lang: string; sending: boolean; onRemove(): void }) {
+function Chip(p: { att: FormAtt; index: number; lang: string; sending: boolean; onRemove(): void }) {
+  const { att, lang, sending, onRemove } = p;
   let face: ReactNode;
-  if (att.kind === 'image') {
+  if (att.refused) {
+    // never the picture itself: it may be a file nothing here can draw
+    face = (
+      <View
+        style={[styles.chipFace, styles.chipRefused]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${_t(lang, T.notSent)}: ${fileLabel(lang, att, p.index)}`}
+      >
+        <Icon name="block" size={26} color={colors.alert} />
+        <AppText style={styles.chipSize}>{megabytes(lang, att.size)}</AppText>
+      </View>
+    );
+  } else if (att.kind === 'image') {
     face = <Image source={{ uri: att.file, width: 200 }} style={styles.chipImage} contentFit="cover" />;
   } else {
     face = (
@@ -245,7 +276,7 @@ function Chip({ att, lang, sending, onRemove }: { att: FormAtt; lang: string; se
     );
   }
   return (
-    <View style={styles.chip} testID="tip-chip">
+    <View style={styles.chip} testID={att.refused ? 'tip-chip-refused' : 'tip-chip'}>
       {face}
       {!sending && (
         <Pressable
@@ -271,7 +302,29 @@ function SheetEntry(p: { icon: IconName; label: string; onPress(): void }) {
   );
 }
 
-function Thanks({ lang, onBack }: { lang: string; onBack(): void }) {
+/** The files that do not go with the tip, each with its name and why. */
+function NotSentList({ lang, files }: { lang: string; files: readonly NotSent[] }) {
+  if (files.length === 0) return null;
+  return (
+    <View style={styles.notSent} testID="tip-not-sent">
+      <View style={styles.notSentHead}>
+        <Icon name="block" size={18} color={colors.alert} />
+        <AppText style={styles.notSentTitle}>{_t(lang, T.notSent)}</AppText>
+      </View>
+      {files.map((f, k) => (
+        <View key={k} style={styles.notSentRow}>
+          {/* a file name reads left to right; it lines up with the panel's start */}
+          <AppText style={[styles.notSentName, { textAlign: L.rtl ? 'right' : 'left' }]} numberOfLines={1}>
+            {f.name}
+          </AppText>
+          <AppText style={styles.notSentWhy}>{_t(lang, WHY[f.why])}</AppText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Thanks({ lang, notSent, onBack }: { lang: string; notSent: readonly NotSent[]; onBack(): void }) {
   return (
     <View style={styles.thanks}>
       <View style={styles.check}>
@@ -281,6 +334,9 @@ function Thanks({ lang, onBack }: { lang: string; onBack(): void }) {
         {_t(lang, T.thanks)}
       </AppText>
       <AppText style={styles.thanksText}>{_t(lang, T.review)}</AppText>
+      <View style={styles.thanksNotSent}>
+        <NotSentList lang={lang} files={notSent} />
+      </View>
       <Pressable accessibilityRole="button" accessibilityLabel={_t(lang, T.back)} onPress={onBack} style={styles.send}>
         <AppText style={styles.sendText}>{_t(lang, T.back)}</AppText>
       </Pressable>
@@ -347,6 +403,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   summary: { marginTop: 8, fontSize: 13, color: colors.muted },
+  chipRefused: { backgroundColor: colors.surface, borderWidth: 2, borderColor: colors.alert },
+  notSent: {
+    marginTop: 10,
+    gap: 8,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.alert,
+    backgroundColor: colors.surface,
+  },
+  notSentHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  notSentTitle: { fontSize: 14, fontWeight: '800', color: colors.alert },
+  notSentRow: { gap: 2 },
+  notSentName: { fontSize: 14, fontWeight: '700', color: colors.text },
+  notSentWhy: { fontSize: 13, lineHeight: 20, color: colors.text },
   note: {
     flexDirection: 'row',
     gap: 10,
@@ -387,4 +458,5 @@ const styles = StyleSheet.create({
   },
   thanksTitle: { fontSize: 20, fontWeight: '800', color: colors.text, textAlign: 'center' },
   thanksText: { fontSize: 15, color: colors.muted, textAlign: 'center', marginBottom: 12 },
+  thanksNotSent: { alignSelf: 'stretch' },
 });

@@ -4,6 +4,7 @@ import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory'
 import { memoryPicker } from '../platform/mediaPicker/mediaPicker.memory';
 import { memoryEncoder } from '../platform/photoEncoder/photoEncoder.memory';
 import { memoryRecorder } from '../platform/recorder/recorder.memory';
+import { PendingTipMedia } from './PendingTipMedia';
 import { SubmitScreenState } from './SubmitScreenState';
 import { TipUpload } from './TipUpload';
 
@@ -31,6 +32,7 @@ function setup(o: { lang?: string; routes?: [RegExp, ScriptedAnswer[]][] } = {})
     upload,
     reader,
     picker: picker.picker,
+    pending: new PendingTipMedia(picker.picker),
     encoder,
     recorder,
     haptics,
@@ -71,16 +73,35 @@ describe('attachments', () => {
     expect(t.picker.calls).toEqual(['video camera 300']);
   });
 
-  it('keeps a picked photo when it cannot be re-encoded, and ignores a failing picker', async () => {
+  it('lists a photo no decoder reads as not sent, keeps its place, and ignores a failing picker', async () => {
     const t = setup();
-    t.encoder.fail = true;
+    t.encoder.undecodable.add('raw');
     t.reader.files.set('raw', 10);
-    t.picker.photos.push({ uri: 'raw', name: 'IMG_1.JPG' });
-    await t.s._camera();
-    expect(t.s.attachments.map((a) => [a.file, a.name])).toEqual([['raw', 'IMG_1.JPG']]);
+    t.picker.images.push([{ uri: 'raw', name: 'IMG_1.HEIC' }, { uri: 'img0' }]);
+    await t.s._photos();
+    expect(t.s.attachments.map((a) => [a.file, a.refused])).toEqual([
+      ['raw', 'photo'],
+      ['img0#clean', undefined],
+    ]);
+    expect(t.s.refused).toEqual([{ name: 'IMG_1.HEIC', why: 'photo' }]);
     t.picker.fail = true;
     await t.s._photos();
     expect(t.toasts).toEqual([]);
+  });
+
+  it('puts back what the camera returned while the app was stopped, re-encoded like any photo', async () => {
+    const t = setup();
+    t.reader.files.set('clip', 3000);
+    t.picker.pending.push({ kind: 'image', uri: 'img3', width: 4000, height: 3000 }, { kind: 'video', uri: 'clip' });
+    await t.s._restorePending();
+    expect(t.s.attachments.map((a) => [a.kind, a.file])).toEqual([
+      ['image', 'img3#clean'],
+      ['video', 'clip'],
+    ]);
+    expect(t.encoder.calls.map((c) => c.uri)).toEqual(['img3']);
+    // given once: a second form starts empty
+    await t.s._restorePending();
+    expect(t.s.attachments).toHaveLength(2);
   });
 
   it('clears the upload id when an attachment is added or removed', async () => {
@@ -176,6 +197,106 @@ describe('send', () => {
     await jest.runAllTimersAsync();
     await p;
     expect([t.s.error, t.s.sent, t.s.sending, t.s.text, t.s.name]).toEqual([message, false, false, 'Tip', 'Sara']);
+  });
+
+  it('sends the rest without a photo the device cannot clean, and the thank-you names it', async () => {
+    const t = setup();
+    t.encoder.undecodable.add('heic');
+    t.reader.files.set('heic', 77);
+    t.picker.images.push([{ uri: 'heic', name: 'IMG_0001.HEIC' }, { uri: 'img1' }]);
+    await t.s._photos();
+    await t.s._send();
+    const init = t.http.calls.find((c) => c.url.includes('a=init'));
+    const files = JSON.parse(new URLSearchParams(init?.body as string).get('files') ?? '');
+    expect(files).toEqual([{ kind: 'image', ext: 'jpg', size: 1001 }]);
+    expect(t.reader.reads.map((r) => r.uri)).toEqual(['img1#clean']);
+    expect([t.s.sent, t.s.notSent]).toEqual([true, [{ name: 'IMG_0001.HEIC', why: 'photo' }]]);
+  });
+
+  it('re-encodes a photo once: a retry sends the very file the first press started', async () => {
+    const t = setup({
+      routes: [
+        [/a=init/, [ok({ ok: true, sid: 's1' })]],
+        // the first press loses the network for all six attempts
+        [/a=chunk/, [...Array<ScriptedAnswer>(6).fill({ fail: 'network' }), ok({ size: 1e12 })]],
+        [/a=done/, [ok({ ok: true })]],
+      ],
+    });
+    t.picker.images.push(t.images(1));
+    await t.s._photos();
+    const first = t.s._send();
+    await jest.runAllTimersAsync();
+    await first;
+    expect(t.s.error).toBe('Connection lost. Tap again — it continues where it stopped.');
+    await t.s._send();
+    expect(t.s.sent).toBe(true);
+    expect(t.encoder.calls).toHaveLength(1);
+    expect(new Set(t.reader.reads.map((r) => r.uri))).toEqual(new Set(['img0#clean']));
+  });
+
+  it.each(['en', 'fa'])(
+    'in %s shows files the backend refused at the close as refused, not as a lost connection',
+    async (lang) => {
+      const refusal = { status: 422, body: '{"ok":false,"e":"clean","files":[{"i":1,"why":"format"}]}' };
+      const t = setup({
+        lang,
+        routes: [
+          [/a=init/, [ok({ ok: true, sid: 's1' }), ok({ ok: true, sid: 's2' })]],
+          [/a=chunk/, [ok({ size: 1e12 })]],
+          [/a=done/, [refusal, ok({ ok: true })]],
+        ],
+      });
+      t.reader.files.set('v', 500);
+      t.picker.images.push(t.images(1));
+      await t.s._photos();
+      t.picker.videos.push({ uri: 'v', name: 'CLIP.XYZ' });
+      await t.s._video('gallery');
+      await t.s._send();
+      expect(t.s.sent).toBe(false);
+      expect(t.s.error).toBe(
+        lang === 'fa'
+          ? 'فایلهای علامتخورده فرستاده نمیشوند. دوباره بزنید تا بقیه برود.'
+          : 'The marked files will not be sent. Tap again to send the rest.',
+      );
+      expect(t.s.attachments.map((a) => a.refused)).toEqual([undefined, 'format']);
+      // the next press is a new upload of the rest; the thank-you names what did not go
+      await t.s._send();
+      const inits = t.http.calls.filter((c) => c.url.includes('a=init'));
+      expect(JSON.parse(new URLSearchParams(inits[1]?.body as string).get('files') ?? '')).toHaveLength(1);
+      expect([t.s.sent, t.s.notSent]).toEqual([true, [{ name: 'CLIP.XYZ', why: 'format' }]]);
+    },
+  );
+
+  it('says so when the phone could clean none of the files and there is no text', async () => {
+    const t = setup({ routes: [[/./, [{ fail: 'network' }]]] });
+    t.upload._send = async () => ({ ok: false, code: 'refused', rate: false, refused: [{ index: 0, why: 'format' }] });
+    t.reader.files.set('v', 10);
+    t.picker.videos.push({ uri: 'v', name: 'a.mkv' });
+    await t.s._video('gallery');
+    await t.s._send();
+    expect([t.s.error, t.s.refused]).toEqual([
+      'The marked files cannot be sent, and there is nothing else to send.',
+      [{ name: 'a.mkv', why: 'format' }],
+    ]);
+    // nothing is left to go: the next press asks for something to send
+    await t.s._send();
+    expect(t.toasts).toEqual(['Write something or add a file.']);
+  });
+
+  it('takes the refusal away once its files are removed', async () => {
+    const t = setup({
+      routes: [
+        [/a=init/, [ok({ ok: true, sid: 's1' })]],
+        [/a=chunk/, [ok({ size: 1e12 })]],
+        [/a=done/, [{ status: 422, body: '{"ok":false,"e":"clean","files":[{"i":0,"why":"parse"}]}' }]],
+      ],
+    });
+    t.picker.images.push(t.images(2));
+    await t.s._photos();
+    await t.s._send();
+    expect(t.s.refused.map((r) => r.why)).toEqual(['parse']);
+    t.s._chip(0);
+    expect([t.s.error, t.s.refused]).toEqual([undefined, []]);
   });
 
   it('drops the results of a send that outlives the screen', async () => {

@@ -2,11 +2,12 @@ import { Observable } from '../lib/Observable';
 import type { ChunkReader } from '../platform/chunkReader';
 import type { Clock } from '../platform/clock';
 import type { Haptics } from '../platform/haptics';
-import type { MediaPicker, PickedMedia } from '../platform/mediaPicker';
+import type { MediaPicker, PendingMedia, PickedMedia } from '../platform/mediaPicker';
+import type { PendingTipMedia } from './PendingTipMedia';
 import type { PhotoEncoder } from '../platform/photoEncoder';
 import type { VoiceRecorder } from '../platform/recorder';
-import { _t, T, type Pair } from './texts';
-import { systemTimers, type Att, type AttKind, type Timers, type TipUpload } from './TipUpload';
+import { _t, fileLabel, T, type Pair, type RefuseWhy } from './texts';
+import { systemTimers, type Att, type AttKind, type Refused, type Timers, type TipUpload } from './TipUpload';
 
 export const MAX_ATTACHMENTS = 10;
 export const MAX_VIDEO_BYTES = 524288000;
@@ -16,13 +17,18 @@ export const MAX_RECORD_SECONDS = 599;
 export const PHOTO = { maxSide: 2560, quality: 0.85 } as const;
 export const LIMITS = { text: 5000, name: 120, contact: 160 } as const;
 
-/** An attachment as the form shows it; `id` keys its chip. */
-export type FormAtt = Att & { id: number };
+/** An attachment as the form shows it; `id` keys its chip; a `refused` one stays in view but is never sent. */
+export type FormAtt = Att & { id: number; refused?: RefuseWhy };
+
+/** A file the reader picked that did not go with the tip, named as the reader knows it. */
+export type NotSent = { name: string; why: RefuseWhy };
 
 export type SubmitDeps = {
   upload: TipUpload;
   reader: ChunkReader;
   picker: MediaPicker;
+  /** Where a result the picker handed back while the app was stopped waits; none when absent. */
+  pending?: Pick<PendingTipMedia, 'take'>;
   encoder: PhotoEncoder;
   recorder: VoiceRecorder;
   haptics: Pick<Haptics, 'medium' | 'heavy'>;
@@ -45,6 +51,8 @@ export class SubmitScreenState {
   progress = 0;
   error: string | undefined;
   sent = false;
+  /** After the thank-you: the files that did not go with the tip. */
+  notSent: readonly NotSent[] = [];
   /** Bumped on every change; the view redraws on it. */
   readonly changes = new Observable(0);
 
@@ -52,6 +60,8 @@ export class SubmitScreenState {
   private _nextId = 1;
   private _tick: unknown;
   private _voiceBusy = false;
+  /** The error shown is a refusal of marked files, which goes once none is left. */
+  private _refusalShown = false;
   private readonly _timers: Timers;
 
   constructor(private readonly d: SubmitDeps) {
@@ -94,8 +104,25 @@ export class SubmitScreenState {
     this._changed();
   }
 
-  /** Adds a file after measuring it; refuses a video over 500 MB and an 11th file with a toast. */
-  async _add(kind: AttKind, file: string, name?: string, slotTaken = false): Promise<boolean> {
+  /** The attachments that will not be sent, with the names the reader knows them by. */
+  get refused(): NotSent[] {
+    const out: NotSent[] = [];
+    this.attachments.forEach((a, i) => {
+      if (a.refused) out.push({ name: fileLabel(this.d.lang(), a, i), why: a.refused });
+    });
+    return out;
+  }
+
+  /**
+   * Adds a file after measuring it; refuses a video over 500 MB and an 11th file with a toast.
+   * A `refused` file is listed, marked, and never sent.
+   */
+  async _add(
+    kind: AttKind,
+    file: string,
+    name?: string,
+    o: { slotTaken?: boolean; refused?: RefuseWhy } = {},
+  ): Promise<boolean> {
     let size: number;
     try {
       size = await this.d.reader.size(file);
@@ -107,12 +134,14 @@ export class SubmitScreenState {
       this._say(T.tooBig);
       return false;
     }
-    const used = this.attachments.length + (this.recording && !slotTaken ? 1 : 0);
+    const used = this.attachments.length + (this.recording && !o.slotTaken ? 1 : 0);
     if (used >= MAX_ATTACHMENTS) {
       this._say(T.tooMany);
       return false;
     }
-    this.attachments = [...this.attachments, { id: this._nextId++, kind, file, size, ...(name ? { name } : {}) }];
+    const att: FormAtt = { id: this._nextId++, kind, file, size, ...(name ? { name } : {}) };
+    if (o.refused) att.refused = o.refused;
+    this.attachments = [...this.attachments, att];
     this.d.upload.forget();
     this._changed();
     return true;
@@ -123,17 +152,23 @@ export class SubmitScreenState {
     if (this.sending || index < 0 || index >= this.attachments.length) return;
     this.attachments = this.attachments.filter((_, i) => i !== index);
     this.d.upload.forget();
+    if (this._refusalShown && !this.attachments.some((a) => a.refused)) {
+      this.error = undefined;
+      this._refusalShown = false;
+    }
     this._changed();
   }
 
-  /** A picked photo re-encoded without its metadata; the original where the device cannot. */
-  private async _clean(p: PickedMedia): Promise<{ uri: string; name?: string }> {
+  /**
+   * A picked photo re-encoded once, without its metadata; the new file is what every send and
+   * retry reads. Nothing where no decoder here reads the picture: the original is never sent.
+   */
+  private async _clean(p: PickedMedia): Promise<{ uri: string; name?: string } | undefined> {
     try {
       return await this.d.encoder.reencode(p.uri, { ...PHOTO, width: p.width, height: p.height });
     } catch (e) {
-      // the backend strips what it recognises of the original
       this.d.log?.('photo re-encode failed: ', e);
-      return { uri: p.uri, name: p.name };
+      return undefined;
     }
   }
 
@@ -144,7 +179,19 @@ export class SubmitScreenState {
         continue;
       }
       const clean = await this._clean(p);
-      await this._add('image', clean.uri, clean.name);
+      if (clean) await this._add('image', clean.uri, clean.name);
+      else await this._add('image', p.uri, p.name, { refused: 'photo' });
+    }
+  }
+
+  /** Puts back what a picker returned while the app was stopped (the camera's photo, say). */
+  async _restorePending(): Promise<void> {
+    if (!this.d.pending) return;
+    const list: PendingMedia[] = await this.d.pending.take();
+    if (!this._alive) return;
+    for (const p of list) {
+      if (p.kind === 'video') await this._add('video', p.uri, p.name);
+      else await this._addPhotos([p]);
     }
   }
 
@@ -229,7 +276,7 @@ export class SubmitScreenState {
     const counted = this.seconds;
     const rec = await this.d.recorder.stop();
     // the recording's place stays held until it is in the list
-    if (rec && counted >= 1 && this._alive) await this._add('audio', rec.uri, rec.name, true);
+    if (rec && counted >= 1 && this._alive) await this._add('audio', rec.uri, rec.name, { slotTaken: true });
     this.recording = false;
     this._changed();
   }
@@ -237,31 +284,57 @@ export class SubmitScreenState {
   /** Sends the tip; a retry after a failure continues the same upload. */
   async _send(): Promise<void> {
     if (this.sending || this.recording) return;
-    if (this.text.trim() === '' && this.attachments.length === 0) {
+    // refused files stay in view but never go
+    const going = this.attachments.filter((a) => !a.refused);
+    if (this.text.trim() === '' && going.length === 0) {
       this._say(T.empty);
       return;
     }
     this.sending = true;
     this.error = undefined;
+    this._refusalShown = false;
     this.progress = 0;
     this._changed();
     const res = await this.d.upload._send(
-      { text: this.text, name: this.name, contact: this.contact, lang: this.d.lang(), attachments: this.attachments },
+      { text: this.text, name: this.name, contact: this.contact, lang: this.d.lang(), attachments: going },
       (p) => {
         if (!this._alive) return;
         this.progress = p;
         this._changed();
       },
     );
+    this._markRefused(going, res.refused ?? []);
     if (res.ok) {
       this.d.haptics.heavy();
+      this.notSent = this.refused;
       this.sent = true;
+    } else if (res.code === 'refused') {
+      // the phone could clean none of the files and there is no text: nothing went out
+      this.error = _t(this.d.lang(), T.nothingLeft);
+      this._refusalShown = true;
+    } else if (res.code === 'clean') {
+      this.d.log?.('files refused at the close: ', res.refused?.length ?? 0);
+      this.error = _t(this.d.lang(), res.refused?.length ? T.refusedSend : T.refusedUnnamed);
+      this._refusalShown = true;
     } else {
       this.d.log?.('send failed: ', res.code);
       this.error = _t(this.d.lang(), res.rate ? T.rate : T.lost);
     }
     this.sending = false;
     this._changed();
+  }
+
+  private _markRefused(going: readonly FormAtt[], refused: readonly Refused[]): void {
+    if (refused.length === 0) return;
+    const why = new Map<number, RefuseWhy>();
+    for (const r of refused) {
+      const a = going[r.index];
+      if (a) why.set(a.id, r.why);
+    }
+    this.attachments = this.attachments.map((a) => {
+      const w = why.get(a.id);
+      return w ? { ...a, refused: w } : a;
+    });
   }
 
   /** The screen is gone: the recorder stops, a running send goes on with its results dropped. */

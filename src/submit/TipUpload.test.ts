@@ -1,7 +1,17 @@
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import type { HttpRequest } from '../platform/http';
-import { memoryReader } from '../platform/chunkReader/chunkReader.memory';
-import { CHUNK_BYTES, extOf, TipUpload, type Att, type TipDraft } from './TipUpload';
+import type { ChunkReader } from '../platform/chunkReader';
+import { memoryReader, type MemoryFile } from '../platform/chunkReader/chunkReader.memory';
+import { prepareClean } from './clean';
+import {
+  CHUNK_BYTES,
+  extOf,
+  refusedAtClose,
+  TipUpload,
+  type Att,
+  type TipDraft,
+  type TipUploadDeps,
+} from './TipUpload';
 
 const BASE = 'https://api.test';
 const MiB = CHUNK_BYTES;
@@ -32,10 +42,17 @@ function draft(attachments: Att[], over: Partial<TipDraft> = {}): TipDraft {
   return { text: '  Fire near the bridge  ', name: '', contact: '', lang: 'en', attachments, ...over };
 }
 
-function setup(routes: [RegExp, ScriptedAnswer[]][], files: Record<string, number> = {}) {
+/** The protocol tests send made-up bytes as they are; the cleaning has its own tests below. */
+const asIs = async (reader: ChunkReader) => ({ ok: true as const, reader });
+
+function setup(
+  routes: [RegExp, ScriptedAnswer[]][],
+  files: Record<string, MemoryFile> = {},
+  clean: TipUploadDeps['clean'] = asIs,
+) {
   const http = scriptedHttp(routes);
   const reader = memoryReader(files);
-  const up = new TipUpload({ http, base: BASE, reader });
+  const up = new TipUpload({ http, base: BASE, reader, clean });
   return { http, reader, up, steps: () => http.calls.map((c) => step(c) + (step(c) === 'chunk' ? '@' + off(c) : '')) };
 }
 
@@ -291,6 +308,190 @@ describe('_send', () => {
     await run(up._send(draft([video('v', 10)], { text: 'Fire near the old bridge' })));
     expect(http.calls.map(step).filter((s) => s === 'init')).toHaveLength(2);
     expect(up.uploadId).toBe('s2');
+  });
+});
+
+describe('_send with the cleaning', () => {
+  const box = (type: string, body: Uint8Array) => {
+    const b = new Uint8Array(8 + body.length);
+    new DataView(b.buffer).setUint32(0, b.length);
+    b.set(
+      Array.from(type, (c) => c.charCodeAt(0)),
+      4,
+    );
+    b.set(body, 8);
+    return b;
+  };
+  const text = (s: string) => new TextEncoder().encode(s);
+  const ftyp = box('ftyp', text('M4A \0\0\0\0'));
+  const udta = box('udta', text('\u00a9xyz+35.6892+051.3890/'));
+  const voice = new Uint8Array([...ftyp, ...box('moov', udta), ...box('mdat', new Uint8Array(500).fill(3))]);
+  const files = { photo: new Uint8Array(64).fill(1), film: 3 * MiB, voice };
+  const atts: Att[] = [
+    { kind: 'image', file: 'photo', size: 64 },
+    { kind: 'video', file: 'film', size: 3 * MiB },
+    { kind: 'audio', file: 'voice', size: voice.length },
+  ];
+  const routes = (b = backend()): [RegExp, ScriptedAnswer[]][] => [
+    [/a=init/, [ok({ ok: true, sid: 's' })]],
+    [/a=chunk/, [b.chunk]],
+    [/a=done/, [ok({ ok: true })]],
+  ];
+
+  it('announces and sends only what it could clean, cleaned, and names the rest', async () => {
+    const { http, up, steps } = setup(routes(), files, prepareClean);
+    expect(await run(up._send(draft(atts)))).toEqual({ ok: true, refused: [{ index: 1, why: 'format' }] });
+    expect(steps()).toEqual(['init', 'chunk@0', 'chunk@0', 'done']);
+    expect(JSON.parse(new URLSearchParams(http.calls[0]?.body as string).get('files') ?? '')).toEqual([
+      { kind: 'image', ext: 'jpg', size: 64 },
+      { kind: 'audio', ext: 'm4a', size: voice.length },
+    ]);
+    const sent = http.calls[2]?.body as Uint8Array;
+    expect(query(http.calls[2] as HttpRequest).get('i')).toBe('1');
+    expect(sent.length).toBe(voice.length);
+    expect(Buffer.from(sent).includes('35.6892')).toBe(false);
+    expect(Buffer.from(sent.subarray(sent.length - 500)).equals(Buffer.from(voice.subarray(voice.length - 500)))).toBe(
+      true,
+    );
+  });
+
+  it('sends nothing when no text is left and every file is refused', async () => {
+    const { http, up } = setup(routes(), files, prepareClean);
+    expect(await run(up._send(draft([atts[1] as Att], { text: ' ' })))).toEqual({
+      ok: false,
+      code: 'refused',
+      rate: false,
+      refused: [{ index: 0, why: 'format' }],
+    });
+    expect(http.calls).toEqual([]);
+  });
+});
+
+describe('an upload the backend lost', () => {
+  /** A backend that forgets every upload once, at the `lostAt`-th request of the step given. */
+  function forgetful(lostOn: 'chunk' | 'done', lostAt: number) {
+    let sids = 0;
+    let live = '';
+    let seen = 0;
+    const held = new Map<string, number>();
+    const lost = () => ({ status: 422, bytes: enc({ ok: false, e: 'sid' }) });
+    const known = (r: HttpRequest) => {
+      const sid = query(r).get('sid') ?? new URLSearchParams(r.body as string).get('sid');
+      return sid === live;
+    };
+    const onStep = (r: HttpRequest, s: 'chunk' | 'done') => {
+      if (s === lostOn && ++seen === lostAt) live = ''; // a restart that kept nothing
+      return known(r);
+    };
+    const routes: [RegExp, ScriptedAnswer[]][] = [
+      [/a=init/, [() => ((live = `s${++sids}`), { status: 200, bytes: enc({ ok: true, sid: live }) })]],
+      [
+        /a=chunk/,
+        [
+          (r) => {
+            if (!onStep(r, 'chunk')) return lost();
+            const k = `${live}/${query(r).get('i')}`;
+            const have = held.get(k) ?? 0;
+            const size = off(r) <= have ? Math.max(have, off(r) + len(r)) : have;
+            held.set(k, size);
+            return { status: 200, bytes: enc({ ok: true, size }) };
+          },
+        ],
+      ],
+      [/a=done/, [(r) => (onStep(r, 'done') ? { status: 200, bytes: enc({ ok: true }) } : lost())]],
+    ];
+    return { routes, held, sids: () => sids };
+  }
+  const enc = (o: object) => new TextEncoder().encode(JSON.stringify(o));
+
+  it.each([
+    ['a chunk', 'chunk' as const, 3],
+    ['the close', 'done' as const, 1],
+  ])('answering %s with "sid" opens a new upload and sends every file again from 0', async (_n, on, at) => {
+    const b = forgetful(on, at);
+    const files = { a: 2 * MiB, b: 10 };
+    const atts: Att[] = [
+      { kind: 'video', file: 'a', size: 2 * MiB },
+      { kind: 'audio', file: 'b', size: 10 },
+    ];
+    const { http, up } = setup(b.routes, files);
+    const progress: number[] = [];
+    expect(await up._send(draft(atts), (p) => progress.push(p))).toEqual({ ok: true });
+    const sent = http.calls.map((c) => `${step(c)}${query(c).get('i') ?? ''}@${query(c).get('off') ?? ''}`);
+    const second = ['init@', 'chunk0@0', 'chunk0@1048576', 'chunk1@0', 'done@'];
+    const first = on === 'chunk' ? ['init@', 'chunk0@0', 'chunk0@1048576', 'chunk1@0'] : second;
+    expect(sent).toEqual([...first, ...second]);
+    // both opens announce the same files
+    const inits = http.calls.filter((c) => step(c) === 'init').map((c) => c.body);
+    expect(new Set(inits).size).toBe(1);
+    expect([b.held.get('s2/0'), b.held.get('s2/1')]).toEqual([2 * MiB, 10]);
+    expect(up.uploadId).toBeUndefined();
+  });
+
+  it('gives up with "sid" when every new upload is lost too, and keeps no dead id', async () => {
+    const { http, up } = setup(
+      [
+        [/a=init/, [ok({ ok: true, sid: 's' })]],
+        [/a=chunk/, [{ status: 422, body: '{"ok":false,"e":"sid"}' }]],
+      ],
+      { v: 10 },
+    );
+    const res = await up._send(draft([{ kind: 'video', file: 'v', size: 10 }]));
+    expect(res).toEqual({ ok: false, code: 'sid', rate: false });
+    expect(http.calls.map(step)).toEqual(Array(4).fill(['init', 'chunk']).flat());
+    expect(up.uploadId).toBeUndefined();
+  });
+});
+
+describe('a close refused for cleaning', () => {
+  it('names the refused files by their place in the draft and forgets the upload', async () => {
+    const b = backend();
+    const { up } = setup(
+      [
+        [/a=init/, [ok({ ok: true, sid: 's' })]],
+        [/a=chunk/, [b.chunk]],
+        [/a=done/, [{ status: 422, body: '{"ok":false,"e":"clean","files":[{"i":1,"why":"format"}]}' }]],
+      ],
+      { a: 10, b: 20 },
+    );
+    const atts: Att[] = [
+      { kind: 'image', file: 'a', size: 10 },
+      { kind: 'video', file: 'b', size: 20 },
+    ];
+    expect(await up._send(draft(atts))).toEqual({
+      ok: false,
+      code: 'clean',
+      rate: false,
+      refused: [{ index: 1, why: 'format' }],
+    });
+    expect(up.uploadId).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'format and parse',
+      [
+        { i: 0, why: 'format' },
+        { i: 2, why: 'parse' },
+      ],
+      [0, 1, 2],
+      [
+        [0, 'format'],
+        [2, 'parse'],
+      ],
+    ],
+    ['an unknown why as parse', [{ i: 1, why: 'exif' }], [0, 1], [[1, 'parse']]],
+    ['through the announced list', [{ i: 1, why: 'format' }], [0, 3], [[3, 'format']]],
+    [
+      'without entries out of range, not integers or twice',
+      [{ i: 5 }, { i: -1 }, { i: 0.5 }, 'x', { i: 0 }, { i: 0 }],
+      [0],
+      [[0, 'parse']],
+    ],
+    ['nothing from a body without a list', 'all', [0], []],
+  ])('reads %s', (_n, files, announced, want) => {
+    const got = refusedAtClose({ ok: false, e: 'clean', files }, announced);
+    expect(got.map((r) => [r.index, r.why])).toEqual(want);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ChunkReader } from '../platform/chunkReader';
+import { prepareClean, type CleanWhy, type Prepared } from './clean';
 import { formBody, FORM_HEADERS, type Http } from '../platform/http';
 
 export type AttKind = 'image' | 'video' | 'audio';
@@ -49,15 +50,48 @@ export type JsonObject = Record<string, unknown>;
 /** A usable answer: 200 with a JSON object, or a refusal (422, 429) with whatever object it carried. */
 export type PostAnswer = { status: 200 | 422 | 429; body: JsonObject };
 
-export type SendResult = { ok: true } | { ok: false; code: string; rate: boolean };
+/** Why a file was not sent: its container is not one the cleaner knows, or it could not be parsed. */
+export type { CleanWhy };
+
+/** An attachment left out of the tip (its index in the draft's list) and why. */
+export type Refused = { index: number; why: CleanWhy };
+
+/**
+ * The send's outcome. `refused` names the attachments that were not kept: on a failure with code
+ * "clean", the backend refused them at the close and the tip was not closed.
+ */
+export type SendResult =
+  { ok: true; refused?: readonly Refused[] } | { ok: false; code: string; rate: boolean; refused?: readonly Refused[] };
+
+/** An upload id the backend no longer knows is dropped and the tip sent afresh, this many times per press. */
+const REOPENS = 3;
 
 class SendFailure extends Error {
   constructor(
     readonly code: string,
     readonly rate = false,
+    readonly refused?: readonly Refused[],
   ) {
     super(code);
   }
+}
+
+/**
+ * The files of a close refused for cleaning, as indices of the draft: `announced[i]` is the draft
+ * index of the backend's file i. Entries that name no announced file are left out.
+ */
+export function refusedAtClose(body: JsonObject, announced: readonly number[]): Refused[] {
+  const list = Array.isArray(body.files) ? (body.files as unknown[]) : [];
+  const out: Refused[] = [];
+  for (const f of list) {
+    if (typeof f !== 'object' || f === null) continue;
+    const { i, why } = f as { i?: unknown; why?: unknown };
+    if (typeof i !== 'number' || !Number.isInteger(i) || i < 0 || i >= announced.length) continue;
+    const index = announced[i] as number;
+    if (out.some((r) => r.index === index)) continue;
+    out.push({ index, why: why === 'format' ? 'format' : 'parse' });
+  }
+  return out;
 }
 
 function parseObject(bytes: Uint8Array): JsonObject | undefined {
@@ -78,7 +112,12 @@ export type TipUploadDeps = {
   base: string;
   reader: ChunkReader;
   timers?: Timers;
+  /** How each attachment is read for sending; by default cleaned of its metadata, or refused. */
+  clean?: (reader: ChunkReader, att: Att) => Promise<Prepared>;
 };
+
+/** An attachment the phone could clean, with the reader that gives its cleaned bytes. */
+type Going = { index: number; att: Att; reader: ChunkReader };
 
 /**
  * The resumable tip upload: open, 1 MiB chunks at the offsets the backend confirms,
@@ -150,52 +189,101 @@ export class TipUpload {
     return new SendFailure(codeOf(ans.body, fallback));
   }
 
-  /** Sends the tip; `onProgress` gets the share of attachment bytes the backend holds. */
+  /**
+   * Sends the tip; `onProgress` gets the share of attachment bytes the backend holds. When the
+   * backend has lost the upload (a restart that kept nothing, say), it opens a new one with the same
+   * files and sends them from the start.
+   */
   async _send(draft: TipDraft, onProgress: (p: number) => void = () => undefined): Promise<SendResult> {
-    const text = draft.text.trim();
-    const name = draft.name.trim();
-    const contact = draft.contact.trim();
-    const files = JSON.stringify(draft.attachments.map((a) => ({ kind: a.kind, ext: attExt(a), size: a.size })));
-    const key = JSON.stringify([text, name, contact, files]);
+    // only what the phone could clean is announced and sent
+    const going: Going[] = [];
+    const onPhone: Refused[] = [];
     try {
-      if (this.uploadId !== undefined && this._openedWith !== key) this.forget();
-      if (this.uploadId === undefined) {
-        const ans = await this._post(this._endpoint('a=init'), {
-          text,
-          name,
-          contact,
-          platform: 'android',
-          lang: draft.lang,
-          files,
-        });
-        const sid = ans?.status === 200 && ans.body.ok === true ? ans.body.sid : undefined;
-        if (typeof sid !== 'string' || sid === '') throw this._refusal(ans, 'init');
-        this.uploadId = sid;
-        this._openedWith = key;
+      const clean = this.deps.clean ?? prepareClean;
+      for (const [index, att] of draft.attachments.entries()) {
+        const p = await clean(this.deps.reader, att);
+        if (p.ok) going.push({ index, att, reader: p.reader });
+        else onPhone.push({ index, why: p.why });
       }
-      const sid = this.uploadId;
-      const total = draft.attachments.reduce((s, a) => s + a.size, 0);
-      let done = 0;
-      for (let i = 0; i < draft.attachments.length; i++) {
-        const att = draft.attachments[i] as Att;
-        await this._sendFile(sid, i, att, (offset) =>
-          onProgress(total === 0 ? 1 : Math.min(1, (done + offset) / total)),
-        );
-        done += att.size;
-      }
-      if (draft.attachments.length === 0) onProgress(1);
-      const ans = await this._post(this._endpoint('a=done'), { sid });
-      if (!(ans?.status === 200 && ans.body.ok === true)) throw this._refusal(ans, 'done');
-      this.forget();
-      return { ok: true };
-    } catch (e) {
-      if (e instanceof SendFailure) return { ok: false, code: e.code, rate: e.rate };
+    } catch {
       return { ok: false, code: 'file', rate: false };
+    }
+    const withRefused = <T extends SendResult>(r: T, more: readonly Refused[] = []): T => {
+      const all = [...onPhone, ...more].sort((a, b) => a.index - b.index);
+      return all.length > 0 ? { ...r, refused: all } : r;
+    };
+    if (draft.text.trim() === '' && going.length === 0 && onPhone.length > 0) {
+      return withRefused({ ok: false, code: 'refused', rate: false });
+    }
+    for (let reopens = 0; ; reopens++) {
+      try {
+        return withRefused(await this._sendOnce(draft, going, onProgress));
+      } catch (e) {
+        if (!(e instanceof SendFailure)) return withRefused({ ok: false, code: 'file', rate: false });
+        if (e.code === 'sid' && !e.rate) {
+          this.forget(); // the backend no longer knows this id
+          if (reopens < REOPENS) continue;
+        }
+        return withRefused({ ok: false, code: e.code, rate: e.rate }, e.refused);
+      }
     }
   }
 
-  private async _sendFile(sid: string, i: number, att: Att, progress: (offset: number) => void): Promise<void> {
-    const file = await this.deps.reader.open(att.file);
+  private async _sendOnce(
+    draft: TipDraft,
+    going: readonly Going[],
+    onProgress: (p: number) => void,
+  ): Promise<SendResult> {
+    const text = draft.text.trim();
+    const name = draft.name.trim();
+    const contact = draft.contact.trim();
+    const announced = going.map((g) => g.index);
+    const files = JSON.stringify(going.map(({ att: a }) => ({ kind: a.kind, ext: attExt(a), size: a.size })));
+    const key = JSON.stringify([text, name, contact, files]);
+    if (this.uploadId !== undefined && this._openedWith !== key) this.forget();
+    if (this.uploadId === undefined) {
+      const ans = await this._post(this._endpoint('a=init'), {
+        text,
+        name,
+        contact,
+        platform: 'android',
+        lang: draft.lang,
+        files,
+      });
+      const sid = ans?.status === 200 && ans.body.ok === true ? ans.body.sid : undefined;
+      if (typeof sid !== 'string' || sid === '') throw this._refusal(ans, 'init');
+      this.uploadId = sid;
+      this._openedWith = key;
+    }
+    const sid = this.uploadId;
+    const total = going.reduce((s, g) => s + g.att.size, 0);
+    let done = 0;
+    for (const [i, { att, reader }] of going.entries()) {
+      await this._sendFile(sid, i, att, reader, (offset) =>
+        onProgress(total === 0 ? 1 : Math.min(1, (done + offset) / total)),
+      );
+      done += att.size;
+    }
+    if (going.length === 0) onProgress(1);
+    const ans = await this._post(this._endpoint('a=done'), { sid });
+    if (ans?.status === 422 && ans.body.e === 'clean') {
+      // the backend could not clean these files: the tip stays open, and a send without them is a new upload
+      this.forget();
+      throw new SendFailure('clean', false, refusedAtClose(ans.body, announced));
+    }
+    if (!(ans?.status === 200 && ans.body.ok === true)) throw this._refusal(ans, 'done');
+    this.forget();
+    return { ok: true };
+  }
+
+  private async _sendFile(
+    sid: string,
+    i: number,
+    att: Att,
+    reader: ChunkReader,
+    progress: (offset: number) => void,
+  ): Promise<void> {
+    const file = await reader.open(att.file);
     try {
       let offset = 0;
       let stalls = 0;

@@ -41,8 +41,41 @@ export const T = {
     'Connection lost. Tap again — it continues where it stopped.',
   ],
   remove: ['حذف', 'Remove'],
+  notSent: ['فرستاده نشد', 'Not sent'],
+  whyPhoto: [
+    'این گوشی نمیتواند این عکس را بخواند تا موقعیتِ مکانی و مشخصاتِ گوشی را از آن پاک کند.',
+    'This phone cannot read this photo to remove its location and phone details.',
+  ],
+  whyFormat: [
+    'موقعیتِ مکانی و مشخصاتِ گوشی را از این نوع فایل نمیشود پاک کرد.',
+    'Location and phone details cannot be removed from this kind of file.',
+  ],
+  whyParse: [
+    'این فایل خوانده نشد تا موقعیتِ مکانی و مشخصاتِ گوشی از آن پاک شود.',
+    'This file could not be read to remove its location and phone details.',
+  ],
+  refusedSend: [
+    'فایلهای علامتخورده فرستاده نمیشوند. دوباره بزنید تا بقیه برود.',
+    'The marked files will not be sent. Tap again to send the rest.',
+  ],
+  nothingLeft: [
+    'فایلهای علامتخورده فرستاده نمیشوند و چیز دیگری برای فرستادن نیست.',
+    'The marked files cannot be sent, and there is nothing else to send.',
+  ],
+  refusedUnnamed: [
+    'موقعیتِ مکانی و مشخصاتِ گوشی از یکی از فایلها پاک نشد؛ سوژه فرستاده نشد.',
+    'Location and phone details could not be removed from a file; the tip was not sent.',
+  ],
+  photo: ['عکس', 'Photo'],
+  clip: ['فیلم', 'Video'],
+  voiceNote: ['پیام صوتی', 'Voice message'],
   stop: ['توقف ضبط', 'Stop recording'],
 } as const satisfies Record<string, Pair>;
+
+/** Why a file is not sent: a photo no decoder here reads, or a file neither cleaner can handle. */
+export type RefuseWhy = 'photo' | 'format' | 'parse';
+
+export const WHY: Record<RefuseWhy, Pair> = { photo: T.whyPhoto, format: T.whyFormat, parse: T.whyParse };
 
 /** Persian only for "fa". */
 export const isFa = (lang: string): boolean => lang === 'fa';
@@ -57,6 +90,22 @@ const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 /** ASCII digits as Persian digits in Persian; unchanged otherwise. */
 export function digitsFor(lang: string, s: string): string {
   return isFa(lang) ? s.replace(/[0-9]/g, (d) => FA_DIGITS[Number(d)] as string) : s;
+}
+
+/**
+ * The name the reader knows a file by: its own file name where the picker gave one, else its kind and
+ * place in the list ("Photo 3").
+ */
+export function fileLabel(
+  lang: string,
+  att: { kind: 'image' | 'video' | 'audio'; file: string; name?: string },
+  index: number,
+): string {
+  if (att.name) return att.name;
+  const seg = att.file.startsWith('blob:') ? '' : (att.file.split(/[?#]/)[0]?.split(/[/\\]/).pop() ?? '');
+  if (/\.[A-Za-z0-9]{1,5}$/.test(seg)) return seg;
+  const kind = att.kind === 'image' ? T.photo : att.kind === 'video' ? T.clip : T.voiceNote;
+  return _t(lang, kind) + ' ' + digitsFor(lang, String(index + 1));
 }
 
 /** Megabytes with one decimal, e.g. "12.4 MB". */

@@ -1,4 +1,4 @@
-import type { MediaPicker, PickedMedia } from './index';
+import type { MediaPicker, PendingMedia, PickedMedia } from './index';
 
 /** Answers from queues the test fills; an empty queue is a cancelled picker. `fail` makes calls reject. */
 export function memoryPicker() {
@@ -6,10 +6,15 @@ export function memoryPicker() {
     images: [] as PickedMedia[][],
     photos: [] as (PickedMedia | undefined)[],
     videos: [] as (PickedMedia | undefined)[],
+    /** What the system hands back after the app was stopped with the picker open; taken once. */
+    pending: [] as PendingMedia[],
     calls: [] as string[],
     fail: false,
   };
   const picker: MediaPicker = {
+    async pending() {
+      return p.pending.splice(0);
+    },
     async images(max) {
       p.calls.push(`images ${max}`);
       if (p.fail) throw new Error('picker failed');

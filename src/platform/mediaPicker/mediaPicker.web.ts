@@ -26,12 +26,17 @@ export const mediaPicker: MediaPicker = {
       allowsMultipleSelection: true,
       selectionLimit: max,
     });
-    return r.canceled ? [] : r.assets.slice(0, max).map(asPicked);
+    // the browser's file input has no limit: every picked file goes to the form, whose limit
+    // refuses the extra ones with its toast
+    return r.canceled ? [] : r.assets.map(asPicked);
   },
   async cameraPhoto() {
     const ImagePicker = await picker();
     const r = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], cameraType: ImagePicker.CameraType.back });
     return r.canceled ? undefined : r.assets.map(asPicked)[0];
+  },
+  async pending() {
+    return []; // a page is never stopped while its file chooser is open
   },
   async video(source) {
     const ImagePicker = await picker();

@@ -11,13 +11,19 @@ export const photoEncoder: PhotoEncoder = {
       const canvas = document.createElement('canvas');
       canvas.width = size.width;
       canvas.height = size.height;
-      const g = canvas.getContext('2d');
-      if (!g) throw new Error('no canvas');
-      g.drawImage(bitmap, 0, 0, size.width, size.height);
-      const jpeg = await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), 'image/jpeg', o.quality),
-      );
-      return { uri: keepBlob(jpeg), name: 'photo.jpg' };
+      try {
+        const g = canvas.getContext('2d');
+        if (!g) throw new Error('no canvas');
+        g.drawImage(bitmap, 0, 0, size.width, size.height);
+        const jpeg = await new Promise<Blob>((resolve, reject) =>
+          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), 'image/jpeg', o.quality),
+        );
+        return { uri: keepBlob(jpeg), name: 'photo.jpg' };
+      } finally {
+        // a zero-sized canvas gives its pixels back at once instead of at the next collection
+        canvas.width = 0;
+        canvas.height = 0;
+      }
     } finally {
       bitmap.close();
     }

@@ -19,9 +19,6 @@ const OPTIONS: RecordingOptions = {
   web: { mimeType: 'audio/webm', bitsPerSecond: VOICE_FORMAT.bitRate },
 };
 
-// The parts of expo-file-system's File used here; the web type pass sees only its stubs.
-type MovableFile = { readonly uri: string; readonly exists: boolean; move(to: unknown): void };
-
 /** expo-audio's recorder; it lives as long as the screen that holds it. */
 export function useVoiceRecorder(): VoiceRecorder {
   const rec = useAudioRecorder(OPTIONS);
@@ -46,17 +43,22 @@ function around(rec: Recorder): VoiceRecorder {
       rec.record();
     },
     async stop() {
+      let uri: string | null;
       try {
         await rec.stop();
-        const uri = rec.uri;
-        if (!uri) return undefined;
-        if (!name) return { uri, name: 'voice.m4a' };
-        const from = new File(uri) as unknown as MovableFile;
-        const to = new File(Paths.cache, name) as unknown as MovableFile;
-        from.move(to);
-        return { uri: from.uri, name };
+        uri = rec.uri;
       } catch {
         return undefined;
+      }
+      if (!uri) return undefined;
+      if (!name) return { uri, name: 'voice.m4a' };
+      try {
+        const to = new File(Paths.cache, name);
+        // the move is asynchronous: the recording is only where it is said to be once it resolves
+        await new File(uri).move(to);
+        return { uri: to.uri, name };
+      } catch {
+        return { uri, name }; // still where the recorder left it
       }
     },
     release() {

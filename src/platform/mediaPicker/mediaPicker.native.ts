@@ -37,6 +37,12 @@ export const mediaPicker: MediaPicker = {
     });
     return r.canceled ? undefined : r.assets.map(asPicked)[0];
   },
+  async pending() {
+    const r = await ImagePicker.getPendingResultAsync();
+    // an error result carries a code and no assets; a cancelled one has none either
+    if (!r || !('assets' in r) || r.canceled) return [];
+    return r.assets.map((a) => ({ ...asPicked(a), kind: a.type === 'video' ? 'video' : 'image' }));
+  },
   async video(source, maxSeconds) {
     const options: ImagePicker.ImagePickerOptions = {
       mediaTypes: ['videos'],

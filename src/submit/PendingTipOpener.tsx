@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+import { router } from 'expo-router';
+import { useServices } from '../services/ServicesContext';
+
+/**
+ * Opens the tip form at start when the system handed back a picker result after it stopped the
+ * app with the camera open; the form then puts the photo back.
+ */
+export function PendingTipOpener() {
+  const { submit } = useServices();
+  useEffect(() => {
+    let live = true;
+    void submit.pending.check().then((has) => {
+      if (has && live) router.push('/submit');
+    });
+    return () => {
+      live = false;
+    };
+  }, [submit]);
+  return null;
+}
