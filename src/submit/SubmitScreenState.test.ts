@@ -247,7 +247,7 @@ describe('send', () => {
         ],
       });
       // two photos the phone re-encoded; the newsroom refuses the second
-      t.picker.images.push(t.images(2));
+      t.picker.images.push([{ uri: 'img0' }, { uri: 'img1', name: 'IMG_0002.JPG' }]);
       await t.s._photos();
       await t.s._send();
       expect(t.s.sent).toBe(false);
@@ -261,7 +261,7 @@ describe('send', () => {
       await t.s._send();
       const inits = t.http.calls.filter((c) => c.url.includes('a=init'));
       expect(JSON.parse(new URLSearchParams(inits[1]?.body as string).get('files') ?? '')).toHaveLength(1);
-      expect([t.s.sent, t.s.notSent]).toEqual([true, [{ name: 'photo.jpg', why: 'format' }]]);
+      expect([t.s.sent, t.s.notSent]).toEqual([true, [{ name: 'IMG_0002.JPG', why: 'format' }]]);
     },
   );
 
