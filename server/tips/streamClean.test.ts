@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +6,7 @@ import { nodeChunkReader } from '../../src/platform/chunkReader/nodeChunkReader'
 import { prepareClean } from '../../src/submit/clean';
 import { CHUNK_BYTES } from '../../src/submit/TipUpload';
 import { cleanFile } from './clean';
-import { decodes, readMeta, type Meta } from './metadataFixtures';
+import { decodes, forbiddenIn, readMeta, requireMediaTools, type Fixture, type Meta } from './metadataFixtures';
 import { STREAM_FIXTURES } from './streamFixtures';
 
 /** Tags that say where, on what or with what a file was made, by exiftool's tag name. */
@@ -25,20 +24,15 @@ function telling(meta: Meta): string[] {
 const WORDS = ['35.689', '51.389', 'Tehran', 'Pixel 8', 'Galaxy', '29KX0H7Q'];
 const wordsIn = (b: Buffer): string[] => WORDS.filter((w) => b.includes(w, 0, 'latin1'));
 
-/** ffmpeg decodes every frame without a single complaint (a bad page checksum included). */
-function plays(file: string): string {
-  const r = spawnSync('ffmpeg', ['-v', 'error', '-i', file, '-f', 'null', '-'], { encoding: 'utf8' });
-  return r.status === 0 ? r.stderr.trim() : `exit ${r.status}: ${r.stderr}`;
-}
-
 let dir: string;
 beforeAll(() => {
+  requireMediaTools();
   dir = mkdtempSync(path.join(os.tmpdir(), 'tn-stream-clean-'));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** The bytes the form sends: 1 MiB reads through the cleaned reader, as the upload makes them. */
-async function deviceClean(file: string, kind: 'video' | 'audio'): Promise<Buffer | 'format' | 'parse'> {
+async function deviceClean(file: string, kind: Fixture['kind']): Promise<Buffer | 'format' | 'parse'> {
   const size = statSync(file).size;
   const p = await prepareClean(nodeChunkReader, { file, size, kind });
   if (!p.ok) return p.why;
@@ -67,7 +61,7 @@ describe.each(STREAM_FIXTURES.map((f) => [f.name, f] as const))('%s', (_name, fx
   });
 
   it(`on the phone alone: ${fx.device}`, async () => {
-    const out = await deviceClean(src, fx.kind === 'image' ? 'video' : fx.kind);
+    const out = await deviceClean(src, fx.kind);
     if (fx.device === 'refused') {
       expect(typeof out).toBe('string');
       return;
@@ -78,9 +72,9 @@ describe.each(STREAM_FIXTURES.map((f) => [f.name, f] as const))('%s', (_name, fx
     const file = path.join(path.dirname(src), 'device.' + fx.ext);
     writeFileSync(file, b);
     expect(wordsIn(b)).toEqual([]);
-    expect(telling(readMeta(file))).toEqual([]);
+    const meta = readMeta(file);
+    expect([forbiddenIn(meta), telling(meta)]).toEqual([[], []]);
     expect(decodes(file)).toBe(true);
-    expect(plays(file)).toBe('');
   });
 
   it(`at the backend alone: ${fx.backend}`, async () => {
@@ -89,9 +83,9 @@ describe.each(STREAM_FIXTURES.map((f) => [f.name, f] as const))('%s', (_name, fx
     expect(res.ok).toBe(fx.backend === 'cleaned');
     if (!res.ok) return;
     expect(wordsIn(readFileSync(file))).toEqual([]);
-    expect(telling(readMeta(file))).toEqual([]);
+    const meta = readMeta(file);
+    expect([forbiddenIn(meta), telling(meta)]).toEqual([[], []]);
     expect(decodes(file)).toBe(true);
-    expect(plays(file)).toBe('');
     // nothing moved: every byte the cleaner kept is where it was
     expect(readFileSync(file).length).toBe(statSync(src).size);
   });
