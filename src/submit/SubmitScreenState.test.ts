@@ -246,11 +246,9 @@ describe('send', () => {
           [/a=done/, [refusal, ok({ ok: true })]],
         ],
       });
-      t.reader.files.set('v', 500);
-      t.picker.images.push(t.images(1));
+      // two photos the phone re-encoded; the newsroom refuses the second
+      t.picker.images.push([{ uri: 'img0' }, { uri: 'img1', name: 'IMG_0002.JPG' }]);
       await t.s._photos();
-      t.picker.videos.push({ uri: 'v', name: 'CLIP.XYZ' });
-      await t.s._video('gallery');
       await t.s._send();
       expect(t.s.sent).toBe(false);
       expect(t.s.error).toBe(
@@ -263,13 +261,13 @@ describe('send', () => {
       await t.s._send();
       const inits = t.http.calls.filter((c) => c.url.includes('a=init'));
       expect(JSON.parse(new URLSearchParams(inits[1]?.body as string).get('files') ?? '')).toHaveLength(1);
-      expect([t.s.sent, t.s.notSent]).toEqual([true, [{ name: 'CLIP.XYZ', why: 'format' }]]);
+      expect([t.s.sent, t.s.notSent]).toEqual([true, [{ name: 'IMG_0002.JPG', why: 'format' }]]);
     },
   );
 
   it('says so when the phone could clean none of the files and there is no text', async () => {
-    const t = setup({ routes: [[/./, [{ fail: 'network' }]]] });
-    t.upload._send = async () => ({ ok: false, code: 'refused', rate: false, refused: [{ index: 0, why: 'format' }] });
+    const t = setup();
+    // bytes of no container the phone knows
     t.reader.files.set('v', 10);
     t.picker.videos.push({ uri: 'v', name: 'a.mkv' });
     await t.s._video('gallery');
@@ -278,6 +276,7 @@ describe('send', () => {
       'The marked files cannot be sent, and there is nothing else to send.',
       [{ name: 'a.mkv', why: 'format' }],
     ]);
+    expect(t.http.calls).toEqual([]);
     // nothing is left to go: the next press asks for something to send
     await t.s._send();
     expect(t.toasts).toEqual(['Write something or add a file.']);

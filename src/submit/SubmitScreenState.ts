@@ -18,7 +18,7 @@ export const PHOTO = { maxSide: 2560, quality: 0.85 } as const;
 export const LIMITS = { text: 5000, name: 120, contact: 160 } as const;
 
 /** An attachment as the form shows it; `id` keys its chip; a `refused` one stays in view but is never sent. */
-export type FormAtt = Att & { id: number; refused?: RefuseWhy };
+export type FormAtt = Att & { id: number; refused?: RefuseWhy; label?: string };
 
 /** A file the reader picked that did not go with the tip, named as the reader knows it. */
 export type NotSent = { name: string; why: RefuseWhy };
@@ -121,7 +121,7 @@ export class SubmitScreenState {
     kind: AttKind,
     file: string,
     name?: string,
-    o: { slotTaken?: boolean; refused?: RefuseWhy } = {},
+    o: { slotTaken?: boolean; refused?: RefuseWhy; label?: string } = {},
   ): Promise<boolean> {
     let size: number;
     try {
@@ -141,6 +141,7 @@ export class SubmitScreenState {
     }
     const att: FormAtt = { id: this._nextId++, kind, file, size, ...(name ? { name } : {}) };
     if (o.refused) att.refused = o.refused;
+    if (o.label) att.label = o.label;
     this.attachments = [...this.attachments, att];
     this.d.upload.forget();
     this._changed();
@@ -179,7 +180,8 @@ export class SubmitScreenState {
         continue;
       }
       const clean = await this._clean(p);
-      if (clean) await this._add('image', clean.uri, clean.name);
+      // a re-encoded photo is still known by the name it was picked with
+      if (clean) await this._add('image', clean.uri, clean.name, { label: p.name });
       else await this._add('image', p.uri, p.name, { refused: 'photo' });
     }
   }

@@ -98,9 +98,10 @@ export function digitsFor(lang: string, s: string): string {
  */
 export function fileLabel(
   lang: string,
-  att: { kind: 'image' | 'video' | 'audio'; file: string; name?: string },
+  att: { kind: 'image' | 'video' | 'audio'; file: string; name?: string; label?: string },
   index: number,
 ): string {
+  if (att.label) return att.label;
   if (att.name) return att.name;
   const seg = att.file.startsWith('blob:') ? '' : (att.file.split(/[?#]/)[0]?.split(/[/\\]/).pop() ?? '');
   if (/\.[A-Za-z0-9]{1,5}$/.test(seg)) return seg;
