@@ -18,8 +18,8 @@ afterEach(() => {
 });
 
 describe('translation table', () => {
-  it('has the fixed set of 110 keys', () => {
-    expect(Object.keys(TEXTS)).toHaveLength(110);
+  it('has the fixed set of 111 keys', () => {
+    expect(Object.keys(TEXTS)).toHaveLength(111);
   });
 
   it('gives every key a text in all nine languages, "app" through fa, ar and *', () => {
