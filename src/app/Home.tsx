@@ -29,6 +29,7 @@ import { adSlot } from '../ads/AdSlot';
 import { maybeStartAd } from '../ads/houseAds';
 import { loadAdPopup } from '../ads/loadAdPopup';
 import { logLine } from '../lib/log';
+import { useBottomBar } from '../ui/bottomBar';
 
 // The other tabs load after the feed's first rows, not with the Home.
 const PicksScreen = lazy(() => import('../picks/PicksScreen').then((m) => ({ default: m.PicksScreen })));
@@ -39,7 +40,14 @@ const SettingsScreen = lazy(() => import('../settings/SettingsScreen').then((m) 
 /** The other tabs mount by then even when the feed has no rows to show. */
 const REST_LATEST_MS = 3000;
 
-export type HomeProps = { setLang(code: string): void };
+export type HomeProps = {
+  setLang(code: string): void;
+  /** The Home is the page in front (not covered by a page pushed over it); true by default. */
+  focused?: boolean;
+};
+
+/** The bottom tab bar's height above the system's bottom inset. */
+const TAB_BAR = 64;
 
 type TabDef = { title: string; label: string; icon: IconName; iconOn: IconName };
 
@@ -52,7 +60,7 @@ const TAB_DEFS = (): TabDef[] => [
 ];
 
 /** The frame of the app: header, five tabs kept alive, bottom bar. Keyed by language. */
-export function Home({ setLang }: HomeProps) {
+export function Home({ setLang, focused = true }: HomeProps) {
   const {
     ads: Ads,
     api: Api,
@@ -66,6 +74,8 @@ export function Home({ setLang }: HomeProps) {
     houseAds: adEvents,
   } = useServices();
   const insets = useSafeAreaInsets();
+  // toasts rise above the tab bar while the Home is in front
+  useBottomBar(TAB_BAR, focused);
   const [tab, setTab] = useState(0);
   // the other tabs mount once the feed has painted its first rows (or a little later without them)
   const [rest, setRest] = useState(false);
@@ -228,8 +238,9 @@ export function Home({ setLang }: HomeProps) {
       </View>
 
       <View
-        style={[styles.bar, { paddingBottom: insets.bottom, height: 64 + insets.bottom }]}
+        style={[styles.bar, { paddingBottom: insets.bottom, height: TAB_BAR + insets.bottom }]}
         accessibilityRole="tablist"
+        testID="tab-bar"
       >
         {defs.map((d, i) => {
           const on = i === tab;
