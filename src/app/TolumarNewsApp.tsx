@@ -19,6 +19,7 @@ import { settings } from '../buildSettings';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RetryBox } from '../ui/RetryBox';
 import { logLine } from '../lib/log';
+import { guardRootGestures } from '../ui/horizontalGestures';
 
 /** Past this the app draws with the system font and swaps when the font arrives. */
 export const FONT_WAIT_MS = 1500;
@@ -31,6 +32,7 @@ export function TolumarNewsApp() {
     'Vazirmatn-Bold': require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
   });
   const [fontWaitOver, setFontWaitOver] = useState(false);
+  useEffect(() => guardRootGestures(), []);
   useEffect(() => {
     const t = setTimeout(() => setFontWaitOver(true), FONT_WAIT_MS);
     return () => clearTimeout(t);

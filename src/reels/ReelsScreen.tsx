@@ -23,6 +23,7 @@ import { _Reel } from './Reel';
 import { ReelRetryCard } from './ReelRetryCard';
 import type { ReelActions } from './ReelSide';
 import { ReelsState } from './ReelsState';
+import { VERTICAL_PAN_ONLY } from '../ui/horizontalGestures';
 
 export type ReelsScreenProps = {
   items: readonly Item[];
@@ -145,7 +146,7 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
         onScroll={onScroll}
         onMomentumScrollEnd={onSettled}
         scrollEventThrottle={16}
-        style={styles.pager}
+        style={[styles.pager, VERTICAL_PAN_ONLY]}
       />
       <View style={[styles.top, { paddingTop: insets.top + 6 }]} pointerEvents="box-none">
         <Pressable
