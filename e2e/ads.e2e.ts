@@ -1,11 +1,27 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
 import { journeySuite } from './harness';
 import { feedList, until, waitForRows } from './feedPage';
 
 type AdJson = { id: number; title: string; btn?: string; url?: string; feed: number; start: number; langs: string[] };
 type Counts = Record<string, { i: number; c: number }>;
+
+const AXE = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+
+/** What axe-core finds wrong inside the element, as "rule: target" lines. */
+async function axeViolations(page: Page, within: Locator): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return within.evaluate(async (el) => {
+    const axe = (window as unknown as { axe: { run(el: Element): Promise<AxeResults> } }).axe;
+    type AxeResults = { violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] };
+    const r = await axe.run(el);
+    return r.violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary ?? ''})`),
+    );
+  });
+}
 
 /** Rows and house-ad cards in feed order, gathered while scrolling until `rows` news rows were seen. */
 async function feedSequence(page: Page, rows: number): Promise<string[]> {
@@ -119,5 +135,31 @@ describe('ads', () => {
     await popup.getByRole('button', { name: 'Close' }).tap();
     await popup.waitFor({ state: 'detached' });
     await until('the card click', async () => ((await counts())['22']?.c === 1 ? true : undefined));
+  });
+
+  it('a keyboard opens the pop-up, lands on its close button, leaves it with Escape and is back on the card', async () => {
+    const page = await app.open('en-US');
+    const popupCard = (await ads()).find((x) => x.id === 22)!;
+    await feedSequence(page, 20);
+    const card = page.getByRole('button', { name: popupCard.title }).first();
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: popupCard.title });
+    await dialog.waitFor();
+    assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+    await until('the focus on the close button', () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.closest('[role="dialog"]') && el.getAttribute('aria-label') === 'Close' ? true : undefined;
+      }),
+    );
+    assert.deepEqual(await axeViolations(page, dialog), []);
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('ad-popup').waitFor({ state: 'detached' });
+    await until('the focus back on the card', () =>
+      card.evaluate((el) => (el === document.activeElement ? true : undefined)),
+    );
   });
 });

@@ -120,10 +120,63 @@ describe('feed by touch', () => {
     await horizontal(page, 'left', { x: b.x + b.width / 2, y: b.y + b.height * 0.4 });
     await page.waitForTimeout(500);
     assert.equal(await selectedTab(page), 'All');
+    // within its range the slider still takes the swipe (only one past its ends is held back)
+    const scrolled = await hero.evaluate(
+      (el) => [...el.querySelectorAll('div')].find((d) => d.scrollWidth > d.clientWidth)?.scrollLeft ?? 0,
+    );
+    assert.ok(Math.abs(scrolled) > 100, `the slider moved ${scrolled}px`);
     // the same swipe below the strip does move a tab
     await horizontal(page, 'left');
     await waitForTab(page, 'Breaking');
   });
+
+  for (const [locale, rtl] of [
+    ['en-US', false],
+    ['fa-IR', true],
+  ] as const) {
+    it(`${locale}: a swipe toward the previous tab at the first one leaves the app where it is`, async () => {
+      // a page before the app in the tab's history, for the browser's back gesture to go to
+      const page = await app.open(locale, '/privacy');
+      await page.goto(app.url + '/');
+      await waitForRows(feedList(page));
+      const here = page.url();
+      const first = await selectedTab(page);
+      /** A long sideways drag toward the previous tab, from near the screen's edge, across `y`. */
+      const back = async (y: number) => {
+        const [from, to] = rtl ? [400, 60] : [12, 352];
+        await swipe(page, { x: from, y }, { x: to, y: y + 4 }, 200, 8);
+        await page.waitForTimeout(600);
+      };
+      const stillHere = async (what: string) => {
+        assert.equal(page.url(), here, `the swipe on ${what} left the app`);
+        assert.equal(await feedList(page).isVisible(), true, `the feed after the swipe on ${what}`);
+        assert.equal(await selectedTab(page), first, `the tab after the swipe on ${what}`);
+      };
+      await back((await listMiddle(page)).y);
+      await stillHere('the list');
+      const strip = (await page.getByTestId('tab-strip').first().boundingBox())!;
+      await back(strip.y + strip.height / 2);
+      await stillHere('the tab strip');
+      const hero = page.getByTestId('hero');
+      await hero.waitFor();
+      const h = (await hero.boundingBox())!;
+      await back(h.y + h.height / 2);
+      await stillHere('the hero slider');
+
+      // and in the reels, whose pages go up and down
+      await tapOn(
+        page
+          .getByTestId('tab-strip')
+          .first()
+          .getByRole('button', { name: rtl ? 'ریلز' : 'Reels' }),
+      );
+      await page.getByTestId('reels').waitFor();
+      const reels = page.url();
+      await back(500);
+      assert.equal(page.url(), reels, 'the swipe on the reels left them');
+      assert.equal(await page.getByTestId('reels').isVisible(), true);
+    });
+  }
 
   for (const locale of ['fa-IR', 'ar']) {
     it(`${locale}: swiping to the last tab brings its chip into view`, async () => {

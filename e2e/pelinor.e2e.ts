@@ -1,10 +1,10 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { journeySuite } from './harness';
 import { feedList, until, waitForRows } from './feedPage';
 
-type ArticleList = { items: { id: number; t: string }[] };
+type ArticleList = { items: { id: number; t: string; r: number }[] };
 type ArticleBody = { b: Record<string, unknown>[] };
 
 const KIND_KEYS: [string, string][] = [
@@ -48,6 +48,47 @@ async function drawnEntries(page: Page): Promise<[string, number][]> {
         ],
     ),
   );
+}
+
+/**
+ * The drawn gaps, in pixels, between the dot of the meta line's separator and the glyphs on
+ * either side of it (the text's own run of spaces, as the browser laid it out).
+ */
+async function separatorGaps(meta: Locator): Promise<{ text: string; gaps: number[]; space: number }> {
+  return meta.evaluate((el) => {
+    const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('·'))!;
+    const text = node.textContent!;
+    const dot = text.indexOf('·');
+    let before = dot - 1;
+    while (before > 0 && /\s/.test(text[before])) before--;
+    let after = dot + 1;
+    while (after < text.length - 1 && /\s/.test(text[after])) after++;
+    // the dot and the glyphs either side of it
+    const [d, a, b] = [dot, before, after].map((i) => {
+      const r = document.createRange();
+      r.setStart(node, i);
+      r.setEnd(node, i + 1);
+      return r.getBoundingClientRect();
+    });
+    const gaps = [a, b].map((g) => (g.left >= d.right ? g.left - d.right : d.left - g.right));
+    // one space in the line's own font, drawn apart
+    const probe = document.createElement('span');
+    probe.style.font = getComputedStyle(el).font;
+    probe.style.whiteSpace = 'pre';
+    probe.textContent = ' ';
+    document.body.appendChild(probe);
+    const space = probe.getBoundingClientRect().width;
+    probe.remove();
+    return { text, gaps, space };
+  });
+}
+
+/** Both sides of the dot keep two spaces' room, not the one a collapsed run leaves. */
+async function assertSeparatorKept(meta: Locator): Promise<void> {
+  const { text, gaps, space } = await separatorGaps(meta);
+  assert.match(text, /دقیقه مطالعه/);
+  assert.ok(space > 0, `a space is drawn in ${JSON.stringify(text)}`);
+  for (const g of gaps) assert.ok(g >= 2 * space - 0.5, `gap ${g}px, a space ${space}px in ${JSON.stringify(text)}`);
 }
 
 async function getJson<T>(url: string): Promise<T> {
@@ -100,6 +141,9 @@ describe('Pelinor in the Persian feed', () => {
       },
       20_000,
     );
+    // the Persian reading time stays apart from the age: "۱۴ دقیقه" must not read as "۱۴۰"
+    assert.ok(first.r > 0, 'the first article has a reading time');
+    await assertSeparatorKept(card.getByTestId('pelinor-meta-rest'));
     await card.getByRole('button', { name: 'ادامهٔ مطلب' }).tap();
 
     const article = page.getByTestId('pelinor-article');
@@ -107,6 +151,7 @@ describe('Pelinor in the Persian feed', () => {
     await article.locator('[data-testid^="pelinor-block-"]').first().waitFor();
     assert.equal(await article.evaluate((el) => getComputedStyle(el).direction), 'rtl');
     await article.getByRole('heading', { name: first.t }).waitFor();
+    await assertSeparatorKept(article.getByTestId('pelinor-meta-rest'));
     const kinds = await article
       .locator('[data-testid^="pelinor-block-"]')
       .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice('pelinor-block-'.length)));

@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView } from 'expo-video';
@@ -13,6 +13,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Icon } from '../ui/Icon';
 import { showOverlay } from '../ui/Overlay';
 import { colors } from '../ui/theme';
+import { focusControl, keepFocus } from '../ui/focus';
 import { openAd } from './houseAds';
 import { useReadyVideo } from '../media/useReadyVideo';
 
@@ -23,6 +24,8 @@ type VideoViewPlayer = ComponentProps<typeof VideoView>['player'];
 export function showAdPopup(ad: HouseAd): Promise<void> {
   return new Promise((resolve) => {
     let closed = false;
+    // the focus goes back where it was (a card, say) when the pop-up closes
+    const restoreFocus = keepFocus();
     const close = showOverlay((dismiss) => (
       <AdPopup
         ad={ad}
@@ -31,6 +34,7 @@ export function showAdPopup(ad: HouseAd): Promise<void> {
           closed = true;
           dismiss();
           close();
+          restoreFocus();
           resolve();
         }}
       />
@@ -46,21 +50,30 @@ function AdPopup({ ad, onClose }: { ad: HouseAd; onClose(): void }) {
     onClose();
     void openAd(ad, { events: houseAds, popup: showAdPopup, openExternal }, true);
   };
+  const closeRef = useRef<View>(null);
+  useEffect(() => focusControl(closeRef.current), []);
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose}>
+    // the system back and, on the web, Escape ask the modal to close
+    <AppModal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      label={ad.title !== '' ? ad.title : L.t('ad')}
+      testID="ad-popup-modal"
+    >
+      {/* a tap beside the pop-up closes it; readers and keyboards use the close button */}
       <Pressable
         style={styles.barrier}
         onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={L.t('close')}
-        importantForAccessibility="no"
+        focusable={false}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        testID="ad-popup-barrier"
       />
       <View style={styles.center} pointerEvents="box-none">
-        <View
-          style={[styles.dialog, { width, maxHeight: page.height - 64 }]}
-          accessibilityViewIsModal
-          testID="ad-popup"
-        >
+        <View style={[styles.dialog, { width, maxHeight: page.height - 64 }]} testID="ad-popup">
           <ErrorBoundary tag="ads">
             <View style={[styles.media, ad.video === undefined && ad.img === undefined && styles.noMedia]}>
               {ad.video !== undefined ? (
@@ -78,6 +91,7 @@ function AdPopup({ ad, onClose }: { ad: HouseAd; onClose(): void }) {
                 <AppText style={styles.badgeText}>{L.t('ad')}</AppText>
               </View>
               <Pressable
+                ref={closeRef}
                 style={styles.close}
                 onPress={onClose}
                 accessibilityRole="button"
@@ -135,6 +149,9 @@ function AdVideo({ video, poster }: { video: string; poster: string | undefined 
 
 export const _AdVideo = AdVideo;
 
+/** The accent deepened until white text on it reads at 4.5 : 1. */
+const BUTTON_FILL = '#0E7C77';
+
 const styles = StyleSheet.create({
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(2,6,23,0.72)' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -171,7 +188,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     minHeight: 48,
     borderRadius: 12,
-    backgroundColor: colors.accent,
+    backgroundColor: BUTTON_FILL,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,

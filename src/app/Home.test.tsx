@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import { Home } from './Home';
-import { ToastHost } from '../media/toast';
+import { toast, ToastHost } from '../media/toast';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -18,11 +19,12 @@ jest.mock('expo-media-library', () => ({
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-async function home(services = memoryServices()) {
+async function home(services = memoryServices(), o: { bottomInset?: number; focused?: boolean } = {}) {
+  const metrics = { ...METRICS, insets: { ...METRICS.insets, bottom: o.bottomInset ?? 0 } };
   const view = await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ServicesContext.Provider value={services}>
-        <Home setLang={jest.fn()} />
+        <Home setLang={jest.fn()} focused={o.focused} />
         <ToastHost />
       </ServicesContext.Provider>
     </SafeAreaProvider>,
@@ -66,6 +68,24 @@ describe('Home header and tabs', () => {
       expect(bar.filter((name) => screen.queryByRole('tab', { name, selected: true }))).toEqual([label]);
     },
   );
+
+  // a phone without a bottom inset, and one with Android's navigation bar under the app
+  it.each([0, 48])('a toast stands above the tab bar (bottom inset %i)', async (inset) => {
+    await home(undefined, { bottomInset: inset });
+    await act(async () => toast('Saved'));
+    const bar = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style);
+    const layer = StyleSheet.flatten(screen.getByTestId('toast').parent!.props.style);
+    expect(bar.height).toBe(64 + inset);
+    expect(layer.bottom).toBeGreaterThanOrEqual(bar.height + 8);
+  });
+
+  it('a toast over a page pushed above the Home keeps only the inset below it', async () => {
+    await home(undefined, { bottomInset: 48, focused: false });
+    await act(async () => toast('Saved'));
+    const layer = StyleSheet.flatten(screen.getByTestId('toast').parent!.props.style);
+    expect(layer.bottom).toBeLessThan(48 + 64);
+    expect(layer.bottom).toBeGreaterThanOrEqual(48 + 8);
+  });
 
   it('comes back to the feed tab with its date line', async () => {
     await home();

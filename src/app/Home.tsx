@@ -32,6 +32,7 @@ import { logLine } from '../lib/log';
 import { toast } from '../media/toast';
 import { onDemand } from './onDemand';
 import { pageCode, prefetchPageCode } from './pageCode';
+import { useBottomBar } from '../ui/bottomBar';
 
 // The other tabs load after the feed's first rows, not with the Home; one whose code cannot be
 // had offers "retry" in its place, which fetches it again.
@@ -46,7 +47,14 @@ const REST_LATEST_MS = 3000;
 /** Long enough to read a sentence. */
 const STORAGE_NOTICE_MS = 6000;
 
-export type HomeProps = { setLang(code: string): void };
+export type HomeProps = {
+  setLang(code: string): void;
+  /** The Home is the page in front (not covered by a page pushed over it); true by default. */
+  focused?: boolean;
+};
+
+/** The bottom tab bar's height above the system's bottom inset. */
+const TAB_BAR = 64;
 
 type TabDef = { title: string; label: string; icon: IconName; iconOn: IconName };
 
@@ -59,7 +67,7 @@ const TAB_DEFS = (): TabDef[] => [
 ];
 
 /** The frame of the app: header, five tabs kept alive, bottom bar. Keyed by language. */
-export function Home({ setLang }: HomeProps) {
+export function Home({ setLang, focused = true }: HomeProps) {
   const {
     ads: Ads,
     api: Api,
@@ -74,6 +82,8 @@ export function Home({ setLang }: HomeProps) {
     storage,
   } = useServices();
   const insets = useSafeAreaInsets();
+  // toasts rise above the tab bar while the Home is in front
+  useBottomBar(TAB_BAR, focused);
   const [tab, setTab] = useState(0);
   // the other tabs mount once the feed has painted its first rows (or a little later without them)
   const [rest, setRest] = useState(false);
@@ -244,8 +254,9 @@ export function Home({ setLang }: HomeProps) {
       </View>
 
       <View
-        style={[styles.bar, { paddingBottom: insets.bottom, height: 64 + insets.bottom }]}
+        style={[styles.bar, { paddingBottom: insets.bottom, height: TAB_BAR + insets.bottom }]}
         accessibilityRole="tablist"
+        testID="tab-bar"
       >
         {defs.map((d, i) => {
           const on = i === tab;

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
 import { OverlayHost } from '../ui/Overlay';
 import { showSearchSheet } from './SearchSheet';
+
+const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 describe('the search sheet', () => {
   beforeEach(() => {
@@ -23,7 +26,11 @@ describe('the search sheet', () => {
     ['an empty text, which clears the search', (field) => fireEvent(field, 'submitEditing'), ''],
     ['nothing when dismissed', () => fireEvent.press(screen.getByLabelText('Close')), undefined],
   ])('answers %s and closes', async (_name, step, want) => {
-    await render(<OverlayHost />);
+    await render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <OverlayHost />
+      </SafeAreaProvider>,
+    );
     let answer: Promise<string | undefined> | undefined;
     await act(async () => {
       answer = showSearchSheet();

@@ -21,6 +21,7 @@ import { logLine } from '../lib/log';
 import { useAppFonts } from '../platform/fonts/fonts';
 import { splash } from '../platform/splash/splash';
 import { PendingTipOpener } from '../submit/PendingTipOpener';
+import { guardRootGestures } from '../ui/horizontalGestures';
 
 /** Past this the app draws with the system font and swaps when the font arrives. */
 export const FONT_WAIT_MS = 1500;
@@ -32,6 +33,7 @@ export function TolumarNewsApp() {
   const [lang, setLangState] = useState<string | undefined>(undefined);
   const { ready: fontsLoaded, error: fontError } = useAppFonts();
   const [fontWaitOver, setFontWaitOver] = useState(false);
+  useEffect(() => guardRootGestures(), []);
   useEffect(() => {
     const t = setTimeout(() => setFontWaitOver(true), FONT_WAIT_MS);
     return () => clearTimeout(t);

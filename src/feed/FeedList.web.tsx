@@ -350,6 +350,9 @@ const SCROLLER: CSSProperties = {
   overflowX: 'hidden',
   overflowY: 'auto',
   overscrollBehaviorY: 'contain',
+  // sideways swipes change the tab: the browser only scrolls the list, and never goes back a page
+  overscrollBehaviorX: 'contain',
+  touchAction: 'pan-y pinch-zoom',
   position: 'relative',
   // the sticky strip's stacking stays inside the list: the new-items pill floats over it
   zIndex: 0,

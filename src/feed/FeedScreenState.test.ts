@@ -610,6 +610,23 @@ describe('openReelsAt', () => {
     const grown = await h.log.reels[0].more();
     expect(ids(grown)).toEqual([3, 1]);
   });
+
+  it('the loader fails while the next page cannot be had, and two asks share one fetch', async () => {
+    const h = await stream();
+    h.s._selectTab('urgent');
+    h.opener.current!(item(h, 3));
+    const more = h.log.reels[0].more;
+    h.room.down = true;
+    await expect(more()).rejects.toThrow();
+    expect(ids(h.s.items)).toEqual([6, 5, 4, 3, 2]);
+
+    h.room.down = false;
+    const before = h.room.count('/api/feed/en/2.json');
+    const [a, b] = await Promise.all([more(), more()]);
+    expect([ids(a), ids(b), h.room.count('/api/feed/en/2.json') - before]).toEqual([[3, 1], [3, 1], 1]);
+    // the stream's end is no failure
+    expect(ids(await more())).toEqual([3, 1]);
+  });
 });
 
 describe('timers and disposal', () => {

@@ -41,6 +41,7 @@ export class FeedScreenState {
   private _page = 0;
   private _hasMore = true;
   private _loadingMore = false;
+  private _moreInFlight: Promise<boolean> | undefined;
   private _offline = false;
   private _loading = true;
   private _lastId: number | undefined = undefined;
@@ -312,9 +313,22 @@ export class FeedScreenState {
     await this.reload({ alertNew: true });
   }
 
-  /** Append the next page; a single fetch in flight, nothing before a fresh page 1. */
-  async _loadMore(): Promise<void> {
-    if (this._loadingMore || !this._hasMore || this._page === 0) return;
+  /**
+   * Append the next page; a single fetch in flight (a second caller waits for it), nothing
+   * before a fresh page 1. Resolves false when a page was due and could not be had.
+   */
+  _loadMore(): Promise<boolean> {
+    if (this._moreInFlight) return this._moreInFlight;
+    if (!this._hasMore) return Promise.resolve(true);
+    if (this._page === 0) return Promise.resolve(false);
+    const run = this._fetchMore().finally(() => {
+      this._moreInFlight = undefined;
+    });
+    this._moreInFlight = run;
+    return run;
+  }
+
+  private async _fetchMore(): Promise<boolean> {
     this._loadingMore = true;
     let page: Page | undefined;
     try {
@@ -324,9 +338,11 @@ export class FeedScreenState {
     } finally {
       this._loadingMore = false;
     }
-    if (!page || !this._mounted) return;
+    if (!page) return false;
+    if (!this._mounted) return true;
     this._appendPage(page);
     this._changed();
+    return true;
   }
 
   /** O(page): the id set mirrors `_items`. */
@@ -480,7 +496,8 @@ export class FeedScreenState {
             list.findIndex((i) => i.id === item.id),
           );
     this.d.openReels(list, start, async () => {
-      await this._loadMore();
+      // the reels keep asking while the reader waits at their end, so a failure must show as one
+      if (!(await this._loadMore())) throw new Error('next feed page not loaded');
       return this._visible.filter(isReel);
     });
   }

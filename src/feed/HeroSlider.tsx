@@ -21,6 +21,7 @@ import { Icon } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';
 import { Gradient } from '../ui/Gradient';
 import { HeroTimer } from './HeroTimer';
+import { KEEP_X_OVERSCROLL, useEdgeSwipeGuard } from '../ui/horizontalGestures';
 
 export type HeroSliderProps = { items: readonly Item[]; onTap(item: Item): void };
 
@@ -33,6 +34,7 @@ export const HeroSlider = memo(function HeroSlider({ items, onTap }: HeroSliderP
   const [timer] = useState(() => new HeroTimer());
   const [index, setIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
+  useEdgeSwipeGuard(scroller, items.length > 0);
   const step = cardW + GAP;
 
   useEffect(() => {
@@ -57,6 +59,7 @@ export const HeroSlider = memo(function HeroSlider({ items, onTap }: HeroSliderP
         snapToInterval={step}
         decelerationRate="fast"
         disableIntervalMomentum
+        style={KEEP_X_OVERSCROLL}
         contentContainerStyle={{ paddingHorizontal: (width - cardW) / 2 - GAP / 2 }}
         onMomentumScrollEnd={onEnd}
         onScrollEndDrag={onEnd}

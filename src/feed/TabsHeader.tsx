@@ -1,5 +1,6 @@
 import { memo, useCallback, useImperativeHandle, useRef, forwardRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KEEP_X_OVERSCROLL, useEdgeSwipeGuard } from '../ui/horizontalGestures';
 import { AppText } from '../ui/AppText';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
@@ -42,6 +43,7 @@ function windowRect(node: Measurable | null): Promise<{ x: number; y: number; w:
 export const _TabsHeader = memo(
   forwardRef<TabStripHandle, TabsHeaderProps>(function TabsHeader({ tabs, current, onSelect, onReels }, ref) {
     const scroller = useRef<ScrollView>(null);
+    useEdgeSwipeGuard(scroller, true);
     const chips = useRef(new Map<string, View>());
     const scrollX = useRef(0);
     const stripTop = useRef<number | undefined>(undefined);
@@ -75,6 +77,7 @@ export const _TabsHeader = memo(
           ref={scroller}
           horizontal
           showsHorizontalScrollIndicator={false}
+          style={KEEP_X_OVERSCROLL}
           contentContainerStyle={styles.row}
           onScroll={(e) => (scrollX.current = e.nativeEvent.contentOffset.x)}
           scrollEventThrottle={32}

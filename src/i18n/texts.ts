@@ -699,6 +699,17 @@ export const TEXTS: Readonly<Record<string, Readonly<Record<string, string>>>> =
     ru: 'Reels',
     it: 'Reels',
   },
+  more_failed: {
+    fa: 'خبرهای بیشتر بار نشد، برای تلاش دوباره بزنید',
+    en: "Couldn't load more, tap to retry",
+    de: 'Weitere konnten nicht geladen werden, zum Wiederholen tippen',
+    ar: 'تعذّر تحميل المزيد، اضغط لإعادة المحاولة',
+    tr: 'Daha fazlası yüklenemedi, tekrar denemek için dokunun',
+    fr: 'Impossible de charger la suite, touchez pour réessayer',
+    es: 'No se pudo cargar más, toca para reintentar',
+    ru: 'Не удалось загрузить ещё, нажмите, чтобы повторить',
+    it: 'Impossibile caricarne altri, tocca per riprovare',
+  },
   save: {
     fa: 'ذخیره',
     en: 'Save',

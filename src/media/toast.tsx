@@ -3,13 +3,17 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../ui/AppText';
 import { LayerHost, showInLayer } from '../ui/RootLayer';
+import { bottomBar } from '../ui/bottomBar';
+import { useObservable } from '../lib/useObservable';
 import { colors } from '../ui/theme';
 
 export const TOAST_MS = 1400;
+/** Room between the toast and the screen's bottom edge, or the bar along it. */
+const GAP = 16;
 
 let timer: ReturnType<typeof setTimeout> | undefined;
 
-/** Shows `text` at the bottom for 1.4 s (or `ms`); a message already on screen goes at once. */
+/** Shows `text` at the bottom, above the tab bar, for 1.4 s (or `ms`); a message already on screen goes at once. */
 export function toast(text: string, ms = TOAST_MS): void {
   if (timer !== undefined) clearTimeout(timer);
   const close = showInLayer('toast', () => <ToastBar text={text} />);
@@ -26,12 +30,13 @@ export function ToastHost() {
 
 function ToastBar({ text }: { text: string }) {
   const insets = useSafeAreaInsets();
+  const bar = useObservable(bottomBar);
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: 150, useNativeDriver: false }).start();
   }, [fade]);
   return (
-    <View pointerEvents="none" style={[styles.layer, { bottom: insets.bottom + 24 }]}>
+    <View pointerEvents="none" style={[styles.layer, { bottom: insets.bottom + bar + GAP }]}>
       <Animated.View
         testID="toast"
         accessibilityRole="alert"

@@ -12,7 +12,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';
 import { colors, fontFamily } from '../ui/theme';
 import { CoverImage } from '../ui/CoverImage';
-import { BADGE, metaLine } from './article';
+import { BADGE, metaLine, SEP } from './article';
 import type { PelinorItem } from './PelinorItem';
 
 /** The section's brand red. */
@@ -64,13 +64,20 @@ export const _Meta = memo(function Meta({ item }: { item: PelinorItem }) {
       </View>
       {cat !== '' && (
         <PText style={styles.cat} bold plain numberOfLines={1}>
-          {cat + '  ·  '}
+          {rest !== '' ? cat + SEP : cat}
         </PText>
       )}
       {/* its own direction, or the separator can land on the wrong side of Persian digits */}
-      <AppText style={[styles.age, bidi(rest).style]} numberOfLines={1} ellipsizeMode="tail">
-        {rest}
-      </AppText>
+      {rest !== '' && (
+        <AppText
+          style={[styles.age, bidi(rest).style]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="pelinor-meta-rest"
+        >
+          {rest}
+        </AppText>
+      )}
     </View>
   );
 });

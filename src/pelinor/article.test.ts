@@ -62,13 +62,19 @@ describe('meta line and share text', () => {
     L.now = () => Date.now();
   });
 
-  it.each<[string, number, string, string]>([
-    ['fa', 0, 'all', '۱۰ دقیقه پیش'],
-    ['fa', 5, 'sci', '۱۰ دقیقه پیش  ·  ۵ دقیقه مطالعه'],
-    ['en', 12, 'sci', '10 min ago  ·  12 min'],
-  ])('%s, reading time %i', (lang, readMin, cat, rest) => {
+  // the separator's spaces are no-break ones: a one-line text on the web would collapse plain ones
+  const nb = (s: string) => s.replace(/ {2}· {2}/g, '\u00a0\u00a0·\u00a0\u00a0');
+  it.each<[string, number, number, string, string]>([
+    ['fa', NOW - 600, 0, 'all', '۱۰ دقیقه پیش'],
+    ['fa', NOW - 600, 5, 'sci', nb('۱۰ دقیقه پیش  ·  ۵ دقیقه مطالعه')],
+    ['fa', NOW - 600, 14, 'sci', nb('۱۰ دقیقه پیش  ·  ۱۴ دقیقه مطالعه')],
+    ['en', NOW - 600, 12, 'sci', nb('10 min ago  ·  12 min')],
+    // no time is no age, not one counted from 1970
+    ['fa', 0, 14, 'sci', '۱۴ دقیقه مطالعه'],
+    ['en', 0, 0, 'sci', ''],
+  ])('%s, time %i, reading time %i', (lang, ts, readMin, cat, rest) => {
     L.lang = lang;
-    const got = metaLine({ ts: NOW - 600, readMin, cats: [cat] }, new Map([['sci', 'دانش']]));
+    const got = metaLine({ ts, readMin, cats: [cat] }, new Map([['sci', 'دانش']]));
     expect(got).toEqual({ cat: cat === 'sci' ? 'دانش' : '', rest });
   });
 

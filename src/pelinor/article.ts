@@ -77,18 +77,26 @@ export function siteUrl(post: JsonObject | undefined): string | undefined {
 }
 
 export const BADGE = 'پلینور';
-export const SEP = '  ·  ';
+/**
+ * Two spaces each side of the dot, as no-break spaces: a one-line text on the web collapses
+ * plain runs of spaces to one, and a dot that close to a Persian digit reads as a zero.
+ */
+export const SEP = '\u00a0\u00a0·\u00a0\u00a0';
 
-/** The meta line after the badge: the category label (may be empty) and the age with reading time. */
+/**
+ * The meta line after the badge: the category label and the age with the reading time,
+ * either of them possibly empty (an article without a time has no age).
+ */
 export function metaLine(
   item: Pick<PelinorItem, 'ts' | 'readMin' | 'cats'>,
   catNames: ReadonlyMap<string, string>,
 ): { cat: string; rest: string } {
   const first = item.cats[0];
   const cat = first !== undefined ? (catNames.get(first) ?? '') : '';
-  let rest = L.ago(item.ts);
-  if (item.readMin > 0) rest += SEP + L.digits(String(item.readMin)) + ' ' + (L.lang === 'fa' ? 'دقیقه مطالعه' : 'min');
-  return { cat, rest };
+  const parts: string[] = [];
+  if (item.ts > 0) parts.push(L.ago(item.ts));
+  if (item.readMin > 0) parts.push(L.digits(String(item.readMin)) + ' ' + (L.lang === 'fa' ? 'دقیقه مطالعه' : 'min'));
+  return { cat, rest: parts.join(SEP) };
 }
 
 export type ShareSites = { section: string; site: string; siteHost: string };

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Rate } from '../api/Rate';
 import { L } from '../i18n/L';
 import { OverlayHost } from '../ui/Overlay';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesContext } from '../services/ServicesContext';
 import { memoryServices } from '../composition/memoryServices';
 import { RatesScreen } from './RatesScreen';
@@ -22,6 +23,8 @@ const idle = { setInterval: () => 0, clearInterval: () => undefined };
 beforeEach(() => {
   L.lang = 'en';
 });
+
+const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 describe('the rates tab', () => {
   it.each<[string, Rate[], string]>([
@@ -71,9 +74,11 @@ describe('the picker', () => {
     const services = memoryServices();
     services.api.all.set(new Map([rate('CHF', 'Swiss Franc'), rate('USD', 'US Dollar')].map((r) => [r.symbol, r])));
     await render(
-      <ServicesContext.Provider value={services}>
-        <OverlayHost />
-      </ServicesContext.Provider>,
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ServicesContext.Provider value={services}>
+          <OverlayHost />
+        </ServicesContext.Provider>
+      </SafeAreaProvider>,
     );
     await act(async () => openRatePicker({ loadAll: async () => undefined }));
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Swiss Franc', checked: false }));

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
@@ -22,14 +22,23 @@ const TAP_WINDOW = DOUBLE_TAP_MS + 40;
 const item = (o: Record<string, unknown>) => Item.fromJson({ id: 1, t: 'A short update', ts: 0, ...o }, SITE);
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 30 } };
 
-async function show(items: Item[], o: { onClose?: () => void } = {}) {
+async function show(
+  items: Item[],
+  o: { onClose?: () => void; start?: number; loadMore?: () => Promise<readonly Item[]> } = {},
+) {
   const services = memoryServices();
   const onClose = o.onClose ?? jest.fn();
   const actions = { story: jest.fn(), share: jest.fn(), copy: jest.fn(), save: jest.fn() };
   await render(
     <ServicesContext.Provider value={services}>
       <SafeAreaProvider initialMetrics={METRICS}>
-        <ReelsScreen items={items} start={0} loadMore={async () => []} actions={actions} onClose={onClose} />
+        <ReelsScreen
+          items={items}
+          start={o.start ?? 0}
+          loadMore={o.loadMore ?? (async () => [])}
+          actions={actions}
+          onClose={onClose}
+        />
       </SafeAreaProvider>
     </ServicesContext.Provider>,
   );
@@ -120,6 +129,42 @@ describe('ReelsScreen', () => {
     expect(actions.story).toHaveBeenCalledWith(it);
     expect(players[0].playing).toBe(false);
   });
+
+  it.each(['en', 'fa'])(
+    'after a failed "more", a %s retry card follows the last item; a tap asks again',
+    async (lang) => {
+      L.lang = lang;
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const answers: (() => Promise<readonly Item[]>)[] = [
+        () => Promise.reject(new Error('offline')),
+        () => Promise.resolve([item({ id: 3, t: 'The next update' })]),
+      ];
+      const loadMore = jest.fn(() => answers.shift()!());
+      await show([item({ id: 1 }), item({ id: 2, t: 'The last update' })], { loadMore });
+      const { width: w, height: h } = Dimensions.get('window');
+      const pager = screen.getByTestId('reels-pager');
+      await fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: w, height: h } } });
+      await fireEvent(pager, 'contentSizeChange', w, 2 * h);
+      await fireEvent.scroll(pager, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: h },
+          contentSize: { width: w, height: 2 * h },
+          layoutMeasurement: { width: w, height: h },
+        },
+      });
+      // the list draws the pages near the new offset in a batch of its own
+      await act(() => wait(100));
+      expect(loadMore).toHaveBeenCalledTimes(1);
+      const card = screen.getByRole('button', { name: L.t('more_failed') });
+      expect(card).toHaveTextContent(L.t('more_failed'), { exact: false });
+
+      await fireEvent.press(card);
+      await act(() => wait(100));
+      expect(loadMore).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('reel-retry')).toBeNull();
+      expect(screen.getByText(/The next update/)).toBeTruthy();
+    },
+  );
 
   it('unmounting disposes the player and sends the views', async () => {
     const { players, services } = await show([item({ th: 'https://img.test/t.jpg', v: 'https://v.test/1.mp4' })]);

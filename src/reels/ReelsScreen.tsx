@@ -20,8 +20,10 @@ import { AppText } from '../ui/AppText';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Icon } from '../ui/Icon';
 import { _Reel } from './Reel';
+import { ReelRetryCard } from './ReelRetryCard';
 import type { ReelActions } from './ReelSide';
 import { ReelsState } from './ReelsState';
+import { VERTICAL_PAN_ONLY } from '../ui/horizontalGestures';
 
 export type ReelsScreenProps = {
   items: readonly Item[];
@@ -32,6 +34,9 @@ export type ReelsScreenProps = {
 };
 
 const MARK = require('../../assets/mark.png');
+/** The pager's last page while "more" is failing. */
+const RETRY = 'retry' as const;
+type ReelPage = Item | typeof RETRY;
 /** How near a page boundary the offset must be for the pager to count as settled there. */
 const SETTLE_PX = 2;
 
@@ -82,12 +87,20 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
   );
 
   const getItemLayout = useCallback(
-    (_: ArrayLike<Item> | null | undefined, index: number) => ({ length: height, offset: height * index, index }),
+    (_: ArrayLike<ReelPage> | null | undefined, index: number) => ({ length: height, offset: height * index, index }),
     [height],
   );
 
+  const retry = useCallback(() => state.retryMore(), [state]);
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Item>) => {
+    ({ item, index }: ListRenderItemInfo<ReelPage>) => {
+      if (item === RETRY) {
+        return (
+          <View style={{ width, height }}>
+            <ReelRetryCard loading={state._loading} onRetry={retry} />
+          </View>
+        );
+      }
       const active = index === state.index;
       return (
         <View style={{ width, height }}>
@@ -108,15 +121,17 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
         </View>
       );
     },
-    [state, width, height, actions, onClose],
+    [state, width, height, actions, onClose, retry],
   );
+  // the items change in place; `version` (extraData) marks each change
+  const pages: readonly ReelPage[] = state._moreFailed ? [...state.items, RETRY] : state.items;
 
   return (
     <View style={styles.page} testID="reels">
       <StatusBar style="light" />
       <FlatList
         testID="reels-pager"
-        data={state.items}
+        data={pages}
         extraData={version}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -131,7 +146,7 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
         onScroll={onScroll}
         onMomentumScrollEnd={onSettled}
         scrollEventThrottle={16}
-        style={styles.pager}
+        style={[styles.pager, VERTICAL_PAN_ONLY]}
       />
       <View style={[styles.top, { paddingTop: insets.top + 6 }]} pointerEvents="box-none">
         <Pressable
@@ -152,7 +167,7 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
   );
 }
 
-const keyOf = (item: Item) => String(item.id);
+const keyOf = (item: ReelPage) => (item === RETRY ? RETRY : String(item.id));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },

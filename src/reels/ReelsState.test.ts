@@ -190,7 +190,7 @@ describe('more pages', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it('a failed fetch clears the loading flag, and nothing new changes nothing', async () => {
+  it('a failed fetch clears the loading flag; nothing new changes nothing', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     let n = 0;
     const loadMore = async (): Promise<readonly Item[]> => {
@@ -202,13 +202,15 @@ describe('more pages', () => {
     state.open();
     state.pageChanged(4);
     await settle();
-    expect(state._loading).toBe(false);
-    const v = state.version;
+    expect([state._loading, state._moreFailed, state.pageCount]).toEqual([false, true, 7]);
     state.pageChanged(5);
     await settle();
-    expect(n).toBe(2);
-    expect(state.items).toHaveLength(6);
-    expect(state.version).toBe(v + 1);
+    // an answer, even one with nothing new, ends the failure and takes the retry card away
+    expect([n, state.items.length, state._moreFailed, state.pageCount]).toEqual([2, 6, false, 6]);
+    const v = state.version;
+    state.pageChanged(4);
+    await settle();
+    expect([n, state.version]).toEqual([3, v + 1]);
   });
 
   it('an answer after the close is dropped', async () => {
@@ -220,6 +222,111 @@ describe('more pages', () => {
     answer([text(9)]);
     await settle();
     expect(state.items).toHaveLength(6);
+  });
+});
+
+describe('retrying at the end after a failed "more"', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** A feed that fails while `down`, and then gives `next` once; each call's time is kept. */
+  function backend(next: readonly Item[] = [video(7), text(8)]) {
+    const b = { down: true, calls: [] as number[], next };
+    const t0 = Date.now();
+    const loadMore = async (): Promise<readonly Item[]> => {
+      b.calls.push(Date.now() - t0);
+      if (b.down) throw new Error('offline');
+      const got = b.next;
+      b.next = [];
+      return got;
+    };
+    return { b, loadMore };
+  }
+  const ids = (s: ReelsState) => s.items.map((i) => i.id);
+
+  it('on the last page, asks again after 2, 4, 8 … s, at most a minute apart, until it gets more', async () => {
+    const { b, loadMore } = backend();
+    const { state } = setup({ start: 4, loadMore });
+    state.open();
+    state.pageChanged(5);
+    await jest.advanceTimersByTimeAsync(0);
+    expect([state._moreFailed, state.pageCount]).toEqual([true, 7]);
+    await jest.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 16000 + 32000 + 60000 + 60000);
+    expect(b.calls).toEqual([0, 2000, 6000, 14000, 30000, 62000, 122000, 182000]);
+
+    b.down = false;
+    await jest.advanceTimersByTimeAsync(60000);
+    expect([ids(state), state._moreFailed, state.pageCount, state.index]).toEqual([
+      [1, 2, 3, 4, 5, 6, 7, 8],
+      false,
+      8,
+      5,
+    ]);
+    // more came: the reader is no longer at the end, nothing asks on a timer
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(b.calls).toHaveLength(9);
+  });
+
+  it('leaving the end stops the retries; coming back asks at once', async () => {
+    const { b, loadMore } = backend();
+    const { state } = setup({ start: 4, loadMore });
+    state.open();
+    state.pageChanged(5);
+    await jest.advanceTimersByTimeAsync(0);
+    state.pageChanged(1);
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(b.calls).toEqual([0]);
+    state.pageChanged(5);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(b.calls).toEqual([0, 600_000]);
+  });
+
+  it('a reader on the retry card lands on the first new item once it comes, counted and playing', async () => {
+    const { b, loadMore } = backend();
+    const { state, seen, videos } = setup({ start: 4, loadMore });
+    state.open();
+    state.pageChanged(5);
+    await jest.advanceTimersByTimeAsync(0);
+    state.pageChanged(6);
+    expect([state.index, videos.live()]).toEqual([6, []]);
+    b.down = false;
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([state.index, state.items[6].id, state.pageCount, seen]).toEqual([6, 7, 8, [6, 7]]);
+    expect(videos.live().map((p) => p.url)).toEqual(['https://v.test/7.mp4']);
+  });
+
+  it('a reader on the retry card is put back on the last item when the stream turns out to end there', async () => {
+    const { b, loadMore } = backend([]);
+    const { state } = setup({ start: 4, loadMore });
+    state.open();
+    state.pageChanged(5);
+    await jest.advanceTimersByTimeAsync(0);
+    state.pageChanged(6);
+    b.down = false;
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([state.index, state.pageCount, state._moreFailed]).toEqual([5, 6, false]);
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(b.calls).toHaveLength(2);
+  });
+
+  it('a tap on the card asks at once, and the close ends the retries', async () => {
+    const { b, loadMore } = backend();
+    const { state } = setup({ start: 4, loadMore });
+    state.open();
+    state.pageChanged(5);
+    await jest.advanceTimersByTimeAsync(500);
+    state.retryMore();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(b.calls).toEqual([0, 500]);
+    state.close();
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(b.calls).toEqual([0, 500]);
   });
 });
 

@@ -23,6 +23,9 @@ export const DEFAULT_INTER_EVERY = 8;
 /** A page change onto one of the last this-many pages asks for more. */
 export const MORE_WITHIN = 3;
 export const BURST_MS = 750;
+/** After a failed "more", the first retry waits this long, each next one twice as long, up to the cap. */
+export const RETRY_FIRST_MS = 2000;
+export const RETRY_MAX_MS = 60_000;
 
 /** The address a player may be made for: only http and https from backend data. */
 export function videoUrl(item: Item): string | undefined {
@@ -50,12 +53,16 @@ export class ReelsState {
   _paused = false;
   /** Pages whose like heart is showing. */
   readonly _burst = new Set<number>();
+  /** The last "more" failed: a retry card follows the last item until one succeeds. */
+  _moreFailed = false;
 
   private readonly _ids = new Set<number>();
   private readonly _listeners = new Set<() => void>();
   private readonly _timers: Timers;
   private readonly _burstTimers = new Set<TimerHandle>();
   private _version = 0;
+  private _retryTimer: TimerHandle | undefined;
+  private _retryDelay = RETRY_FIRST_MS;
   private _opened = false;
   private _closed = false;
 
@@ -75,6 +82,10 @@ export class ReelsState {
   get index(): number {
     return this._i;
   }
+  /** The pager's pages: the items, and the retry card after them while "more" is failing. */
+  get pageCount(): number {
+    return this._items.length + (this._moreFailed ? 1 : 0);
+  }
 
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
@@ -93,10 +104,17 @@ export class ReelsState {
 
   /** The pager settled on page `n`. Repeated reports of the same page change nothing. */
   pageChanged(n: number): void {
-    if (this._closed || !Number.isInteger(n) || n < 0 || n >= this._items.length || n === this._i) return;
+    if (this._closed || !Number.isInteger(n) || n < 0 || n >= this.pageCount || n === this._i) return;
     this._stopVideo();
     this._i = n;
     this._paused = false;
+    if (n === this._items.length) {
+      // the retry card: no item to count, but the reader waits here for more
+      this._scheduleRetry();
+      this._changed();
+      return;
+    }
+    if (!this._atEnd()) this._cancelRetry();
     this._startVideo();
     this._swipes++;
     const every = this.d.ads.config?.interEvery ?? DEFAULT_INTER_EVERY;
@@ -140,11 +158,17 @@ export class ReelsState {
     this._burstTimers.add(h);
   }
 
+  /** A tap on the retry card: ask again now. */
+  retryMore(): void {
+    if (!this._closed) void this._more();
+  }
+
   /** The screen is gone: no player stays, and the gathered views are sent. */
   close(): void {
     if (this._closed) return;
     this._closed = true;
     this._stopVideo();
+    this._cancelRetry();
     for (const h of this._burstTimers) this._timers.clearTimeout(h);
     this._burstTimers.clear();
     Promise.resolve()
@@ -154,19 +178,62 @@ export class ReelsState {
 
   async _more(): Promise<void> {
     if (this._loading) return;
+    this._cancelRetry();
     this._loading = true;
+    // the retry card shows that it is asking
+    if (this._moreFailed) this._changed();
     let got: readonly Item[] = [];
+    let failed = false;
     try {
       got = await this.d.loadMore();
     } catch (e) {
+      failed = true;
       logLine('reels', 'more failed: ', e);
     } finally {
       this._loading = false;
     }
     if (this._closed) return;
     const before = this._items.length;
+    const onCard = this._moreFailed && this._i === before;
+    const hadCard = this._moreFailed;
     for (const it of got) this._append(it);
-    if (this._items.length > before) this._changed();
+    const grew = this._items.length > before;
+    if (failed) {
+      this._moreFailed = true;
+      this._scheduleRetry();
+      this._changed();
+      return;
+    }
+    this._moreFailed = false;
+    this._retryDelay = RETRY_FIRST_MS;
+    if (onCard) {
+      // the card's place holds the first new item now, or the last item is the end after all
+      this._i = grew ? before : before - 1;
+      this._startVideo();
+      if (grew) this.d.api.seen(this._items[before].id);
+    }
+    if (grew || hadCard) this._changed();
+  }
+
+  /** On the last item or the retry card: nothing else would ask again, so a timer does. */
+  private _atEnd(): boolean {
+    return this._i >= this._items.length - 1;
+  }
+
+  private _scheduleRetry(): void {
+    if (this._closed || !this._moreFailed || this._loading || this._retryTimer !== undefined || !this._atEnd()) return;
+    const delay = this._retryDelay;
+    this._retryDelay = Math.min(delay * 2, RETRY_MAX_MS);
+    this._retryTimer = this._timers.setTimeout(() => {
+      this._retryTimer = undefined;
+      void this._more();
+    }, delay);
+  }
+
+  private _cancelRetry(): void {
+    if (this._retryTimer === undefined) return;
+    this._timers.clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
   }
 
   private _append(it: Item): void {

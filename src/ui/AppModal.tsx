@@ -1,16 +1,23 @@
-import { Modal, StyleSheet, type ModalProps } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { L } from '../i18n/L';
 import { DirectionScope } from './DirectionScope';
+import type { AppModalProps } from './AppModalProps';
 
 /**
  * RN Modal in the app's text direction: a modal renders outside the root view
  * (a portal on the web), so it needs its own direction scope.
  */
-export function AppModal({ children, ...props }: ModalProps) {
+export function AppModal({ children, label, ...props }: AppModalProps) {
   return (
     <Modal {...props}>
       <DirectionScope dir={L.dir} style={styles.fill}>
-        {children}
+        {label !== undefined ? (
+          <View style={styles.fill} role="dialog" aria-modal aria-label={label}>
+            {children}
+          </View>
+        ) : (
+          children
+        )}
       </DirectionScope>
     </Modal>
   );

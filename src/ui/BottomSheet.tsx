@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
 import { AppModal } from './AppModal';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -20,8 +21,12 @@ export type BottomSheetProps = {
   testID?: string;
 };
 
-/** A modal sheet rising from the bottom with a drag handle; the dimmed barrier closes it. */
+/**
+ * A modal sheet rising from the bottom with a drag handle; the dimmed barrier closes it. The
+ * modal draws behind the system bars (edge to edge), so the sheet keeps clear of the bottom one.
+ */
 export function BottomSheet({ onClose, children, style, testID }: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
   return (
     <AppModal transparent animationType="slide" visible onRequestClose={onClose}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -30,6 +35,7 @@ export function BottomSheet({ onClose, children, style, testID }: BottomSheetPro
           <View style={styles.handle} />
           {/* a failing body leaves the sheet and its barrier, so it can still be closed */}
           <ErrorBoundary tag="sheet">{children}</ErrorBoundary>
+          <View style={{ height: insets.bottom }} testID="sheet-bottom-inset" />
         </View>
       </KeyboardAvoidingView>
     </AppModal>
