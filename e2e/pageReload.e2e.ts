@@ -2,24 +2,10 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { journeySuite } from './harness';
+import { swipeUp } from './touch';
 import { feedList, feedPage, until, waitForRows } from './feedPage';
 
 type ArticleList = { items: { id: number; t: string }[] };
-
-/** A finger drawn up the screen by `px` pixels, as a reader scrolls the feed. */
-async function swipeUp(page: Page, px: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 206, y: 760 }] });
-  for (let k = 1; k <= steps; k++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 206, y: 760 - (k * px) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Reloads the page and waits until it has looked for its item: the page's own view shows, never the missing one. */
 async function reloadKeeps(page: Page, shown: (p: Page) => Promise<unknown>): Promise<void> {

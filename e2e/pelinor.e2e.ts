@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { journeySuite } from './harness';
+import { swipeUp } from './touch';
 import { feedList, until, waitForRows } from './feedPage';
 
 type ArticleList = { items: { id: number; t: string; r: number }[] };
@@ -17,22 +18,6 @@ const KIND_KEYS: [string, string][] = [
 ];
 const kindOf = (b: Record<string, unknown>) =>
   KIND_KEYS.find(([k]) => b[k] !== undefined && b[k] !== null)?.[1] ?? 'paragraph';
-
-/** A finger drawn up the screen by `px` pixels, as a reader scrolls the feed. */
-async function swipeUp(page: Page, px: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 206, y: 760 }] });
-  for (let k = 1; k <= steps; k++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 206, y: 760 - (k * px) / steps }],
-    });
-    await new Promise((r) => setTimeout(r, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /**
  * News rows and Pelinor cards the feed has drawn, by their top in the content

@@ -79,3 +79,14 @@ export async function dragScroll(page: Page, at: Point, dy: number): Promise<voi
     await page.waitForTimeout(150);
   }
 }
+
+/** A finger drawn up the screen by `px` pixels in ten moves a frame apart, as a reader scrolls the feed. */
+export async function swipeUp(page: Page, px: number): Promise<void> {
+  const from = { x: 206, y: 760 };
+  await touch(page, 'touchStart', from);
+  for (let k = 1; k <= 10; k++) {
+    await touch(page, 'touchMove', { x: from.x, y: from.y - (k * px) / 10 });
+    await page.waitForTimeout(16);
+  }
+  await touch(page, 'touchEnd');
+}

@@ -15,6 +15,7 @@ import { compact } from '../media/share';
 import { useItemActions } from '../media/useItemActions';
 import { openMedia, openNewsPage } from '../media/open';
 import { toast } from '../media/toast';
+import { toggleSaved } from '../media/mediaActions';
 import { ReactBar } from '../reacts/ReactBar';
 import { openPelinorItem } from '../pelinor/openPelinor';
 import { reelsOpener } from './ports';
@@ -198,18 +199,7 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
   // every row of this item flips together; rows of other items stay as they are
   const { saved: Saved, haptics } = useServices();
   const saved = useIsSaved(Saved, item.id);
-  const onPress = async () => {
-    let now: boolean;
-    try {
-      now = await Saved.toggle(item);
-    } catch {
-      // nothing was stored: never say "saved"
-      if (mounted.current) toast(L.t('save_failed'));
-      return;
-    }
-    haptics.medium();
-    if (mounted.current) toast(L.t(now ? 'saved_fav' : 'unsaved_fav'));
-  };
+  const onPress = () => toggleSaved({ saved: Saved, haptics, toast }, item, () => mounted.current);
   return (
     <Pressable
       onPress={onPress}

@@ -68,6 +68,30 @@ export function makeSaveMedia(d: SaveDeps): SaveMedia {
   };
 }
 
+/** What a save toggle needs: the reader's store of saved items, a haptic tick and the toast. */
+export type ToggleSavedDeps = {
+  saved: { toggle(item: Item): Promise<boolean> };
+  haptics: Feedback;
+  toast(text: string): void;
+};
+
+/**
+ * Saves or unsaves the item and says which, once the store has kept it; a store that refused
+ * says so instead. Toasts are shown only while `isMounted()` holds.
+ */
+export async function toggleSaved(d: ToggleSavedDeps, item: Item, isMounted: () => boolean): Promise<void> {
+  let now: boolean;
+  try {
+    now = await d.saved.toggle(item);
+  } catch {
+    // nothing was stored: never say "saved"
+    if (isMounted()) d.toast(L.t('save_failed'));
+    return;
+  }
+  d.haptics.medium();
+  if (isMounted()) d.toast(L.t(now ? 'saved_fav' : 'unsaved_fav'));
+}
+
 export type ShareDeps = ActionDeps & { sharer: TextSharer };
 
 /** Opens the share sheet with the item's share text; a browser without one copies it and says so. */

@@ -16,6 +16,7 @@ import { logLine } from '../lib/log';
 import { useServices } from '../services/ServicesContext';
 import { useIsSaved } from '../saved/SavedIcon';
 import { toast } from '../media/toast';
+import { toggleSaved } from '../media/mediaActions';
 import { openExternal } from '../platform/links/links';
 import { settings } from '../buildSettings';
 import { AppBar } from '../ui/AppBar';
@@ -37,7 +38,7 @@ export type PelinorArticlePageProps = {
 
 /** One article, block by block; always right to left, whatever the app's language. */
 export function PelinorArticlePage({ item, onBack, openLink = openExternal }: PelinorArticlePageProps) {
-  const { pelinorApi, saved: Saved, sharer } = useServices();
+  const { pelinorApi, saved: Saved, sharer, haptics } = useServices();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const mounted = useMounted();
@@ -63,17 +64,7 @@ export function PelinorArticlePage({ item, onBack, openLink = openExternal }: Pe
     setAttempt((n) => n + 1);
   };
 
-  const onSave = async () => {
-    let now: boolean;
-    try {
-      now = await Saved.toggle(asItem);
-    } catch {
-      // nothing was stored: never say "saved"
-      if (mounted.current) toast(L.t('save_failed'));
-      return;
-    }
-    if (mounted.current) toast(L.t(now ? 'saved_fav' : 'unsaved_fav'));
-  };
+  const onSave = () => toggleSaved({ saved: Saved, haptics, toast }, asItem, () => mounted.current);
 
   const share = async () => {
     const text = pelinorShareText(item, post, {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'rea
 import { L } from '../i18n/L';
 import { useServices } from '../services/ServicesContext';
 import { useIsSaved } from '../saved/SavedIcon';
-import { makeCopyItem, makeShareItem } from '../media/mediaActions';
+import { makeCopyItem, makeShareItem, toggleSaved } from '../media/mediaActions';
 import { logLine } from '../lib/log';
 import { settings } from '../buildSettings';
 import { toast } from '../media/toast';
@@ -92,18 +92,7 @@ export const _PelinorActions = memo(function PelinorActions({ item }: { item: Pe
   }, [haptics, clipboard, sharer]);
   const isSaved = useIsSaved(Saved, asItem.id);
   const mounted = useMounted();
-  const onSave = async () => {
-    let now: boolean;
-    try {
-      now = await Saved.toggle(asItem);
-    } catch {
-      // nothing was stored: never say "saved"
-      if (mounted.current) toast(L.t('save_failed'));
-      return;
-    }
-    haptics.medium();
-    if (mounted.current) toast(L.t(now ? 'saved_fav' : 'unsaved_fav'));
-  };
+  const onSave = () => toggleSaved({ saved: Saved, haptics, toast }, asItem, () => mounted.current);
   const saveColor = isSaved ? colors.accent : '#334155';
   return (
     <View style={styles.actions}>
