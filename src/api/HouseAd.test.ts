@@ -1,7 +1,4 @@
-import { BackendApi } from './BackendApi';
 import { HouseAd, houseAdsFor } from './HouseAd';
-import { scriptedHttp } from '../platform/http/http.memory';
-import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import type { JsonObject } from '../lib/json';
 
 const ad = (o: JsonObject) => HouseAd.fromJson({ id: 1, ...o });
@@ -48,22 +45,5 @@ describe('HouseAd', () => {
     expect(houseAdsFor(doc, 'fa').map((a) => a.id)).toEqual([1, 4]);
     expect(houseAdsFor({ ads: null }, 'fa')).toEqual([]);
     expect(houseAdsFor(undefined, 'fa')).toEqual([]);
-  });
-});
-
-describe('Api house ads and events', () => {
-  it('fetches the document once without retry and reports events as form posts', async () => {
-    const http = scriptedHttp([
-      ['/api/ads.json', [{ status: 500 }, { status: 200, body: '{"ads":[{"id":5,"feed":1}]}' }]],
-      ['/api/adev.php', [{ fail: 'network' }]],
-    ]);
-    const api = new BackendApi({ http, prefs: memoryPrefs(), base: 'https://b.test', site: 'https://b.test' });
-    expect(await api.houseAds('en')).toEqual([]);
-    expect((await api.houseAds('en')).map((a) => a.id)).toEqual([5]);
-    api.adEvent(5, 'c');
-    await Promise.resolve();
-    const post = http.calls.find((c) => c.url.endsWith('/api/adev.php'));
-    expect([post?.method, post?.body]).toEqual(['POST', 'id=5&e=c']);
-    expect(http.calls.filter((c) => c.url.endsWith('/api/ads.json'))).toHaveLength(2);
   });
 });

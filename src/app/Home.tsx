@@ -71,6 +71,9 @@ export function Home({ setLang, focused = true }: HomeProps) {
   const {
     ads: Ads,
     api: Api,
+    ratesApi,
+    picksApi,
+    adsApi,
     push: Push,
     reacts: Reacts,
     saved: Saved,
@@ -99,7 +102,7 @@ export function Home({ setLang, focused = true }: HomeProps) {
   const [houseAds, setHouseAds] = useState<readonly HouseAd[]>([]);
   const feed = useRef<FeedScreenState | null>(null);
   const defs = useMemo(() => TAB_DEFS(), []);
-  const homeRates = useHomeRates(Api);
+  const homeRates = useHomeRates(ratesApi);
   const openRates = useCallback(() => {
     setRest(true);
     setTab(2);
@@ -126,9 +129,9 @@ export function Home({ setLang, focused = true }: HomeProps) {
         greet: () => greet(),
         push: { init: () => Push.init(), sync: (ask) => Push.sync(ask) },
         initAds: () => Ads.init(),
-        loadExtras: () => Api.loadExtras(),
+        loadExtras: () => picksApi.loadExtras(),
         houseAds: {
-          load: () => Api.houseAds(L.lang),
+          load: () => adsApi.houseAds(L.lang),
           show: setHouseAds,
           // the pop-up's code first, so a failed load uses up no day and reports no impression
           start: (list) =>
@@ -146,7 +149,7 @@ export function Home({ setLang, focused = true }: HomeProps) {
       alive = false;
       cancel();
     };
-  }, [Ads, Api, Push, Reacts, Saved, adEvents, greet, packageInfo, prefs, pushStarted]);
+  }, [Ads, Api, Push, Reacts, Saved, adEvents, adsApi, greet, packageInfo, picksApi, prefs, pushStarted]);
 
   const showRest = useCallback(() => setRest(true), []);
   // with the first screen up, the on-demand screens' code comes in the background

@@ -9,7 +9,8 @@ jest.mock('./startup', () => ({ startUp: jest.fn() }));
 jest.mock('../platform/splash/splash', () => ({ splash: { keep: jest.fn(), hide: jest.fn() } }));
 jest.mock('../composition/root', () => ({
   Ads: {},
-  Api: { clearExtras: jest.fn() },
+  Api: {},
+  picksApi: { clearExtras: jest.fn() },
   MyRates: { load: jest.fn() },
   Push: { sync: jest.fn() },
   earlyConfig: undefined,

@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Stack } from 'expo-router';
 import { L } from '../i18n/L';
 import { colors } from '../ui/theme';
-import { Ads, Api, MyRates, Push, earlyConfig, prefs, services } from '../composition/root';
+import { Ads, Api, MyRates, Push, earlyConfig, picksApi, prefs, services } from '../composition/root';
 import { ServicesContext } from '../services/ServicesContext';
 import { deviceLocale } from '../platform/locale/locale';
 import { startUp } from './startup';
@@ -70,7 +70,7 @@ export function TolumarNewsApp() {
   }, []);
 
   const _setLang = useCallback((code: string) => {
-    if (setLangNow(code, { prefs, clearExtras: () => Api.clearExtras(), resyncPush: () => Push.sync(false) }))
+    if (setLangNow(code, { prefs, clearExtras: () => picksApi.clearExtras(), resyncPush: () => Push.sync(false) }))
       setLangState(code);
   }, []);
 

@@ -1,4 +1,5 @@
 import { BackendApi } from '../api/BackendApi';
+import { AdsApi } from '../ads/AdsApi';
 import { AdsState } from '../ads/AdsState';
 import { HouseAdEvents } from '../ads/houseAds';
 import { PushService } from '../push/Push';
@@ -6,6 +7,8 @@ import { PushApi } from '../push/PushApi';
 import { ReactsStore } from '../reacts/Reacts';
 import { SavedStore } from '../saved/Saved';
 import { MyRatesStore } from '../rates/MyRates';
+import { RatesApi } from '../rates/RatesApi';
+import { PicksApi } from '../picks/PicksApi';
 import type { Http } from '../platform/http';
 import { scriptedHttp } from '../platform/http/http.memory';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
@@ -52,6 +55,7 @@ export function memoryServices(
   const packageInfo = memoryPackageInfo();
   const random = seededRandom();
   const api = over.api ?? new BackendApi({ http, prefs, base: TEST_BASE, site: TEST_SITE });
+  const adsApi = over.adsApi ?? new AdsApi(api);
   const pushApi = new PushApi(api, random);
   const capture = memoryCapture();
   const shareFile = memoryShareFile();
@@ -74,6 +78,9 @@ export function memoryServices(
   const video = memoryVideo();
   const services: Services = {
     api,
+    ratesApi: new RatesApi(api),
+    picksApi: new PicksApi(api),
+    adsApi,
     reacts: new ReactsStore({ prefs, http, base: TEST_BASE, random, haptics }),
     saved: new SavedStore({ prefs, site: TEST_SITE }),
     myRates: new MyRatesStore({ prefs }),
@@ -85,7 +92,7 @@ export function memoryServices(
       version: () => '1.0.0',
     }),
     ads: new AdsState(),
-    houseAds: new HouseAdEvents(api),
+    houseAds: new HouseAdEvents(adsApi),
     prefs,
     haptics,
     packageInfo,

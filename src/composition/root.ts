@@ -1,5 +1,6 @@
 import { BackendApi } from '../api/BackendApi';
 import { hello } from '../api/greeting';
+import { AdsApi } from '../ads/AdsApi';
 import { AdsState } from '../ads/AdsState';
 import { HouseAdEvents } from '../ads/houseAds';
 import { adsSdk } from '../platform/ads/ads';
@@ -30,6 +31,8 @@ import { PushService } from '../push/Push';
 import { ReactsStore } from '../reacts/Reacts';
 import { SavedStore } from '../saved/Saved';
 import { MyRatesStore } from '../rates/MyRates';
+import { RatesApi } from '../rates/RatesApi';
+import { PicksApi } from '../picks/PicksApi';
 import { PelinorApi } from '../pelinor/PelinorApi';
 import { PelinorFeedState } from '../pelinor/PelinorFeedState';
 import { logLine } from '../lib/log';
@@ -43,10 +46,14 @@ export const prefs = openPrefs();
 const kept = storageKept();
 const ownPrefs = kept ? prefs : refusingWrites(prefs);
 export const Api = new BackendApi({ http: fetchHttp, prefs, base: settings.apiBase, site: settings.site });
+// the feature clients share its core: one fetch, one cache rule
+export const ratesApi = new RatesApi(Api);
+export const picksApi = new PicksApi(Api);
+export const adsApi = new AdsApi(Api);
 /** The cached configuration, or its fetch started now: the entry loads this module before the views. */
 export const earlyConfig = startConfig(Api, systemClock);
 export const Ads = new AdsState({ sdk: adsSdk, units: settings.adUnits, prefs });
-export const houseAds = new HouseAdEvents(Api);
+export const houseAds = new HouseAdEvents(adsApi);
 export const pushApi = new PushApi(Api, secureRandom);
 export const Push = new PushService({
   platform: pushPlatform,
@@ -75,6 +82,9 @@ export const pelinorFeed = new PelinorFeedState({ api: pelinorApi, clock: system
 
 export const services: Services = {
   api: Api,
+  ratesApi,
+  picksApi,
+  adsApi,
   reacts: Reacts,
   saved: Saved,
   myRates: MyRates,

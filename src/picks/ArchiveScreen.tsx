@@ -16,8 +16,8 @@ const CHIPS: readonly [ArchiveFilter, string][] = [
 
 /** Earlier editorials and notes, filtered by kind. Reads the extras once, when it opens. */
 export function ArchiveScreen({ onBack }: { onBack(): void }) {
-  const { api: Api } = useServices();
-  const [extras] = useState(() => Api.x.value);
+  const { picksApi } = useServices();
+  const [extras] = useState(() => picksApi.x.value);
   const [filter, setFilter] = useState<ArchiveFilter>('all');
   const list = useMemo(() => archiveList(extras, filter), [extras, filter]);
   return (

@@ -21,7 +21,7 @@ async function open(editorial: Editorial | undefined, edAnswers: ScriptedAnswer[
     ['/api/views.php', [{ status: 200 }]],
   ]);
   const services = memoryServices({ http });
-  if (extras) services.api.x.set(new Extras(extras as JsonObject, TEST_SITE));
+  if (extras) services.picksApi.x.set(new Extras(extras as JsonObject, TEST_SITE));
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ServicesContext.Provider value={services}>

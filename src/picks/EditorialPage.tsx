@@ -31,9 +31,9 @@ type BodyState =
 
 /** One editorial or note with its whole text, two ad slots and sharing; opening it counts a view. */
 export function EditorialPage({ id, editorial, onBack, siteHost = settings.siteHost }: EditorialPageProps) {
-  const { api: Api, sharer } = useServices();
+  const { api, picksApi, sharer } = useServices();
   const start = useMemo<BodyState>(() => {
-    const full = editorial && _find(editorial, Api.x.value);
+    const full = editorial && _find(editorial, picksApi.x.value);
     return full ? { state: 'ready', ed: full } : { state: 'loading' };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   const [text, setText] = useState<BodyState>(start);
@@ -43,7 +43,7 @@ export function EditorialPage({ id, editorial, onBack, siteHost = settings.siteH
   useEffect(() => {
     let live = true;
     if (start.state === 'loading') {
-      Api.editorial(id).then(
+      picksApi.editorial(id).then(
         (e) => {
           if (!live) return;
           // an answer without body is not a failed fetch: the reader is online
@@ -53,11 +53,11 @@ export function EditorialPage({ id, editorial, onBack, siteHost = settings.siteH
         () => live && setText({ state: 'failed' }),
       );
     }
-    void Api._countView(id);
+    void picksApi._countView(id);
     return () => {
       live = false;
     };
-  }, [Api, id, start]);
+  }, [picksApi, id, start]);
 
   const shown = text.state === 'ready' || text.state === 'empty' ? text.ed : editorial;
   const title = kindLabel((editorial ?? shown)?.kind ?? 'editorial');
@@ -72,7 +72,7 @@ export function EditorialPage({ id, editorial, onBack, siteHost = settings.siteH
 
   const _share = () => {
     if (!shown) return;
-    const message = editorialShareText(shown, L.lang, Api.site, siteHost);
+    const message = editorialShareText(shown, L.lang, api.site, siteHost);
     sharer.share(message, anchor.current).then(
       (outcome) => outcome === 'copied' && toast(L.t('copied')),
       (e: unknown) => logLine('share', 'failed: ', e),

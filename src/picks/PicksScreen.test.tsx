@@ -86,7 +86,7 @@ describe('PicksScreen', () => {
 
   it('leaves out empty sections: no liked block nor its slot, "nothing yet" for an empty day', async () => {
     const t = setup();
-    t.services.api.x.set(new Extras({ ed: [], top7: items(1, 3) }, SITE));
+    t.services.picksApi.x.set(new Extras({ ed: [], top7: items(1, 3) }, SITE));
     await render(t.wrap(<PicksScreen active={false} />));
     expect(screen.getAllByTestId('picks-note').map((n) => n.props.children)).toEqual([
       'A new editorial is coming soon.',
@@ -100,7 +100,7 @@ describe('PicksScreen', () => {
 
   it('the tip card goes to the tip form, a card to its editorial, the archive button to the archive', async () => {
     const t = setup();
-    t.services.api.x.set(new Extras(DOC, SITE));
+    t.services.picksApi.x.set(new Extras(DOC, SITE));
     await render(t.wrap(<PicksScreen active={false} />));
     await fireEvent.press(screen.getByTestId('tip-card'));
     await fireEvent.press(screen.getByTestId('ed-card-2'));
@@ -119,7 +119,7 @@ describe('TopBlock', () => {
     const openPicks = jest.fn();
     await render(t.wrap(<TopBlock openPicks={openPicks} />));
     expect(screen.queryByTestId('top-block')).toBeNull();
-    await act(async () => t.services.api.x.set(new Extras({ top24: [], top7: items(7, 5) }, SITE)));
+    await act(async () => t.services.picksApi.x.set(new Extras({ top24: [], top7: items(7, 5) }, SITE)));
     expect(ids('ranked-')).toEqual(['ranked-7', 'ranked-8', 'ranked-9']);
     await fireEvent.press(screen.getByRole('button', { name: 'See all' }));
     expect(openPicks).toHaveBeenCalled();
@@ -133,7 +133,7 @@ describe('ArchiveScreen', () => {
 
   it('filters by kind, and says so when a kind has nothing', async () => {
     const t = setup();
-    t.services.api.x.set(new Extras({ eda: [{ id: 1 }, { id: 2, k: 'note' }, { id: 3 }] }, SITE));
+    t.services.picksApi.x.set(new Extras({ eda: [{ id: 1 }, { id: 2, k: 'note' }, { id: 3 }] }, SITE));
     await render(t.wrap(<ArchiveScreen onBack={() => undefined} />));
     expect(ids('ed-tile-')).toEqual(['ed-tile-1', 'ed-tile-2', 'ed-tile-3']);
     await fireEvent.press(screen.getByRole('tab', { name: 'Note of the day' }));
@@ -141,14 +141,14 @@ describe('ArchiveScreen', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Editorial' }));
     expect(ids('ed-tile-')).toEqual(['ed-tile-1', 'ed-tile-3']);
 
-    await act(async () => t.services.api.x.set(new Extras({ eda: [{ id: 1 }] }, SITE)));
+    await act(async () => t.services.picksApi.x.set(new Extras({ eda: [{ id: 1 }] }, SITE)));
     // the list was read when the screen opened
     expect(ids('ed-tile-')).toEqual(['ed-tile-1', 'ed-tile-3']);
   });
 
   it('shows "nothing yet" for notes when the archive has none', async () => {
     const t = setup();
-    t.services.api.x.set(new Extras({ eda: [{ id: 1 }] }, SITE));
+    t.services.picksApi.x.set(new Extras({ eda: [{ id: 1 }] }, SITE));
     await render(t.wrap(<ArchiveScreen onBack={() => undefined} />));
     await fireEvent.press(screen.getByRole('tab', { name: 'Note of the day' }));
     expect(screen.getByTestId('archive-empty')).toHaveTextContent('Nothing here yet.');

@@ -25,8 +25,8 @@ export type PicksScreenProps = {
 
 /** The newsroom's picks: editorials, the tip card and the ranked lists, all from the extras. */
 export function PicksScreen({ active }: PicksScreenProps) {
-  const { api: Api, haptics } = useServices();
-  const extras = useObservable(Api.x);
+  const { picksApi, haptics } = useServices();
+  const extras = useObservable(picksApi.x);
   const [week, setWeek] = useState(false);
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
@@ -45,7 +45,7 @@ export function PicksScreen({ active }: PicksScreenProps) {
       busy.current = true;
       setLoading(true);
       try {
-        await Api.loadExtras(force);
+        await picksApi.loadExtras(force);
       } catch (e) {
         logLine('picks', 'load failed: ', e);
       } finally {
@@ -53,7 +53,7 @@ export function PicksScreen({ active }: PicksScreenProps) {
         if (mounted.current) setLoading(false);
       }
     },
-    [Api],
+    [picksApi],
   );
 
   useEffect(() => {

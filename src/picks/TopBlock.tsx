@@ -11,7 +11,7 @@ import { topBlockItems } from './picks';
 
 /** The feed's most-read block: the first three of today (or of the week), and a way to the picks tab. */
 export function TopBlock({ openPicks }: { openPicks(): void }) {
-  const extras = useObservable(useServices().api.x);
+  const extras = useObservable(useServices().picksApi.x);
   const items = topBlockItems(extras);
   if (items.length === 0) return <View />;
   return (

@@ -4,6 +4,7 @@ import { L } from '../i18n/L';
 import { fetchHttp } from '../platform/http/http';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { splitParagraphs } from './picks';
+import { PicksApi } from './PicksApi';
 
 let server: ServerHandle;
 beforeAll(async () => {
@@ -15,13 +16,14 @@ afterAll(async () => {
 });
 
 const api = () => new BackendApi({ http: fetchHttp, prefs: memoryPrefs(), base: server.url, site: server.url });
+const picks = () => new PicksApi(api());
 
 describe('picks against the stand-in backend', () => {
   it.each([...L.languages.keys()])(
     '%s: extras parse whole and every archived editorial opens with its text',
     async (lang) => {
       L.lang = lang;
-      const a = api();
+      const a = picks();
       await a.loadExtras();
       const x = a.x.value!;
       expect(x.editorials.map((e) => e.kind)).toEqual(['editorial', 'note']);
@@ -33,7 +35,7 @@ describe('picks against the stand-in backend', () => {
       expect(x.top24.map((i) => i.views)).toEqual([...x.top24.map((i) => i.views)].sort((p, q) => q - p));
 
       // the feed's editorial is the picks' editorial
-      const page = await a.feed(lang, 1);
+      const page = await api().feed(lang, 1);
       expect(page?.editorial?.id).toBe(x.editorials[0].id);
 
       const full = await Promise.all(x.archive.map((e) => a.editorial(e.id)));
@@ -45,7 +47,7 @@ describe('picks against the stand-in backend', () => {
 
   it('answers 404 for an editorial of another language, and counts views posted with "e"', async () => {
     L.lang = 'en';
-    const a = api();
+    const a = picks();
     await a.loadExtras();
     const id = a.x.value!.archive[0].id;
     L.lang = 'de';

@@ -39,10 +39,15 @@ export type RateDetailPageProps = { rate: Rate; onBack(): void; siteHost?: strin
 
 /** A rate's page: price, change over a range, the scrubbable chart, low and high, star and share. */
 export function RateDetailPage({ rate, onBack, siteHost = settings.siteHost }: RateDetailPageProps) {
-  const { api, myRates, haptics, sharer, clock } = useServices();
+  const { ratesApi, myRates, haptics, sharer, clock } = useServices();
   const state = useMemo(
     () =>
-      new RateDetailState({ rate, fresh: api.all.value.get(rate.symbol), hist2: (s, r) => api.hist2(s, r), haptics }),
+      new RateDetailState({
+        rate,
+        fresh: ratesApi.all.value.get(rate.symbol),
+        hist2: (s, r) => ratesApi.hist2(s, r),
+        haptics,
+      }),
     [], // eslint-disable-line react-hooks/exhaustive-deps
   );
   useSyncExternalStore(

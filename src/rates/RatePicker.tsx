@@ -1,11 +1,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import type { BackendApi } from '../api/BackendApi';
 import type { Rate } from '../api/Rate';
 import { L } from '../i18n/L';
 import { useObservable } from '../lib/useObservable';
 import { useServices } from '../services/ServicesContext';
+import type { RatesApi } from './RatesApi';
 import { AppText } from '../ui/AppText';
 import { BottomSheet } from '../ui/BottomSheet';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -17,7 +17,7 @@ import { searchField } from '../ui/searchField';
 import { CATEGORIES, pickerRates, rateName, type Category } from './rateViews';
 
 /** Opens the sheet through which the reader adds and removes rates. */
-export function openRatePicker(api: Pick<BackendApi, 'loadAll'>): void {
+export function openRatePicker(api: Pick<RatesApi, 'loadAll'>): void {
   void api.loadAll();
   showOverlay((close) => (
     <BottomSheet onClose={close} style={styles.sheet} testID="rate-picker">
@@ -30,9 +30,9 @@ export function openRatePicker(api: Pick<BackendApi, 'loadAll'>): void {
 
 /** Search, category chips and the table with the reader's rates first. */
 function Picker() {
-  const { api, myRates, haptics } = useServices();
+  const { ratesApi, myRates, haptics } = useServices();
   const { height } = useWindowDimensions();
-  const all = useObservable(api.all);
+  const all = useObservable(ratesApi.all);
   const mine = useObservable(myRates.list);
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<Category>('all');

@@ -31,9 +31,9 @@ export const RatesCard = memo(function RatesCard(props: RatesCardProps) {
 });
 
 function Card({ rates, changes, openRates, failed = false, onRetry }: RatesCardProps) {
-  const { myRates, api } = useServices();
+  const { myRates, ratesApi } = useServices();
   const mine = useObservable(myRates.list);
-  const all = useObservable(api.all);
+  const all = useObservable(ratesApi.all);
   const shown = cardRates(mine, rates, all);
   const shows = cardShows(mine, shown.length, { rates: rates.length, table: all.size, failed });
   return (

@@ -34,11 +34,11 @@ export function RatesScreen(props: RatesScreenProps) {
 }
 
 function Screen({ rates, reload, active, failed = false, timers = realTimers }: RatesScreenProps) {
-  const { api, myRates } = useServices();
-  const all = useObservable(api.all);
+  const { ratesApi, myRates } = useServices();
+  const all = useObservable(ratesApi.all);
   const mine = useObservable(myRates.list);
   const [refreshing, setRefreshing] = useState(false);
-  const timer = useMemo(() => ratesTabTimer(() => api.loadAll(), timers), [api, timers]);
+  const timer = useMemo(() => ratesTabTimer(() => ratesApi.loadAll(), timers), [ratesApi, timers]);
 
   useEffect(() => {
     timer.setActive(active);
@@ -54,10 +54,10 @@ function Screen({ rates, reload, active, failed = false, timers = realTimers }: 
   );
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void refreshBoth(reload, () => api.loadAll({ force: true })).then(() => {
+    void refreshBoth(reload, () => ratesApi.loadAll({ force: true })).then(() => {
       if (alive.current) setRefreshing(false);
     });
-  }, [api, reload]);
+  }, [ratesApi, reload]);
 
   const resolved = useMemo(() => resolveMine(mine, all, rates), [mine, all, rates]);
   const blocks = useMemo(() => ratesBlocks(resolved), [resolved]);
@@ -78,7 +78,7 @@ function Screen({ rates, reload, active, failed = false, timers = realTimers }: 
         </AppText>
         <Pressable
           style={styles.add}
-          onPress={() => openRatePicker(api)}
+          onPress={() => openRatePicker(ratesApi)}
           accessibilityRole="button"
           accessibilityLabel={L.t('add_rate')}
           testID="rates-add"

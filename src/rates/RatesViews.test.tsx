@@ -9,7 +9,8 @@ import { RatesScreen } from './RatesScreen';
 import { RatesCard } from './RatesCard';
 import { openRatePicker } from './RatePicker';
 import { HomeRatesCard, useHomeRates } from './useHomeRates';
-import { BackendApi } from '../api/BackendApi';
+import { BackendCore } from '../api/BackendCore';
+import { RatesApi } from './RatesApi';
 import { scriptedHttp } from '../platform/http/http.memory';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { RATES_EVERY_MS } from './HomeRates';
@@ -72,7 +73,9 @@ describe('the rates tab', () => {
 describe('the picker', () => {
   it('toggles a rate with a click, moving it among the reader’s rates', async () => {
     const services = memoryServices();
-    services.api.all.set(new Map([rate('CHF', 'Swiss Franc'), rate('USD', 'US Dollar')].map((r) => [r.symbol, r])));
+    services.ratesApi.all.set(
+      new Map([rate('CHF', 'Swiss Franc'), rate('USD', 'US Dollar')].map((r) => [r.symbol, r])),
+    );
     await render(
       <SafeAreaProvider initialMetrics={METRICS}>
         <ServicesContext.Provider value={services}>
@@ -169,7 +172,9 @@ describe("the Home's rates", () => {
         ],
       ],
     ]);
-    const api = new BackendApi({ http, prefs: memoryPrefs(), base: 'https://b.test', site: 'https://s.test' });
+    const api = new RatesApi(
+      new BackendCore({ http, prefs: memoryPrefs(), base: 'https://b.test', site: 'https://s.test' }),
+    );
     let holder = 0;
     function Holder() {
       holder++;
@@ -177,7 +182,7 @@ describe("the Home's rates", () => {
       return <HomeRatesCard home={home} openRates={() => undefined} />;
     }
     await render(
-      <ServicesContext.Provider value={memoryServices({ api })}>
+      <ServicesContext.Provider value={memoryServices({ ratesApi: api })}>
         <Holder />
       </ServicesContext.Provider>,
     );

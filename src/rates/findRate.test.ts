@@ -1,8 +1,9 @@
 import { Rate } from '../api/Rate';
-import { BackendApi } from '../api/BackendApi';
+import { BackendCore } from '../api/BackendCore';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { findRate } from './findRate';
+import { RatesApi } from './RatesApi';
 
 const BASE = 'https://api.test';
 const table = (...s: string[]) => ({ r: s.map((x) => ({ s: x, en: x + ' name', p: 1000 })) });
@@ -11,7 +12,7 @@ function setup(stored: object | undefined, fresh: ScriptedAnswer) {
   const prefs = memoryPrefs();
   if (stored) prefs.setString('rates_all', JSON.stringify(stored));
   const http = scriptedHttp([['/api/rates_all.json', [fresh]]]);
-  const api = new BackendApi({ http, prefs, base: BASE, site: BASE });
+  const api = new RatesApi(new BackendCore({ http, prefs, base: BASE, site: BASE }));
   const find = (s: string) => findRate(s, { table: () => api.all.value, loadAll: () => api.loadAll() });
   return { api, http, find };
 }

@@ -1,15 +1,15 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import type { BackendApi } from '../api/BackendApi';
 import type { Rate } from '../api/Rate';
 import { HomeRates } from './HomeRates';
 import { RatesCard } from './RatesCard';
+import type { RatesApi } from './RatesApi';
 
 /**
  * The Home's rate list and changes for its whole life. Only the views that show them subscribe
  * (`useHomeRateList`): a minute's new rates redraw the rates card and the rates tab, not the Home
  * and the feed's rows around them.
  */
-export function useHomeRates(api: BackendApi): HomeRates {
+export function useHomeRates(api: RatesApi): HomeRates {
   // false once the Home is gone: late answers are dropped
   const alive = useRef(true);
   const home = useMemo(

@@ -6,10 +6,10 @@ import { heldRate } from './openRate';
 
 /** The rate of "/rate/<symbol>": the one it was opened with, else from the stored or a fresh table. */
 export function useRate(symbol: string | string[] | undefined): Rate | null | undefined {
-  const { api } = useServices();
+  const { ratesApi } = useServices();
   return useLookup(
     typeof symbol === 'string' && symbol !== '' ? symbol : undefined,
-    (s) => heldRate(s) ?? api.all.value.get(s),
-    (s) => findRate(s, { table: () => api.all.value, loadAll: () => api.loadAll() }),
+    (s) => heldRate(s) ?? ratesApi.all.value.get(s),
+    (s) => findRate(s, { table: () => ratesApi.all.value, loadAll: () => ratesApi.loadAll() }),
   );
 }

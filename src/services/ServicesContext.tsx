@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { BackendApi } from '../api/BackendApi';
+import type { AdsApi } from '../ads/AdsApi';
 import type { AdsState } from '../ads/AdsState';
 import type { HouseAdEvents } from '../ads/houseAds';
 import type { PushService } from '../push/Push';
@@ -14,6 +15,8 @@ import type { TextSharer } from '../platform/shareText';
 import type { Clock } from '../platform/clock';
 import type { Links } from '../platform/links';
 import type { MyRatesStore } from '../rates/MyRates';
+import type { RatesApi } from '../rates/RatesApi';
+import type { PicksApi } from '../picks/PicksApi';
 import type { Clipboard } from '../platform/clipboard';
 import type { PelinorApi } from '../pelinor/PelinorApi';
 import type { PelinorFeedState } from '../pelinor/PelinorFeedState';
@@ -26,6 +29,12 @@ import type { VideoAdapter } from '../platform/video';
 /** The process-wide stores and device adapters a view may use. */
 export type Services = {
   api: BackendApi;
+  /** The rate tables and histories; `all` is the full table. */
+  ratesApi: RatesApi;
+  /** The picks' extras (`x`) and editorials. */
+  picksApi: PicksApi;
+  /** The house ads and their impression and click reports. */
+  adsApi: AdsApi;
   reacts: ReactsStore;
   saved: SavedStore;
   myRates: MyRatesStore;

@@ -13,7 +13,7 @@ const DECIMAL = /^[0-9]{1,15}$/;
 
 export default function EditorialRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const x = useServices().api.x.value;
+  const x = useServices().picksApi.x.value;
   if (typeof id !== 'string' || !DECIMAL.test(id)) return <MissingPage onClose={leavePage} />;
   const n = Number(id);
   // tapped in this run, else from the extras in hand; by address alone the page fetches it

@@ -1,8 +1,9 @@
-import { BackendApi } from './BackendApi';
+import { BackendCore } from '../api/BackendCore';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import { startServer } from '../../server/index';
 import { fetchHttp } from '../platform/http/http';
+import { RatesApi } from './RatesApi';
 
 const BASE = 'https://api.test';
 const doc = (o: unknown): ScriptedAnswer => ({ status: 200, body: JSON.stringify(o) });
@@ -21,7 +22,7 @@ const BAD = {
 
 function make(routes: [RegExp | string, ScriptedAnswer[]][], prefs = memoryPrefs()) {
   const http = scriptedHttp(routes);
-  const api = new BackendApi({ http, prefs, base: BASE, site: BASE });
+  const api = new RatesApi(new BackendCore({ http, prefs, base: BASE, site: BASE }));
   let now = 1_000;
   api._mono = () => now;
   return { api, http, prefs, advance: (ms: number) => (now += ms) };
@@ -160,7 +161,9 @@ describe('against the stand-in backend', () => {
   afterAll(() => server.close());
 
   it('serves a table with every category, crypto priced in dollars, and every range', async () => {
-    const api = new BackendApi({ http: fetchHttp, prefs: memoryPrefs(), base: server.url, site: server.url });
+    const api = new RatesApi(
+      new BackendCore({ http: fetchHttp, prefs: memoryPrefs(), base: server.url, site: server.url }),
+    );
     await api.loadAll();
     const rates = [...api.all.value.values()];
     expect(new Set(rates.map((r) => r.kind))).toEqual(new Set(['cur', 'gold', 'cry']));

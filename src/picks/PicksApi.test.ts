@@ -1,7 +1,8 @@
-import { BackendApi } from './BackendApi';
+import { BackendCore } from '../api/BackendCore';
 import { L } from '../i18n/L';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
+import { PicksApi } from './PicksApi';
 
 const BASE = 'https://site.test';
 
@@ -11,14 +12,14 @@ const ok = (body: string): ScriptedAnswer => ({ status: 200, body });
 function make(routes: [RegExp | string, ScriptedAnswer[]][] = []) {
   const prefs = memoryPrefs();
   const http = scriptedHttp(routes);
-  const api = new BackendApi({ http, prefs, base: BASE, site: BASE });
+  const api = new PicksApi(new BackendCore({ http, prefs, base: BASE, site: BASE }));
   let now = 1_000_000;
   api.xNow = () => now;
   const gets = (path: string) => http.calls.filter((c) => c.method === 'GET' && c.url.endsWith(path)).length;
   return { api, http, prefs, gets, advance: (ms: number) => (now += ms) };
 }
 
-const title = (api: BackendApi) => api.x.value?.editorials[0]?.title;
+const title = (api: PicksApi) => api.x.value?.editorials[0]?.title;
 
 describe('loadExtras', () => {
   beforeEach(() => {
