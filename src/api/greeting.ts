@@ -1,5 +1,5 @@
 import { withTimeout } from '../lib/withTimeout';
-import type { BackendApi } from './BackendApi';
+import type { BackendCore } from './BackendCore';
 import { L } from '../i18n/L';
 import { postForm } from '../platform/http';
 import type { Clock } from '../platform/clock';
@@ -11,7 +11,7 @@ const HELLO_TIMEOUT_MS = 15000;
 const REFERRER_LIMIT_MS = 4000;
 
 export type GreetingDeps = {
-  api: Pick<BackendApi, 'http' | 'prefs' | 'base'>;
+  api: Pick<BackendCore, 'http' | 'prefs' | 'base'>;
   /** The installation id (PushApi.iid). */
   iid(): string;
   packageInfo: Pick<PackageInfo, 'osText' | 'installReferrer'>;

@@ -1,4 +1,4 @@
-import type { BackendApi } from '../api/BackendApi';
+import type { BackendCore } from '../api/BackendCore';
 import { postForm } from '../platform/http';
 import { safePrefs } from '../platform/prefs/safePrefs';
 import { hexOf, type Random } from '../platform/random';
@@ -11,7 +11,7 @@ export class PushApi {
   private _iid: string | undefined;
 
   constructor(
-    private readonly api: Pick<BackendApi, 'http' | 'prefs' | 'base'>,
+    private readonly api: Pick<BackendCore, 'http' | 'prefs' | 'base'>,
     private readonly random: Random,
   ) {}
 
