@@ -29,7 +29,7 @@ import { adSlot } from '../ads/AdSlot';
 import { maybeStartAd } from '../ads/houseAds';
 import { loadAdPopup } from '../ads/loadAdPopup';
 import { logLine } from '../lib/log';
-import { toast } from '../media/toast';
+import { toast } from '../ui/toast';
 import { onDemand } from './onDemand';
 import { pageCode, prefetchPageCode } from './pageCode';
 import { useBottomBar } from '../ui/bottomBar';

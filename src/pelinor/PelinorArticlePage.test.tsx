@@ -4,7 +4,7 @@ import { L } from '../i18n/L';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import { memoryServices, TEST_PELINOR, TEST_SITE } from '../composition/memoryServices';
 import { ServicesContext, type Services } from '../services/ServicesContext';
-import { ToastHost } from '../media/toast';
+import { ToastHost } from '../ui/toast';
 import { refusingWrites } from '../platform/prefs';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { SavedStore } from '../saved/Saved';
