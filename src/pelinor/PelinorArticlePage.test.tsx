@@ -25,16 +25,20 @@ const POST = {
 };
 
 async function open(answers: ScriptedAnswer[], links: string[] = [], over: Partial<Services> = {}) {
-  const services = memoryServices({ http: scriptedHttp([['/api/pelinor/p/57.json', answers]]), ...over });
   const openLink = async (url: string) => {
     links.push(url);
     return true;
   };
+  const services = memoryServices({
+    http: scriptedHttp([['/api/pelinor/p/57.json', answers]]),
+    links: { openExternal: openLink, openInApp: openLink, openStore: openLink },
+    ...over,
+  });
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ServicesContext.Provider value={services}>
         <PelinorHero item={item} onOpen={() => undefined} />
-        <PelinorArticlePage item={item} onBack={() => undefined} openLink={openLink} />
+        <PelinorArticlePage item={item} onBack={() => undefined} />
         <ToastHost />
       </ServicesContext.Provider>
     </SafeAreaProvider>,
