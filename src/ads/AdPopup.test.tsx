@@ -36,7 +36,6 @@ describe('house-ad pop-up', () => {
     // the overlay layer outlives a render: take what a test left open off it
     await act(async () => showOverlay(() => null)());
     jest.restoreAllMocks();
-    L.lang = 'fa';
   });
 
   it.each<[string, string, Record<string, string>, string, string]>([

@@ -63,9 +63,6 @@ describe('ad slots', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it.each([
     ['the master switch off', { enabled: false }, false, false],

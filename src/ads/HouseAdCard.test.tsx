@@ -31,9 +31,6 @@ describe('HouseAdCard', () => {
     jest.clearAllMocks();
   });
   afterEach(() => jest.restoreAllMocks());
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it('reports one impression however often the card comes back into view', async () => {
     const { events, again } = await show(ad({}));

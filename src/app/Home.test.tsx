@@ -44,9 +44,6 @@ describe('Home header and tabs', () => {
     jest.clearAllTimers();
     jest.useRealTimers();
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   // [tab's label, title in the header]
   it.each([
@@ -119,9 +116,6 @@ describe('a start with the backend down', () => {
     jest.clearAllTimers();
     jest.useRealTimers();
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   const settle = () => act(async () => void (await jest.advanceTimersByTimeAsync(5000)));
 
@@ -155,9 +149,6 @@ describe('a browser that keeps no site data', () => {
   afterEach(() => {
     jest.clearAllTimers();
     jest.useRealTimers();
-  });
-  afterAll(() => {
-    L.lang = 'fa';
   });
 
   const notice = 'This browser keeps no site data: saving items and reactions will not work';

@@ -36,9 +36,6 @@ describe('the forced update dialog', () => {
     warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => warn.mockRestore());
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it('cannot be dismissed: no "Later", and back or a tap outside leave it open', async () => {
     await show(config, memoryLinks());

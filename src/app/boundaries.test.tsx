@@ -55,9 +55,6 @@ describe('error boundaries', () => {
     log = quiet();
   });
   afterEach(() => log.restore());
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it('a feed row that throws is left out, the other rows stay, and it is logged once', async () => {
     const services = brokenNames();

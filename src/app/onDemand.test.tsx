@@ -23,9 +23,6 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-afterAll(() => {
-  L.lang = 'fa';
-});
 
 const draw = (Page: ComponentType<{ name: string }>) =>
   render(

@@ -19,9 +19,6 @@ describe('NewsRow', () => {
   beforeEach(() => {
     L.lang = 'en';
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   // item 2 is on screen twice, as when it is pinned and also in the stream
   it.each<[string, () => Promise<unknown>]>([

@@ -32,9 +32,6 @@ describe('an item link opened in the app', () => {
   beforeEach(() => {
     L.lang = 'en';
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it('shows the news page of an item that page 1 carries', async () => {
     await open('/n/5');

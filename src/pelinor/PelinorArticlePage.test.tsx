@@ -50,9 +50,6 @@ describe('PelinorArticlePage', () => {
   beforeEach(() => {
     L.lang = 'en';
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it('shows the blocks by kind, the why box and the site button once loaded', async () => {
     const links: string[] = [];

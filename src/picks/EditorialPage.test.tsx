@@ -47,9 +47,6 @@ describe('EditorialPage', () => {
   beforeEach(() => {
     L.lang = 'en';
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it('opens an editorial with its body at once, places the slots, and counts one view', async () => {
     const t = await open(ed({ b: FOUR }), [{ status: 500 }]);

@@ -52,9 +52,6 @@ describe('PicksScreen', () => {
     L.lang = 'en';
     jest.mocked(router.push).mockClear();
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it('offers retry with nothing in hand; retry loads and shows the picks in order', async () => {
     const t = setup([{ status: 500 }, { status: 500 }, { status: 200, body: JSON.stringify(DOC) }]);

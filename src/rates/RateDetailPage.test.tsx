@@ -34,7 +34,6 @@ describe('the rate page', () => {
   afterEach(async () => {
     await act(async () => screen.unmount());
     jest.useRealTimers();
-    L.lang = 'fa';
   });
 
   it.each([

@@ -39,9 +39,6 @@ describe('ReactBar', () => {
     jest.useFakeTimers();
   });
   afterEach(() => jest.useRealTimers());
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it('orders chips by count, marks the reader’s own and shows the add chip as an icon', async () => {
     const reacts = await store({ 7: '😢' });

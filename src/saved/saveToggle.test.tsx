@@ -28,9 +28,6 @@ describe('the bookmark on a row', () => {
     warn.mockRestore();
     jest.useRealTimers();
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   async function row(quota?: number) {
     const prefs = memoryPrefs({ quota });

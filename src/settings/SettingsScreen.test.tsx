@@ -23,9 +23,6 @@ describe('SettingsScreen', () => {
   beforeEach(() => {
     L.lang = 'en';
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it.each([
     ['granted: the usual line', 'granted' as const, 'Every new update instantly', true],

@@ -33,10 +33,6 @@ beforeEach(() => {
 });
 
 describe('SubmitScreen', () => {
-  afterEach(() => {
-    L.lang = 'fa';
-  });
-
   it('offers a video from the gallery or the camera through its sheet, then shows its chip and summary', async () => {
     L.lang = 'en';
     const t = setup();
