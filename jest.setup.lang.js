@@ -1,4 +1,4 @@
-/* global beforeEach, require */
+/* global beforeEach */
 // every test starts in the app's default language, whatever the one before it chose
 const { L } = require('./src/i18n/L');
 
