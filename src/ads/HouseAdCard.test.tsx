@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { HouseAd } from '../api/HouseAd';
 import { L } from '../i18n/L';
 import { scriptedHttp } from '../platform/http/http.memory';
 import { memoryServices } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
+import { renderWithServices } from '../composition/renderWithServices';
 import { OverlayHost } from '../ui/Overlay';
 import { HouseAdCard } from './HouseAdCard';
 
@@ -14,12 +14,12 @@ async function show(a: HouseAd) {
   const http = scriptedHttp([['/api/adev.php', [{ status: 200, body: '{"ok":true}' }]]]);
   const services = memoryServices({ http });
   const tree = (card: boolean) => (
-    <ServicesContext.Provider value={services}>
+    <>
       {card && <HouseAdCard ad={a} />}
       <OverlayHost />
-    </ServicesContext.Provider>
+    </>
   );
-  const r = await render(tree(true));
+  const r = await renderWithServices(tree(true), { services });
   const events = () => http.calls.filter((c) => c.url.endsWith('/api/adev.php')).map((c) => String(c.body));
   return { events, again: (card: boolean) => r.rerender(tree(card)) };
 }

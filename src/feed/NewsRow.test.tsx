@@ -1,12 +1,11 @@
 import { Profiler } from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { memoryServices } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
 import { NewsRow } from './NewsRow';
+import { renderWithServices } from '../composition/renderWithServices';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 const services = memoryServices();
 const { reacts: Reacts, saved: Saved } = services;
 
@@ -28,8 +27,8 @@ describe('NewsRow', () => {
     await Reacts.load();
     const rendered: string[] = [];
     const onRender = (id: string) => rendered.push(id);
-    await render(
-      <ServicesContext.Provider value={services}>
+    await renderWithServices(
+      <>
         {[
           ['a', one],
           ['b', two],
@@ -40,7 +39,8 @@ describe('NewsRow', () => {
             <NewsRow item={item as Item} pinned={key === 'b'} />
           </Profiler>
         ))}
-      </ServicesContext.Provider>,
+      </>,
+      { services },
     );
     expect(screen.getAllByTestId(/^row-/)).toHaveLength(4);
     rendered.length = 0;

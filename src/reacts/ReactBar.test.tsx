@@ -8,10 +8,9 @@ import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { ReactBar } from './ReactBar';
 import { ReactsStore } from './Reacts';
 import { ReactPickerHost } from './showReactPicker';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../media/toast';
 import { memoryServices } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
+import { renderWithServices } from '../composition/renderWithServices';
 
 const item = (id: number, rx: Record<string, number> = {}) => Item.fromJson({ id, t: 'x', rx }, 'https://site.test');
 
@@ -124,13 +123,12 @@ describe('ReactBar', () => {
     afterEach(() => warn.mockRestore());
 
     function bar(services: ReturnType<typeof memoryServices>, it: Item) {
-      return render(
-        <ServicesContext.Provider value={services}>
-          <SafeAreaProvider initialMetrics={METRICS}>
-            <ReactBar item={it} reacts={services.reacts} />
-            <ToastHost />
-          </SafeAreaProvider>
-        </ServicesContext.Provider>,
+      return renderWithServices(
+        <>
+          <ReactBar item={it} reacts={services.reacts} />
+          <ToastHost />
+        </>,
+        { services, frame: METRICS.frame, insets: METRICS.insets },
       );
     }
 
