@@ -4,7 +4,7 @@ import { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { Home } from './Home';
-import { toast, ToastHost } from '../media/toast';
+import { toast, ToastHost } from '../ui/toast';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { renderWithServices } from '../composition/renderWithServices';
 

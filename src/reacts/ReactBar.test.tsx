@@ -8,7 +8,7 @@ import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { ReactBar } from './ReactBar';
 import { ReactsStore } from './Reacts';
 import { ReactPickerHost } from './showReactPicker';
-import { ToastHost } from '../media/toast';
+import { ToastHost } from '../ui/toast';
 import { memoryServices } from '../composition/memoryServices';
 import { renderWithServices } from '../composition/renderWithServices';
 

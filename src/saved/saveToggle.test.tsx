@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Item } from '../api/Item';
 import { NewsRow } from '../feed/NewsRow';
 import { L } from '../i18n/L';
-import { ToastHost } from '../media/toast';
+import { ToastHost } from '../ui/toast';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { renderWithServices } from '../composition/renderWithServices';
