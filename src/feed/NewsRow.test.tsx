@@ -1,5 +1,5 @@
 import { Profiler } from 'react';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { memoryServices } from '../composition/memoryServices';
@@ -50,5 +50,18 @@ describe('NewsRow', () => {
     });
 
     expect([...new Set(rendered)].sort()).toEqual(['b', 'c']);
+  });
+});
+
+describe('where a row sends the reader', () => {
+  const long = Item.fromJson({ id: 8, t: 'a long update '.repeat(60), ts: 1 }, SITE);
+
+  it.each<[string, Item, string, RegExp]>([
+    ['"story" to the story card', one, 'Story', /^\/story\/1$/],
+    ['"read more" to the news page', long, 'Read more', /^\/news\/8$/],
+  ])('%s', async (_n, item, label, where) => {
+    const { services: s } = await renderWithServices(<NewsRow item={item} />, { lang: 'en' });
+    await act(async () => fireEvent.press(screen.getByText(label)));
+    expect(s.nav.pushed).toEqual([expect.stringMatching(where)]);
   });
 });

@@ -60,6 +60,8 @@ describe('the rates tab', () => {
         .map((b) => b.props.accessibilityLabel);
     expect(names('card0')).toEqual(['USD name', 'EUR name', 'XAU name', 'COIN name']);
     expect(names('card1')).toEqual(['USDT name', 'GBP name', 'AED name', 'TRY name']);
+    await fireEvent.press(screen.getByTestId('rate-row-XAU'));
+    expect(services.nav.pushed).toEqual(['/rate/XAU']);
   });
 });
 
@@ -99,6 +101,9 @@ describe('the feed card', () => {
     expect(screen.queryByText('Pound')).toBeNull();
     await fireEvent.press(screen.getByTestId('rates-card'));
     expect(openRates).toHaveBeenCalledTimes(1);
+    // a rate of its own opens that rate's page
+    await fireEvent.press(screen.getByTestId('rates-card-USD'));
+    expect(services.nav.pushed).toEqual(['/rate/USD']);
   });
 });
 
