@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { HouseAd } from '../api/HouseAd';
 import { L } from '../i18n/L';
-import { memoryServices } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
 import { OverlayHost, showOverlay } from '../ui/Overlay';
 import { showAdPopup } from './AdPopup';
+import { renderWithServices } from '../composition/renderWithServices';
 
 /** The name and modality of the dialog around a view (a container, so no role query reaches it). */
 type Node = ReturnType<typeof screen.getByTestId>;
@@ -19,11 +18,7 @@ const ad = (o: Record<string, string | number>) => HouseAd.fromJson({ id: 5, ...
 
 async function open(a: HouseAd) {
   const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
-  await render(
-    <ServicesContext.Provider value={memoryServices()}>
-      <OverlayHost />
-    </ServicesContext.Provider>,
-  );
+  await renderWithServices(<OverlayHost />);
   let closed = false;
   await act(async () => {
     void showAdPopup(a).then(() => void (closed = true));
@@ -36,7 +31,6 @@ describe('house-ad pop-up', () => {
     // the overlay layer outlives a render: take what a test left open off it
     await act(async () => showOverlay(() => null)());
     jest.restoreAllMocks();
-    L.lang = 'fa';
   });
 
   it.each<[string, string, Record<string, string>, string, string]>([

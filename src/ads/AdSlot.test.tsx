@@ -1,13 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { AppConfig } from '../api/AppConfig';
 import type { JsonObject } from '../lib/json';
 import { L } from '../i18n/L';
 import { memoryAdsSdk } from '../platform/ads/ads.memory';
 import { memoryServices } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
 import { AdsState } from './AdsState';
 import { adSlot } from './AdSlot';
+import { renderWithServices } from '../composition/renderWithServices';
 
 // the network's banner, scripted: a unit id ending in "fail" fails to load
 jest.mock('react-native-google-mobile-ads', () => {
@@ -53,7 +53,7 @@ async function show(
   });
   if (o.config) ads.config = new AppConfig(o.config, 'https://s.test');
   ads.enabled = o.enabled ?? true;
-  await render(<ServicesContext.Provider value={memoryServices({ ads })}>{node}</ServicesContext.Provider>);
+  await renderWithServices(<>{node}</>, { services: memoryServices({ ads }) });
   return ads;
 }
 
@@ -63,9 +63,6 @@ describe('ad slots', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it.each([
     ['the master switch off', { enabled: false }, false, false],

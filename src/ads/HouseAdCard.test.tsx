@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HouseAd } from '../api/HouseAd';
 import { L } from '../i18n/L';
 import { scriptedHttp } from '../platform/http/http.memory';
 import { memoryServices } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
+import { renderWithServices } from '../composition/renderWithServices';
 import { OverlayHost } from '../ui/Overlay';
 import { HouseAdCard } from './HouseAdCard';
 
@@ -13,12 +13,12 @@ async function show(a: HouseAd) {
   const http = scriptedHttp([['/api/adev.php', [{ status: 200, body: '{"ok":true}' }]]]);
   const services = memoryServices({ http });
   const tree = (card: boolean) => (
-    <ServicesContext.Provider value={services}>
+    <>
       {card && <HouseAdCard ad={a} />}
       <OverlayHost />
-    </ServicesContext.Provider>
+    </>
   );
-  const r = await render(tree(true));
+  const r = await renderWithServices(tree(true), { services });
   const events = () => http.calls.filter((c) => c.url.endsWith('/api/adev.php')).map((c) => String(c.body));
   const opened = () => services.memory.links.opened;
   return { events, opened, again: (card: boolean) => r.rerender(tree(card)) };
@@ -27,9 +27,6 @@ async function show(a: HouseAd) {
 describe('HouseAdCard', () => {
   beforeEach(() => {
     L.lang = 'en';
-  });
-  afterAll(() => {
-    L.lang = 'fa';
   });
 
   it('reports one impression however often the card comes back into view', async () => {

@@ -1,33 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
 import { Home } from './Home';
 import { toast, ToastHost } from '../ui/toast';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
-
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-// the gallery module needs a device to load at all
-jest.mock('expo-media-library', () => ({
-  Asset: {},
-  getPermissionsAsync: jest.fn(),
-  requestPermissionsAsync: jest.fn(),
-}));
-
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+import { renderWithServices } from '../composition/renderWithServices';
 
 async function home(services = memoryServices(), o: { bottomInset?: number; focused?: boolean } = {}) {
-  const metrics = { ...METRICS, insets: { ...METRICS.insets, bottom: o.bottomInset ?? 0 } };
-  const view = await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesContext.Provider value={services}>
-        <Home setLang={jest.fn()} focused={o.focused} />
-        <ToastHost />
-      </ServicesContext.Provider>
-    </SafeAreaProvider>,
+  const view = await renderWithServices(
+    <>
+      <Home setLang={jest.fn()} focused={o.focused} />
+      <ToastHost />
+    </>,
+    { services, insets: { top: 24, bottom: o.bottomInset ?? 0 } },
   );
   return Object.assign(services, { view });
 }
@@ -43,9 +30,6 @@ describe('Home header and tabs', () => {
   afterEach(() => {
     jest.clearAllTimers();
     jest.useRealTimers();
-  });
-  afterAll(() => {
-    L.lang = 'fa';
   });
 
   // [tab's label, title in the header]
@@ -119,9 +103,6 @@ describe('a start with the backend down', () => {
     jest.clearAllTimers();
     jest.useRealTimers();
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   const settle = () => act(async () => void (await jest.advanceTimersByTimeAsync(5000)));
 
@@ -155,9 +136,6 @@ describe('a browser that keeps no site data', () => {
   afterEach(() => {
     jest.clearAllTimers();
     jest.useRealTimers();
-  });
-  afterAll(() => {
-    L.lang = 'fa';
   });
 
   const notice = 'This browser keeps no site data: saving items and reactions will not work';

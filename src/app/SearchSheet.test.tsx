@@ -10,9 +10,6 @@ describe('the search sheet', () => {
   beforeEach(() => {
     L.lang = 'en';
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it.each<[string, (field: ReturnType<typeof screen.getByTestId>) => Promise<unknown>, string | undefined]>([
     [

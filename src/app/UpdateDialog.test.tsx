@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { L } from '../i18n/L';
 import { memoryLinks } from '../platform/links/links.memory';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { memoryServices } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
 import { OverlayHost } from '../ui/Overlay';
 import { checkUpdate, type UpdateConfig } from './updateCheck';
 import { showUpdateDialog } from './UpdateDialog';
+import { renderWithServices } from '../composition/renderWithServices';
 
 const config: UpdateConfig = {
   minBuild: 40,
@@ -21,11 +21,7 @@ const config: UpdateConfig = {
 
 async function show(cfg: UpdateConfig, links: ReturnType<typeof memoryLinks>) {
   const d = checkUpdate(cfg, 39, memoryPrefs(), { now: () => 0 });
-  await render(
-    <ServicesContext.Provider value={memoryServices({ links })}>
-      <OverlayHost />
-    </ServicesContext.Provider>,
-  );
+  await renderWithServices(<OverlayHost />, { services: memoryServices({ links }) });
   await act(async () => showUpdateDialog(d!.dialog));
 }
 
@@ -36,9 +32,6 @@ describe('the forced update dialog', () => {
     warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => warn.mockRestore());
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it('cannot be dismissed: no "Later", and back or a tap outside leave it open', async () => {
     await show(config, memoryLinks());

@@ -6,17 +6,9 @@ import { Item } from '../api/Item';
 import { TabPane } from './Home';
 import { L } from '../i18n/L';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
 import { RowBoundary } from '../feed/FeedScreen';
 import { NewsRow } from '../feed/NewsRow';
-
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-// the gallery module needs a device to load at all
-jest.mock('expo-media-library', () => ({
-  Asset: {},
-  getPermissionsAsync: jest.fn(),
-  requestPermissionsAsync: jest.fn(),
-}));
+import { renderWithServices } from '../composition/renderWithServices';
 
 const items = [
   Item.fromJson({ id: 3, t: 'third news', ts: 1 }, TEST_SITE),
@@ -55,9 +47,6 @@ describe('error boundaries', () => {
     log = quiet();
   });
   afterEach(() => log.restore());
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it('a feed row that throws is left out, the other rows stay, and it is logged once', async () => {
     const services = brokenNames();
@@ -74,11 +63,7 @@ describe('error boundaries', () => {
         </View>
       );
     }
-    await render(
-      <ServicesContext.Provider value={services}>
-        <Rows />
-      </ServicesContext.Provider>,
-    );
+    await renderWithServices(<Rows />, { services });
     await act(async () => fireEvent.press(screen.getByTestId('again')));
     expect(screen.getByTestId('row-3')).toBeTruthy();
     expect(screen.getByTestId('row-1')).toBeTruthy();

@@ -1,15 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { router } from 'expo-router';
 import { L } from '../i18n/L';
 import { codeLoader } from '../lib/codeLoader';
 import { onDemandPage } from './onDemand';
-
-jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
-
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { renderWithServices } from '../composition/renderWithServices';
 
 type Mod = { Hello: ComponentType<{ name: string }> };
 
@@ -23,16 +18,8 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-afterAll(() => {
-  L.lang = 'fa';
-});
 
-const draw = (Page: ComponentType<{ name: string }>) =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Page name="reader" />
-    </SafeAreaProvider>,
-  );
+const draw = (Page: ComponentType<{ name: string }>) => renderWithServices(<Page name="reader" />, { insets: {} });
 
 describe('a page whose code loads on first use', () => {
   it('its code cannot be had: the frame with its title, a way back and a retry that fetches it again', async () => {
@@ -41,13 +28,13 @@ describe('a page whose code loads on first use', () => {
       .mockRejectedValueOnce(new Error('Loading module /Hello.js failed'))
       .mockResolvedValueOnce({ Hello });
     const Page = onDemandPage(codeLoader(load), (m) => m.Hello, { title: () => 'Archive' });
-    await draw(Page);
+    const { services } = await draw(Page);
     await act(async () => undefined);
     expect(screen.getByTestId('page-failed')).toBeTruthy();
     expect(screen.getByRole('header')).toHaveTextContent('Archive');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(services.nav.backs).toBe(1);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(async () => undefined);

@@ -2,11 +2,11 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CodeLoader } from '../lib/codeLoader';
 import { logLine } from '../lib/log';
-import { leavePage } from '../items/open';
 import { AppBar } from '../ui/AppBar';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RetryBox } from '../ui/RetryBox';
 import { colors } from '../ui/theme';
+import { useServices } from '../services/ServicesContext';
 
 /**
  * A view whose code loads on first use. `wait` shows while it loads; a failed load shows
@@ -73,9 +73,10 @@ export function onDemandPage<M, P extends object>(
 
 /** The frame of a page that could not be drawn: its bar with the way back, and "retry". */
 export function PageFailed({ title, onRetry }: { title?: string; onRetry(): void }) {
+  const { nav } = useServices();
   return (
     <View style={styles.page} testID="page-failed">
-      <AppBar title={title} lead={{ kind: 'back', onPress: leavePage }} />
+      <AppBar title={title} lead={{ kind: 'back', onPress: nav.back }} />
       <RetryBox onRetry={onRetry} testID="page-retry" />
     </View>
   );

@@ -32,6 +32,7 @@ import { memoryPicker } from '../platform/mediaPicker/mediaPicker.memory';
 import { memoryEncoder } from '../platform/photoEncoder/photoEncoder.memory';
 import { memoryRecorder } from '../platform/recorder/recorder.memory';
 import { memoryVideo } from '../platform/video/video.memory';
+import { memoryNav } from '../platform/nav/nav.memory';
 import type { Services } from '../services/ServicesContext';
 import { PendingTipMedia } from '../submit/PendingTipMedia';
 
@@ -42,10 +43,10 @@ export const TEST_PELINOR = 'https://pelinor.test';
 /**
  * Real stores over memory adapters, for view tests and anything else that needs a
  * whole set of services without a device. Pass `http` to script the backend, `pushPlatform` to script
- * the system's answers about notifications.
+ * the system's answers about notifications. `nav` records where taps went (`nav.pushed`).
  */
 export function memoryServices(
-  o: { http?: Http; clock?: Clock; pushPlatform?: PushPlatform } & Partial<Services> = {},
+  o: { http?: Http; clock?: Clock; pushPlatform?: PushPlatform } & Partial<Omit<Services, 'nav'>> = {},
 ) {
   const { http: httpOpt, clock: clockOpt, pushPlatform, ...over } = o;
   const prefs = over.prefs ?? memoryPrefs();
@@ -76,6 +77,7 @@ export function memoryServices(
     recorder: memoryRecorder(),
   };
   const video = memoryVideo();
+  const nav = memoryNav();
   const services: Services = {
     api,
     ratesApi: new RatesApi(api),
@@ -116,6 +118,7 @@ export function memoryServices(
       useRecorder: () => submit.recorder,
     },
     video,
+    nav,
     greet: async () => true,
     pushStarted: { value: false },
     storage: { kept: true, told: false },
@@ -124,6 +127,7 @@ export function memoryServices(
   // the default memory adapters keep their records, so tests can look at what happened
   return {
     ...services,
+    nav,
     memory: { haptics, capture, shareFile, sharer, links, clipboard, gallery, files, submit, video },
   };
 }

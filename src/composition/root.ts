@@ -21,6 +21,7 @@ import { clipboard } from '../platform/clipboard/clipboard';
 import { gallery } from '../platform/gallery/gallery';
 import { tempFiles } from '../platform/files/files';
 import { video } from '../platform/video/video';
+import { nav } from '../platform/nav/nav';
 import { settings } from '../buildSettings';
 import { mediaPicker } from '../platform/mediaPicker/mediaPicker';
 import { chunkReader } from '../platform/chunkReader/chunkReader';
@@ -114,6 +115,7 @@ export const services: Services = {
     useRecorder: useVoiceRecorder,
   },
   video,
+  nav,
   greet: () =>
     hello(
       { api: Api, iid: () => pushApi.iid(), packageInfo, clock: systemClock },

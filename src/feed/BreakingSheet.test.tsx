@@ -45,9 +45,6 @@ describe('BreakingSheet', () => {
   beforeEach(() => {
     L.lang = 'en';
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   // Android gets a direction mark before the text, so it agrees with L.dirOf
   it('shows the item and the switch as push reports it', async () => {

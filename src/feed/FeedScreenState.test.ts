@@ -139,9 +139,13 @@ function harness(
   return { s, room, api, prefs, openItem, log, opener, advanceClock: (ms: number) => void (now += ms) };
 }
 
-/** Lets the scripted exchanges and the awaits after them run. */
+/**
+ * Lets the scripted exchanges and everything they set off run to the end, without moving the clock:
+ * the async tick yields to the real event loop (which drains every promise chain, however long)
+ * and runs what falls due now, yielding again after each.
+ */
 const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
+  await jest.advanceTimersByTimeAsync(0);
 };
 const after = async (ms: number) => {
   await jest.advanceTimersByTimeAsync(ms);

@@ -1,12 +1,11 @@
 import { Profiler } from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { memoryServices } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
 import { NewsRow } from './NewsRow';
+import { renderWithServices } from '../composition/renderWithServices';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 const services = memoryServices();
 const { reacts: Reacts, saved: Saved } = services;
 
@@ -19,9 +18,6 @@ describe('NewsRow', () => {
   beforeEach(() => {
     L.lang = 'en';
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   // item 2 is on screen twice, as when it is pinned and also in the stream
   it.each<[string, () => Promise<unknown>]>([
@@ -31,8 +27,8 @@ describe('NewsRow', () => {
     await Reacts.load();
     const rendered: string[] = [];
     const onRender = (id: string) => rendered.push(id);
-    await render(
-      <ServicesContext.Provider value={services}>
+    await renderWithServices(
+      <>
         {[
           ['a', one],
           ['b', two],
@@ -43,7 +39,8 @@ describe('NewsRow', () => {
             <NewsRow item={item as Item} pinned={key === 'b'} />
           </Profiler>
         ))}
-      </ServicesContext.Provider>,
+      </>,
+      { services },
     );
     expect(screen.getAllByTestId(/^row-/)).toHaveLength(4);
     rendered.length = 0;
@@ -53,5 +50,18 @@ describe('NewsRow', () => {
     });
 
     expect([...new Set(rendered)].sort()).toEqual(['b', 'c']);
+  });
+});
+
+describe('where a row sends the reader', () => {
+  const long = Item.fromJson({ id: 8, t: 'a long update '.repeat(60), ts: 1 }, SITE);
+
+  it.each<[string, Item, string, RegExp]>([
+    ['"story" to the story card', one, 'Story', /^\/story\/1$/],
+    ['"read more" to the news page', long, 'Read more', /^\/news\/8$/],
+  ])('%s', async (_n, item, label, where) => {
+    const { services: s } = await renderWithServices(<NewsRow item={item} />, { lang: 'en' });
+    await act(async () => fireEvent.press(screen.getByText(label)));
+    expect(s.nav.pushed).toEqual([expect.stringMatching(where)]);
   });
 });

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, Pressable, StyleSheet, PixelRatio, View } from 'react-native';
 import { AppText } from '../ui/AppText';
-import { router } from 'expo-router';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { colors } from '../ui/theme';
@@ -27,7 +26,7 @@ export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pi
 
 /** One news update as a card; creating it counts a view. */
 export const NewsRow = memo(function NewsRow({ item, highlight = false, full = false, pinned = false }: NewsRowProps) {
-  const { api: Api, reacts: Reacts, pelinorApi } = useServices();
+  const { api: Api, reacts: Reacts, pelinorApi, nav } = useServices();
   const { copyItem, saveMedia, shareItem } = useItemActions();
   const [more] = useState(full);
   const mounted = useRef(true);
@@ -51,16 +50,16 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
   const onMedia = useCallback(
     () =>
       openRowMedia(item, {
-        pelinor: (i) => openPelinorItem(i, pelinorApi.urls),
+        pelinor: (i) => openPelinorItem(nav, i, pelinorApi.urls),
         reels: reelsOpener.current,
-        viewer: openMedia,
+        viewer: (i) => openMedia(nav, i),
       }),
-    [item, pelinorApi],
+    [item, pelinorApi, nav],
   );
 
   const onReadMore = useCallback(() => {
-    if (!(item.isPelinor && openPelinorItem(item, pelinorApi.urls))) openNewsPage(item);
-  }, [item, pelinorApi]);
+    if (!(item.isPelinor && openPelinorItem(nav, item, pelinorApi.urls))) openNewsPage(nav, item);
+  }, [item, pelinorApi, nav]);
 
   const age = L.ago(item.ts);
   // the window's width once per draw: a subscription per row costs more than a portrait app gains
@@ -143,7 +142,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
       <View style={styles.actions}>
         <Act icon="content-copy" label={L.t('copy')} onPress={() => copyItem(item)} />
         <View style={styles.actSep} />
-        <Act icon="add-circle-outline" label={L.t('story')} onPress={() => router.push(`/story/${handOff(item)}`)} />
+        <Act icon="add-circle-outline" label={L.t('story')} onPress={() => nav.push(`/story/${handOff(item)}`)} />
         <View style={styles.actSep} />
         <Act icon="share" label={L.t('share')} onPress={() => shareItem(item)} />
         {saveKey !== undefined && (

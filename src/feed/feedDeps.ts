@@ -17,7 +17,7 @@ export function feedDeps(services: Services, isMounted: () => boolean): FeedDeps
     rtl: () => L.rtl,
     openItem: Push.openItem,
     showBreaking: (item, onOpen) => showBreaking(item, onOpen, pushSwitch, prefs, isMounted),
-    openReels,
+    openReels: (items, start, loadMore) => openReels(services.nav, items, start, loadMore),
     resetDelta: () => Reacts.resetDelta(),
     ads: Ads,
     haptics: { selection: () => haptics.selection() },

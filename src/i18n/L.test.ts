@@ -9,11 +9,9 @@ const realNow = L.now;
 const secondsOf = (d: Date): number => Math.floor(d.getTime() / 1000);
 
 beforeEach(() => {
-  L.lang = 'fa';
   L.now = realNow;
 });
 afterEach(() => {
-  L.lang = 'fa';
   L.now = realNow;
 });
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { L } from '../i18n/L';
 import { scriptedHttp } from '../platform/http/http.memory';
 import { memoryServices } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
+import { withServices } from '../composition/renderWithServices';
 import ItemLinkRoute from '../routes/n/[id]';
 
 const page1 = { items: [{ id: 5, t: 'the linked news', ts: 1 }] };
@@ -14,11 +14,7 @@ async function open(url: string) {
   const services = memoryServices({
     http: scriptedHttp([['/api/feed/en/1.json', [{ status: 200, body: JSON.stringify(page1) }]]]),
   });
-  const Layout = () => (
-    <ServicesContext.Provider value={services}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </ServicesContext.Provider>
-  );
+  const Layout = () => withServices(<Stack screenOptions={{ headerShown: false }} />, { services });
   // the router's helpers sit on the returned promise, not on what it resolves to
   const view = renderRouter(
     { _layout: Layout, index: () => <Text>home</Text>, 'n/[id]': ItemLinkRoute },
@@ -31,9 +27,6 @@ async function open(url: string) {
 describe('an item link opened in the app', () => {
   beforeEach(() => {
     L.lang = 'en';
-  });
-  afterAll(() => {
-    L.lang = 'fa';
   });
 
   it('shows the news page of an item that page 1 carries', async () => {

@@ -54,7 +54,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   warn.mockRestore();
-  L.lang = 'fa';
 });
 const logged = (): string[] => warn.mock.calls.map((c) => String(c[0]));
 

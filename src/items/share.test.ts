@@ -5,10 +5,6 @@ import { compact, shareText } from './share';
 const SITE = 'https://tolumar.example';
 const item = (extra: Record<string, string> = {}) => Item.fromJson({ id: 42, t: 'Line one\nLine two', ...extra }, SITE);
 
-afterEach(() => {
-  L.lang = 'fa';
-});
-
 describe('shareText', () => {
   it.each([
     ['without "url", the item page', {}, SITE + '/n/42'],

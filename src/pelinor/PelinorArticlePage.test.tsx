@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { L } from '../i18n/L';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import { memoryServices, TEST_PELINOR, TEST_SITE } from '../composition/memoryServices';
-import { ServicesContext, type Services } from '../services/ServicesContext';
+import type { Services } from '../services/ServicesContext';
 import { ToastHost } from '../ui/toast';
 import { refusingWrites } from '../platform/prefs';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
@@ -11,8 +10,7 @@ import { SavedStore } from '../saved/Saved';
 import { PelinorArticlePage } from './PelinorArticlePage';
 import { PelinorHero } from './PelinorHero';
 import { PelinorItem } from './PelinorItem';
-
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+import { renderWithServices } from '../composition/renderWithServices';
 
 const URLS = { section: TEST_PELINOR, site: TEST_SITE };
 const item = PelinorItem.fromJson({ id: 57, t: 'عنوان مقاله', ex: 'خلاصه', ts: 1, c: ['sci'], a: 'نویسنده' }, URLS);
@@ -34,28 +32,23 @@ async function open(answers: ScriptedAnswer[], links: string[] = [], over: Parti
     links: { openExternal: openLink, openInApp: openLink, openStore: openLink },
     ...over,
   });
-  await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ServicesContext.Provider value={services}>
-        <PelinorHero item={item} onOpen={() => undefined} />
-        <PelinorArticlePage item={item} onBack={() => undefined} />
-        <ToastHost />
-      </ServicesContext.Provider>
-    </SafeAreaProvider>,
+  await renderWithServices(
+    <>
+      <PelinorHero item={item} onOpen={() => undefined} />
+      <PelinorArticlePage item={item} onBack={() => undefined} />
+      <ToastHost />
+    </>,
+    { services, insets: {} },
   );
   return services;
 }
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const page = () => within(screen.getByTestId('pelinor-article'));
 const ok = (o: object): ScriptedAnswer => ({ status: 200, body: JSON.stringify(o) });
 
 describe('PelinorArticlePage', () => {
   beforeEach(() => {
     L.lang = 'en';
-  });
-  afterAll(() => {
-    L.lang = 'fa';
   });
 
   it('shows the blocks by kind, the why box and the site button once loaded', async () => {

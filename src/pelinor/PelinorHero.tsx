@@ -3,6 +3,7 @@ import { PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 're
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { openPelinor } from './openPelinor';
+import { useServices } from '../services/ServicesContext';
 import { _Meta, _PelinorActions, PELINOR_RED, PText, WidePicture } from './PelinorParts';
 import type { PelinorItem } from './PelinorItem';
 import { webAddress } from './article';
@@ -10,9 +11,10 @@ import { webAddress } from './article';
 export type PelinorHeroProps = { item: PelinorItem; onOpen?(item: PelinorItem): void };
 
 /** The large card of an article in the feed; a tap anywhere opens it. */
-export const PelinorHero = memo(function PelinorHero({ item, onOpen = openPelinor }: PelinorHeroProps) {
+export const PelinorHero = memo(function PelinorHero({ item, onOpen }: PelinorHeroProps) {
   const { width } = useWindowDimensions();
-  const open = useCallback(() => onOpen(item), [item, onOpen]);
+  const { nav } = useServices();
+  const open = useCallback(() => (onOpen ? onOpen(item) : openPelinor(nav, item)), [item, onOpen, nav]);
   const img = webAddress(item.img);
   return (
     <View style={styles.card} testID={'pelinor-card-' + item.id}>

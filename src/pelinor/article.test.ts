@@ -58,7 +58,6 @@ describe('meta line and share text', () => {
     L.now = () => NOW * 1000;
   });
   afterEach(() => {
-    L.lang = 'fa';
     L.now = () => Date.now();
   });
 

@@ -1,5 +1,5 @@
-import { router } from 'expo-router';
 import type { Item } from '../api/Item';
+import type { Nav } from '../platform/nav';
 import { PelinorItem, type PelinorUrls } from './PelinorItem';
 
 // Route params are strings: the article page takes its item from here by id.
@@ -7,11 +7,11 @@ const held = new Map<number, PelinorItem>();
 const MAX = 30;
 
 /** Pushes the article page for an item. */
-export function openPelinor(item: PelinorItem): void {
+export function openPelinor(nav: Nav, item: PelinorItem): void {
   held.delete(item.id);
   held.set(item.id, item);
   while (held.size > MAX) held.delete(held.keys().next().value as number);
-  router.push(`/pelinor/${item.id}`);
+  nav.push(`/pelinor/${item.id}`);
 }
 
 export function takePelinor(id: string | string[] | undefined): PelinorItem | undefined {
@@ -20,8 +20,8 @@ export function takePelinor(id: string | string[] | undefined): PelinorItem | un
 }
 
 /** A saved or shared Pelinor item opens its article; false when it no longer reads as one. */
-export function openPelinorItem(item: Item, urls: PelinorUrls): boolean {
+export function openPelinorItem(nav: Nav, item: Item, urls: PelinorUrls): boolean {
   const p = PelinorItem.ofItem(item, urls);
-  if (p) openPelinor(p);
+  if (p) openPelinor(nav, p);
   return p !== undefined;
 }

@@ -8,19 +8,26 @@ import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { openEditorial } from './open';
+import { useServices } from '../services/ServicesContext';
 import { kindLabel } from './picks';
 
 /** One archive row: title, kind and date; a tap opens the editorial's page. */
-export const _EdTile = memo(function _EdTile({
+export const _EdTile = memo(function EdTile({
   editorial: ed,
-  onOpen = openEditorial,
+  onOpen,
 }: {
   editorial: Editorial;
   onOpen?(editorial: Editorial): void;
 }) {
+  const { nav } = useServices();
   const title = bidi(ed.title);
   return (
-    <Pressable style={styles.tile} onPress={() => onOpen(ed)} accessibilityRole="button" testID={'ed-tile-' + ed.id}>
+    <Pressable
+      style={styles.tile}
+      onPress={() => (onOpen ? onOpen(ed) : openEditorial(nav, ed))}
+      accessibilityRole="button"
+      testID={'ed-tile-' + ed.id}
+    >
       <Icon name="history-edu" size={22} color="#0B8F89" />
       <View style={styles.texts}>
         <AppText style={[styles.title, title.style]} bold numberOfLines={2}>

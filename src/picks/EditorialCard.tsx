@@ -9,6 +9,7 @@ import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { openEditorial } from './open';
+import { useServices } from '../services/ServicesContext';
 import { kindColors, kindLabel, webImage } from './picks';
 
 export type EditorialCardProps = {
@@ -19,11 +20,8 @@ export type EditorialCardProps = {
 };
 
 /** An editorial or note of the day as a card; a tap opens its page. */
-export const EditorialCard = memo(function EditorialCard({
-  editorial: ed,
-  lead,
-  onOpen = openEditorial,
-}: EditorialCardProps) {
+export const EditorialCard = memo(function EditorialCard({ editorial: ed, lead, onOpen }: EditorialCardProps) {
+  const { nav } = useServices();
   const { width } = useWindowDimensions();
   const c = kindColors(ed.kind);
   const label = kindLabel(ed.kind);
@@ -33,7 +31,7 @@ export const EditorialCard = memo(function EditorialCard({
   return (
     <Pressable
       style={styles.card}
-      onPress={() => onOpen(ed)}
+      onPress={() => (onOpen ? onOpen(ed) : openEditorial(nav, ed))}
       accessibilityRole="button"
       accessibilityLabel={label + ': ' + ed.title}
       testID={(lead ? 'ed-lead-' : 'ed-card-') + ed.id}

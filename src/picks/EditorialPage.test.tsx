@@ -1,17 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Editorial } from '../api/Editorial';
 import { L } from '../i18n/L';
 import type { JsonObject } from '../lib/json';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
 import { EditorialPage } from './EditorialPage';
 import { Extras } from '../api/Extras';
+import { renderWithServices } from '../composition/renderWithServices';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const ed = (o: object) => Editorial.fromJson({ id: 7, t: 'Title', ...o } as JsonObject, TEST_SITE);
 const FOUR = 'A\n\nB\n\nC\n\nD';
 
@@ -22,12 +18,9 @@ async function open(editorial: Editorial | undefined, edAnswers: ScriptedAnswer[
   ]);
   const services = memoryServices({ http });
   if (extras) services.picksApi.x.set(new Extras(extras as JsonObject, TEST_SITE));
-  await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ServicesContext.Provider value={services}>
-        <EditorialPage id={7} editorial={editorial} onBack={() => undefined} siteHost="site.test" />
-      </ServicesContext.Provider>
-    </SafeAreaProvider>,
+  await renderWithServices(
+    <EditorialPage id={7} editorial={editorial} onBack={() => undefined} siteHost="site.test" />,
+    { services, insets: {} },
   );
   const fetched = () => http.calls.filter((c) => c.url.includes('/api/ed/')).length;
   const posted = () => http.calls.filter((c) => c.url.endsWith('/api/views.php')).map((c) => String(c.body));
@@ -46,9 +39,6 @@ const shown = () =>
 describe('EditorialPage', () => {
   beforeEach(() => {
     L.lang = 'en';
-  });
-  afterAll(() => {
-    L.lang = 'fa';
   });
 
   it('opens an editorial with its body at once, places the slots, and counts one view', async () => {

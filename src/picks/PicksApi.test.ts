@@ -25,9 +25,6 @@ describe('loadExtras', () => {
   beforeEach(() => {
     L.lang = 'en';
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it('fetches at most once in 180 seconds unless forced, and stores what it got', async () => {
     const t = make([['/api/x/en.json', [ok(doc('one')), ok(doc('two')), ok(doc('three'))]]]);
@@ -108,9 +105,6 @@ describe('loadExtras', () => {
 describe('editorial', () => {
   beforeEach(() => {
     L.lang = 'de';
-  });
-  afterAll(() => {
-    L.lang = 'fa';
   });
 
   it.each<[string, ScriptedAnswer, string | undefined]>([

@@ -1,19 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { router } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
 import type { JsonObject } from '../lib/json';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import { memoryServices } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
 import { ArchiveScreen } from './ArchiveScreen';
 import { Extras } from '../api/Extras';
 import { PicksScreen } from './PicksScreen';
 import { TopBlock } from './TopBlock';
-
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-// the gallery module needs a native module the test renderer lacks; nothing here saves media
-jest.mock('expo-media-library', () => ({}));
+import { withServices } from '../composition/renderWithServices';
 
 const SITE = 'https://site.test';
 const items = (from: number, n: number, o: object = {}) =>
@@ -30,16 +24,10 @@ const DOC: JsonObject = {
   urgent: items(400, 15, { u: 1 }),
 };
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function setup(answers: ScriptedAnswer[] = [{ status: 200, body: JSON.stringify(DOC) }]) {
   const http = scriptedHttp([['/api/x/en.json', answers]]);
   const services = memoryServices({ http });
-  const wrap = (ui: React.ReactElement) => (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ServicesContext.Provider value={services}>{ui}</ServicesContext.Provider>
-    </SafeAreaProvider>
-  );
+  const wrap = (ui: React.ReactElement) => withServices(ui, { services, insets: {} });
   const fetches = () => http.calls.filter((c) => c.url.endsWith('/api/x/en.json')).length;
   return { services, wrap, fetches };
 }
@@ -50,10 +38,6 @@ const ids = (prefix: string, root = screen) =>
 describe('PicksScreen', () => {
   beforeEach(() => {
     L.lang = 'en';
-    jest.mocked(router.push).mockClear();
-  });
-  afterAll(() => {
-    L.lang = 'fa';
   });
 
   it('offers retry with nothing in hand; retry loads and shows the picks in order', async () => {
@@ -105,7 +89,7 @@ describe('PicksScreen', () => {
     await fireEvent.press(screen.getByTestId('tip-card'));
     await fireEvent.press(screen.getByTestId('ed-card-2'));
     await fireEvent.press(screen.getByTestId('archive-button'));
-    expect(jest.mocked(router.push).mock.calls).toEqual([['/submit'], ['/editorial/2'], ['/archive']]);
+    expect(t.services.nav.pushed).toEqual(['/submit', '/editorial/2', '/archive']);
   });
 });
 

@@ -145,6 +145,7 @@ function MostRead({ list }: { list: Extras['top24'] }) {
 }
 
 function EdCards({ extras }: { extras: Extras }) {
+  const { nav } = useServices();
   return (
     <>
       {_edCards(extras).map((c) => {
@@ -155,7 +156,7 @@ function EdCards({ extras }: { extras: Extras }) {
           <Pressable
             key="archive"
             style={styles.archive}
-            onPress={openArchive}
+            onPress={() => openArchive(nav)}
             accessibilityRole="button"
             accessibilityLabel={archiveLabel(c.count)}
             testID="archive-button"

@@ -4,11 +4,18 @@ import { forwardChevron } from '../ui/forwardChevron';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { openTipForm } from './open';
+import { useServices } from '../services/ServicesContext';
 
 /** The invitation to send the newsroom a tip. */
-export function TipCard({ onOpen = openTipForm }: { onOpen?(): void }) {
+export function TipCard({ onOpen }: { onOpen?(): void }) {
+  const { nav } = useServices();
   return (
-    <Pressable style={styles.card} onPress={onOpen} accessibilityRole="button" testID="tip-card">
+    <Pressable
+      style={styles.card}
+      onPress={onOpen ?? (() => openTipForm(nav))}
+      accessibilityRole="button"
+      testID="tip-card"
+    >
       <View style={styles.icon}>
         <Icon name="add-a-photo" size={22} color="#5EEAD4" />
       </View>

@@ -11,7 +11,6 @@ beforeAll(async () => {
   server = await startServer({ port: 0, test: true, quiet: true, seed: 3, baseTime: 1_750_000_000 });
 });
 afterAll(async () => {
-  L.lang = 'fa';
   await server.close();
 });
 

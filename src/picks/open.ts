@@ -1,5 +1,5 @@
-import { router } from 'expo-router';
 import type { Editorial } from '../api/Editorial';
+import type { Nav } from '../platform/nav';
 
 // Route params are strings: the page takes the tapped editorial from here by id.
 const held = new Map<number, Editorial>();
@@ -10,18 +10,18 @@ export function heldEditorial(id: number): Editorial | undefined {
 }
 
 /** The editorial page over the current screen. */
-export function openEditorial(editorial: Editorial): void {
+export function openEditorial(nav: Nav, editorial: Editorial): void {
   held.delete(editorial.id);
   held.set(editorial.id, editorial);
   while (held.size > MAX) held.delete(held.keys().next().value as number);
-  router.push(`/editorial/${editorial.id}`);
+  nav.push(`/editorial/${editorial.id}`);
 }
 
-export function openArchive(): void {
-  router.push('/archive');
+export function openArchive(nav: Nav): void {
+  nav.push('/archive');
 }
 
 /** The tip form. */
-export function openTipForm(): void {
-  router.push('/submit');
+export function openTipForm(nav: Nav): void {
+  nav.push('/submit');
 }

@@ -23,9 +23,6 @@ const extras = (o: object) => new Extras(o as JsonObject, SITE);
 beforeEach(() => {
   L.lang = 'en';
 });
-afterAll(() => {
-  L.lang = 'fa';
-});
 
 describe('Extras', () => {
   it('skips elements that are not objects or do not build, keeps the rest', () => {

@@ -1,23 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Rate } from '../api/Rate';
 import { L } from '../i18n/L';
-import { memoryServices } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
 import { RateDetailPage } from './RateDetailPage';
+import { renderWithServices } from '../composition/renderWithServices';
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const rate = Rate.fromJson({ s: 'USD', en: 'US Dollar', fa: 'دلار آمریکا', p: 61000 });
 
 async function open() {
-  await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ServicesContext.Provider value={memoryServices()}>
-        <RateDetailPage rate={rate} onBack={() => undefined} siteHost="news.example" />
-      </ServicesContext.Provider>
-    </SafeAreaProvider>,
-  );
+  await renderWithServices(<RateDetailPage rate={rate} onBack={() => undefined} siteHost="news.example" />, {
+    insets: {},
+  });
   // 408 wide with 4 of padding each side: five segments of 80
   await fireEvent(screen.getByTestId('range-track'), 'layout', {
     nativeEvent: { layout: { width: 408, height: 40 } },
@@ -34,7 +27,6 @@ describe('the rate page', () => {
   afterEach(async () => {
     await act(async () => screen.unmount());
     jest.useRealTimers();
-    L.lang = 'fa';
   });
 
   it.each([

@@ -85,10 +85,11 @@ function Card({ rates, changes, openRates, failed = false, onRetry }: RatesCardP
 function Cell({ rate, change }: { rate: Rate; change: number }) {
   const line = cardChangeLine(change);
   const name = rateName(rate);
+  const { nav } = useServices();
   return (
     <Pressable
       style={styles.cell}
-      onPress={() => openRate(rate)}
+      onPress={() => openRate(nav, rate)}
       accessibilityRole="button"
       accessibilityLabel={name || rate.symbol}
       testID={'rates-card-' + rate.symbol}

@@ -34,7 +34,7 @@ export function RatesScreen(props: RatesScreenProps) {
 }
 
 function Screen({ rates, reload, active, failed = false, timers = realTimers }: RatesScreenProps) {
-  const { ratesApi, myRates } = useServices();
+  const { ratesApi, myRates, nav } = useServices();
   const all = useObservable(ratesApi.all);
   const mine = useObservable(myRates.list);
   const [refreshing, setRefreshing] = useState(false);
@@ -117,7 +117,7 @@ function Screen({ rates, reload, active, failed = false, timers = realTimers }: 
                 {b.rates.map((r, i) => (
                   <Fragment key={r.symbol}>
                     {i > 0 && <View style={styles.divider} />}
-                    <RateRow rate={r} onOpen={openRate} />
+                    <RateRow rate={r} onOpen={(rate) => openRate(nav, rate)} />
                   </Fragment>
                 ))}
               </View>

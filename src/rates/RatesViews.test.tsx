@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Rate } from '../api/Rate';
 import { L } from '../i18n/L';
 import { OverlayHost } from '../ui/Overlay';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ServicesContext } from '../services/ServicesContext';
 import { memoryServices } from '../composition/memoryServices';
 import { RatesScreen } from './RatesScreen';
 import { RatesCard } from './RatesCard';
@@ -14,9 +12,7 @@ import { RatesApi } from './RatesApi';
 import { scriptedHttp } from '../platform/http/http.memory';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { RATES_EVERY_MS } from './HomeRates';
-
-// the router is a library; pages are not under test here
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+import { renderWithServices } from '../composition/renderWithServices';
 
 const rate = (s: string, en: string, o: Record<string, unknown> = {}) => Rate.fromJson({ s, en, p: 1000, ...o });
 const idle = { setInterval: () => 0, clearInterval: () => undefined };
@@ -34,16 +30,15 @@ describe('the rates tab', () => {
     ['says offline when nothing could be fetched', [], 'rates-offline'],
   ])('%s', async (_n, rates, testID) => {
     const services = memoryServices();
-    await render(
-      <ServicesContext.Provider value={services}>
-        <RatesScreen
-          rates={rates}
-          reload={async () => undefined}
-          active={false}
-          failed={testID === 'rates-offline'}
-          timers={idle}
-        />
-      </ServicesContext.Provider>,
+    await renderWithServices(
+      <RatesScreen
+        rates={rates}
+        reload={async () => undefined}
+        active={false}
+        failed={testID === 'rates-offline'}
+        timers={idle}
+      />,
+      { services },
     );
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
@@ -51,15 +46,14 @@ describe('the rates tab', () => {
   it('shows the start list in two cards of four, from the short list when the table is empty', async () => {
     const services = memoryServices();
     const syms = ['USD', 'EUR', 'XAU', 'COIN', 'USDT', 'GBP', 'AED', 'TRY'];
-    await render(
-      <ServicesContext.Provider value={services}>
-        <RatesScreen
-          rates={syms.map((s) => rate(s, s + ' name'))}
-          reload={async () => undefined}
-          active={false}
-          timers={idle}
-        />
-      </ServicesContext.Provider>,
+    await renderWithServices(
+      <RatesScreen
+        rates={syms.map((s) => rate(s, s + ' name'))}
+        reload={async () => undefined}
+        active={false}
+        timers={idle}
+      />,
+      { services },
     );
     const names = (card: string) =>
       within(screen.getByTestId(card))
@@ -67,6 +61,8 @@ describe('the rates tab', () => {
         .map((b) => b.props.accessibilityLabel);
     expect(names('card0')).toEqual(['USD name', 'EUR name', 'XAU name', 'COIN name']);
     expect(names('card1')).toEqual(['USDT name', 'GBP name', 'AED name', 'TRY name']);
+    await fireEvent.press(screen.getByTestId('rate-row-XAU'));
+    expect(services.nav.pushed).toEqual(['/rate/XAU']);
   });
 });
 
@@ -76,13 +72,7 @@ describe('the picker', () => {
     services.ratesApi.all.set(
       new Map([rate('CHF', 'Swiss Franc'), rate('USD', 'US Dollar')].map((r) => [r.symbol, r])),
     );
-    await render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ServicesContext.Provider value={services}>
-          <OverlayHost />
-        </ServicesContext.Provider>
-      </SafeAreaProvider>,
-    );
+    await renderWithServices(<OverlayHost />, { services, insets: METRICS.insets });
     await act(async () => openRatePicker({ loadAll: async () => undefined }));
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Swiss Franc', checked: false }));
     expect(services.memory.haptics.selections).toBe(1);
@@ -95,19 +85,18 @@ describe('the feed card', () => {
   it('shows three of the reader’s rates with the change map winning, and opens the tab', async () => {
     const services = memoryServices();
     const openRates = jest.fn();
-    await render(
-      <ServicesContext.Provider value={services}>
-        <RatesCard
-          rates={[
-            rate('USD', 'US Dollar', { c: 2 }),
-            rate('EUR', 'Euro', { c: -0.5 }),
-            rate('XAU', 'Gold'),
-            rate('GBP', 'Pound'),
-          ]}
-          changes={new Map([['USD', -1.5]])}
-          openRates={openRates}
-        />
-      </ServicesContext.Provider>,
+    await renderWithServices(
+      <RatesCard
+        rates={[
+          rate('USD', 'US Dollar', { c: 2 }),
+          rate('EUR', 'Euro', { c: -0.5 }),
+          rate('XAU', 'Gold'),
+          rate('GBP', 'Pound'),
+        ]}
+        changes={new Map([['USD', -1.5]])}
+        openRates={openRates}
+      />,
+      { services },
     );
     expect(screen.getByText('▼ -1.50%')).toBeTruthy();
     expect(screen.getByText('▼ -0.50%')).toBeTruthy();
@@ -115,6 +104,9 @@ describe('the feed card', () => {
     expect(screen.queryByText('Pound')).toBeNull();
     await fireEvent.press(screen.getByTestId('rates-card'));
     expect(openRates).toHaveBeenCalledTimes(1);
+    // a rate of its own opens that rate's page
+    await fireEvent.press(screen.getByTestId('rates-card-USD'));
+    expect(services.nav.pushed).toEqual(['/rate/USD']);
   });
 });
 
@@ -129,10 +121,9 @@ describe('the feed card without rates to show', () => {
     const services = memoryServices();
     services.myRates.list.set(mine);
     const onRetry = jest.fn();
-    await render(
-      <ServicesContext.Provider value={services}>
-        <RatesCard rates={rates} changes={new Map()} openRates={() => undefined} failed={failed} onRetry={onRetry} />
-      </ServicesContext.Provider>,
+    await renderWithServices(
+      <RatesCard rates={rates} changes={new Map()} openRates={() => undefined} failed={failed} onRetry={onRetry} />,
+      { services },
     );
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('rates-card-wait')).toBeNull();
@@ -145,11 +136,7 @@ describe('the feed card without rates to show', () => {
   });
 
   it('spins while the first fetch may still bring rates', async () => {
-    await render(
-      <ServicesContext.Provider value={memoryServices()}>
-        <RatesCard rates={[]} changes={new Map()} openRates={() => undefined} />
-      </ServicesContext.Provider>,
-    );
+    await renderWithServices(<RatesCard rates={[]} changes={new Map()} openRates={() => undefined} />);
     expect(screen.getByTestId('rates-card-wait')).toBeTruthy();
   });
 });
@@ -181,11 +168,7 @@ describe("the Home's rates", () => {
       const home = useHomeRates(api);
       return <HomeRatesCard home={home} openRates={() => undefined} />;
     }
-    await render(
-      <ServicesContext.Provider value={memoryServices({ ratesApi: api })}>
-        <Holder />
-      </ServicesContext.Provider>,
-    );
+    await renderWithServices(<Holder />, { services: memoryServices({ ratesApi: api }) });
     await act(async () => undefined);
     expect(within(screen.getByTestId('rates-card-USD')).getByText(L.money(1000))).toBeTruthy();
     const before = holder;

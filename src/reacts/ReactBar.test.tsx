@@ -8,10 +8,9 @@ import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { ReactBar } from './ReactBar';
 import { ReactsStore } from './Reacts';
 import { ReactPickerHost } from './showReactPicker';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../ui/toast';
 import { memoryServices } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
+import { renderWithServices } from '../composition/renderWithServices';
 
 const item = (id: number, rx: Record<string, number> = {}) => Item.fromJson({ id, t: 'x', rx }, 'https://site.test');
 
@@ -39,9 +38,6 @@ describe('ReactBar', () => {
     jest.useFakeTimers();
   });
   afterEach(() => jest.useRealTimers());
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it('orders chips by count, marks the reader’s own and shows the add chip as an icon', async () => {
     const reacts = await store({ 7: '😢' });
@@ -127,13 +123,12 @@ describe('ReactBar', () => {
     afterEach(() => warn.mockRestore());
 
     function bar(services: ReturnType<typeof memoryServices>, it: Item) {
-      return render(
-        <ServicesContext.Provider value={services}>
-          <SafeAreaProvider initialMetrics={METRICS}>
-            <ReactBar item={it} reacts={services.reacts} />
-            <ToastHost />
-          </SafeAreaProvider>
-        </ServicesContext.Provider>,
+      return renderWithServices(
+        <>
+          <ReactBar item={it} reacts={services.reacts} />
+          <ToastHost />
+        </>,
+        { services, frame: METRICS.frame, insets: METRICS.insets },
       );
     }
 

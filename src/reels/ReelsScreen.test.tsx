@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
-import { ServicesContext } from '../services/ServicesContext';
 import { memoryServices } from '../composition/memoryServices';
 import { ReelsScreen } from './ReelsScreen';
 import { BURST_MS } from './ReelsState';
 import { DOUBLE_TAP_MS } from './taps';
+import { renderWithServices } from '../composition/renderWithServices';
 
 // the animation libraries' own stand-ins: their native halves do not run under jest
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
@@ -29,18 +28,15 @@ async function show(
   const services = memoryServices();
   const onClose = o.onClose ?? jest.fn();
   const actions = { story: jest.fn(), share: jest.fn(), copy: jest.fn(), save: jest.fn() };
-  await render(
-    <ServicesContext.Provider value={services}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ReelsScreen
-          items={items}
-          start={o.start ?? 0}
-          loadMore={o.loadMore ?? (async () => [])}
-          actions={actions}
-          onClose={onClose}
-        />
-      </SafeAreaProvider>
-    </ServicesContext.Provider>,
+  await renderWithServices(
+    <ReelsScreen
+      items={items}
+      start={o.start ?? 0}
+      loadMore={o.loadMore ?? (async () => [])}
+      actions={actions}
+      onClose={onClose}
+    />,
+    { services, frame: METRICS.frame, insets: METRICS.insets },
   );
   return { services, onClose, actions, players: services.memory.video.players };
 }

@@ -173,10 +173,6 @@ describe('savedEntries', () => {
 });
 
 describe('badgeText', () => {
-  afterEach(() => {
-    L.lang = 'fa';
-  });
-
   it.each([
     ['en', 0, undefined],
     ['en', 1, '1'],

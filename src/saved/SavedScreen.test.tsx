@@ -17,9 +17,6 @@ describe('SavedScreen', () => {
   beforeEach(() => {
     L.lang = 'en';
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   it('shows the two-line hint with nothing saved, and the rows once something is', async () => {
     const saved = new SavedStore({ prefs: memoryPrefs(), site: SITE });

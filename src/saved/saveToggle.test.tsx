@@ -1,17 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Item } from '../api/Item';
 import { NewsRow } from '../feed/NewsRow';
 import { L } from '../i18n/L';
 import { ToastHost } from '../ui/toast';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
-
-// the router's package does not load under jest; rows only push pages with it
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-// nor does the gallery's native module, which a row reaches only on "save picture"
-jest.mock('expo-media-library', () => ({}));
+import { renderWithServices } from '../composition/renderWithServices';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const news = Item.fromJson({ id: 7, t: 'a long enough news text '.repeat(4), ts: 1 }, TEST_SITE);
@@ -28,20 +22,16 @@ describe('the bookmark on a row', () => {
     warn.mockRestore();
     jest.useRealTimers();
   });
-  afterAll(() => {
-    L.lang = 'fa';
-  });
 
   async function row(quota?: number) {
     const prefs = memoryPrefs({ quota });
     const services = memoryServices({ prefs });
-    await render(
-      <ServicesContext.Provider value={services}>
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <NewsRow item={news} />
-          <ToastHost />
-        </SafeAreaProvider>
-      </ServicesContext.Provider>,
+    await renderWithServices(
+      <>
+        <NewsRow item={news} />
+        <ToastHost />
+      </>,
+      { services, frame: METRICS.frame, insets: METRICS.insets },
     );
     return services;
   }

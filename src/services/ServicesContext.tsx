@@ -25,6 +25,7 @@ import type { TempFiles } from '../platform/files';
 import type { GetBytes } from '../platform/http';
 import type { SubmitDevice } from '../submit/SubmitDevice';
 import type { VideoAdapter } from '../platform/video';
+import type { Nav } from '../platform/nav';
 
 /** The process-wide stores and device adapters a view may use. */
 export type Services = {
@@ -62,6 +63,8 @@ export type Services = {
   /** The tip form's picker, file reader, photo re-encoder and recorder. */
   submit: SubmitDevice;
   video: VideoAdapter;
+  /** Where a tap goes: pages over the current one, back, or in its place. */
+  nav: Nav;
   /** The device greeting with this build's facts; true when the backend took it. */
   greet(): Promise<boolean>;
   /** Push and the ad scheduler start once per process, not again after a language change. */

@@ -1,30 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '../api/AppConfig';
 import { L } from '../i18n/L';
 import { memoryPush } from '../platform/push/push.memory';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
 import { SettingsScreen } from './SettingsScreen';
+import { renderWithServices } from '../composition/renderWithServices';
 
 type Opts = Parameters<typeof memoryServices>[0];
 
 async function show(o: Opts = {}, config?: AppConfig) {
   const services = memoryServices(o);
   services.api.lastConfig = config;
-  await render(
-    <ServicesContext.Provider value={services}>
-      <SettingsScreen setLang={() => undefined} />
-    </ServicesContext.Provider>,
-  );
+  await renderWithServices(<SettingsScreen setLang={() => undefined} />, { services });
   return services;
 }
 
 describe('SettingsScreen', () => {
   beforeEach(() => {
     L.lang = 'en';
-  });
-  afterAll(() => {
-    L.lang = 'fa';
   });
 
   it.each([

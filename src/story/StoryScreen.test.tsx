@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { memoryServices } from '../composition/memoryServices';
-import { ServicesContext } from '../services/ServicesContext';
 import { StoryCanvas } from './StoryCanvas';
 import { StoryScreen } from './StoryScreen';
+import { renderWithServices } from '../composition/renderWithServices';
 
 const SITE = 'https://site.test';
 const item = (o: Record<string, string>) => Item.fromJson({ id: 42, t: 'Breaking: a short update', ...o }, SITE);
@@ -47,18 +46,10 @@ describe('StoryScreen', () => {
   it('shares the captured card once for a double tap, with the item link', async () => {
     const services = memoryServices();
     const { capture, shareFile } = services.memory;
-    await render(
-      <ServicesContext.Provider value={services}>
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: 400, height: 800 },
-            insets: { top: 0, left: 0, right: 0, bottom: 0 },
-          }}
-        >
-          <StoryScreen item={item({})} host="news.example" />
-        </SafeAreaProvider>
-      </ServicesContext.Provider>,
-    );
+    await renderWithServices(<StoryScreen item={item({})} host="news.example" />, {
+      services,
+      frame: { x: 0, y: 0, width: 400, height: 800 },
+    });
     // the card mounts once the body has a size
     await fireEvent(screen.getByTestId('story-body'), 'layout', {
       nativeEvent: { layout: { width: 360, height: 640 } },

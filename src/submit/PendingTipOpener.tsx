@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { router } from 'expo-router';
 import { useServices } from '../services/ServicesContext';
 
 /**
@@ -7,15 +6,15 @@ import { useServices } from '../services/ServicesContext';
  * app with the camera open; the form then puts the photo back.
  */
 export function PendingTipOpener() {
-  const { submit } = useServices();
+  const { submit, nav } = useServices();
   useEffect(() => {
     let live = true;
     void submit.pending.check().then((has) => {
-      if (has && live) router.push('/submit');
+      if (has && live) nav.push('/submit');
     });
     return () => {
       live = false;
     };
-  }, [submit]);
+  }, [submit, nav]);
   return null;
 }

@@ -1,25 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
 import { scriptedHttp } from '../platform/http/http.memory';
-import { ServicesContext } from '../services/ServicesContext';
 import { memoryServices } from '../composition/memoryServices';
 import { SubmitScreen } from './SubmitScreen';
-
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { withServices } from '../composition/renderWithServices';
 
 function setup(routes: Parameters<typeof scriptedHttp>[0] = []) {
   const http = scriptedHttp(routes);
   const services = memoryServices({ http });
   const closed: number[] = [];
-  const ui = (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ServicesContext.Provider value={services}>
-        <SubmitScreen onClose={() => closed.push(1)} />
-      </ServicesContext.Provider>
-    </SafeAreaProvider>
-  );
+  const ui = withServices(<SubmitScreen onClose={() => closed.push(1)} />, { services, insets: {} });
   return { services, http, closed, ui, device: services.memory.submit };
 }
 
@@ -33,10 +24,6 @@ beforeEach(() => {
 });
 
 describe('SubmitScreen', () => {
-  afterEach(() => {
-    L.lang = 'fa';
-  });
-
   it('offers a video from the gallery or the camera through its sheet, then shows its chip and summary', async () => {
     L.lang = 'en';
     const t = setup();

@@ -59,13 +59,35 @@ function setup(
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** Runs a send to its end through the fake clock. */
-async function run<T>(p: Promise<T>): Promise<T> {
-  let out: { v: T } | undefined;
-  void p.then((v) => (out = { v }));
-  while (!out) await jest.advanceTimersByTimeAsync(1000);
+/** Runs a send to its end through the fake clock; a send that rejects or never ends fails the test at once. */
+async function run<T>(p: Promise<T>, limitMs = RUN_LIMIT_MS): Promise<T> {
+  let out: { ok: true; v: T } | { ok: false; e: unknown } | undefined;
+  p.then(
+    (v) => (out = { ok: true, v }),
+    (e: unknown) => (out = { ok: false, e }),
+  );
+  for (let waited = 0; !out; waited += 1000) {
+    if (waited >= limitMs) throw new Error(`the send had not ended after ${limitMs / 1000} s of fake time`);
+    await jest.advanceTimersByTimeAsync(1000);
+  }
+  if (!out.ok) throw out.e;
   return out.v;
 }
+// far beyond the longest send here (every retry with its limit and pause), far below jest's own timeout
+const RUN_LIMIT_MS = 2 * 60 * 60_000;
+
+describe('the run helper', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['passes a rejection on', () => Promise.reject(new Error('boom')), 'boom'],
+    [
+      'fails a send that never ends',
+      () => new Promise(() => undefined),
+      'the send had not ended after 60 s of fake time',
+    ],
+  ])('%s instead of waiting out the test', async (_n, p, message) => {
+    await expect(run(p(), 60_000)).rejects.toThrow(message);
+  });
+});
 
 describe('_post', () => {
   it('tries six times with limits 30…105 s and pauses 2…17 s, also after the last, then gives up', async () => {
