@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { L } from './L';
-import { TEXTS } from './texts';
+import { TEXTS, type TextKey } from './texts';
 
 const ZWNJ = '\u200c';
 const CODES = ['fa', 'en', 'de', 'ar', 'tr', 'fr', 'es', 'ru', 'it'];
@@ -42,7 +42,7 @@ describe('translation table', () => {
     expect(bad).toEqual([]);
   });
 
-  it.each([
+  it.each<[TextKey, string]>([
     ['saved_fav', `در «ذخیره${ZWNJ}ها» نگه داشته شد`],
     ['update_btn', `به${ZWNJ}روزرسانی`],
     ['r_1h', '۱ ساعت'],
@@ -70,7 +70,8 @@ describe('L.t', () => {
     ['constructor', 'retry', 'Retry'],
   ])('in %s, %s → %s', (lang, key, text) => {
     L.lang = lang;
-    expect(L.t(key)).toBe(text);
+    // Some rows are keys from outside the table on purpose: the lookup must still answer safely.
+    expect(L.t(key as TextKey)).toBe(text);
   });
 });
 

@@ -1,5 +1,7 @@
-import { TEXTS } from './texts';
+import { TEXTS, type TextKey } from './texts';
 import { localDay } from '../lib/localDay';
+
+export type { TextKey };
 
 const LANG_CODES = ['fa', 'en', 'de', 'ar', 'tr', 'fr', 'es', 'ru', 'it'] as const;
 
@@ -76,7 +78,7 @@ export class L {
     return (LANG_CODES as readonly string[]).includes(code);
   }
 
-  static t(key: string): string {
+  static t(key: TextKey): string {
     if (!hasOwn(TEXTS, key)) return key;
     const e = TEXTS[key];
     for (const k of [L.lang, '*', 'en']) {
