@@ -138,6 +138,15 @@ describe('L.digits', () => {
     L.lang = 'ar';
     expect(L.digits('a1 ٢ 09')).toBe('a1 ٢ 09');
   });
+
+  it.each([
+    ['en', 'fa', '3/10', '۳/۱۰'],
+    ['fa', 'en', '3/10', '3/10'],
+    ['fa', 'ar', '1:05', '1:05'],
+  ])('while the app is in %s, a text for %s follows its own language: %s → %s', (current, lang, text, want) => {
+    L.lang = current;
+    expect(L.digits(text, lang)).toBe(want);
+  });
 });
 
 describe('L._jalali', () => {

@@ -121,9 +121,9 @@ export class L {
     return L.fa ? fa : en;
   }
 
-  /** In Persian, ASCII digits become Persian digits; other digits are left alone. */
-  static digits(text: string): string {
-    if (L.lang !== 'fa') return text;
+  /** In Persian (the current language unless one is given), ASCII digits become Persian digits; other digits are left alone. */
+  static digits(text: string, lang: string = L.lang): string {
+    if (lang !== 'fa') return text;
     return text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[d.charCodeAt(0) - 48]);
   }
 

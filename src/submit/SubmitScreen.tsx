@@ -13,7 +13,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors, fontFamily } from '../ui/theme';
 import { LIMITS, SubmitScreenState, type FormAtt, type NotSent } from './SubmitScreenState';
-import { clockLabel, digitsFor, fileLabel, megabytes, percentLabel, summaryLine, T, WHY, _t, type Pair } from './texts';
+import { clockLabel, fileLabel, megabytes, percentLabel, summaryLine, T, WHY, _t, type Pair } from './texts';
 import { TipUpload } from './TipUpload';
 
 export type SubmitScreenProps = { onClose(): void };
@@ -87,7 +87,7 @@ function Form({ state: s, lang }: { state: SubmitScreenState; lang: string }) {
         max={LIMITS.text}
         multiline
       />
-      <AppText style={styles.counter}>{digitsFor(lang, `${[...s.text].length}/${LIMITS.text}`)}</AppText>
+      <AppText style={styles.counter}>{L.digits(`${[...s.text].length}/${LIMITS.text}`, lang)}</AppText>
       <View style={styles.buttons}>
         <AttButton icon="photo-library" label={t(T.photos)} onPress={() => void s._photos()} />
         <AttButton icon="photo-camera" label={t(T.camera)} onPress={() => void s._camera()} />
