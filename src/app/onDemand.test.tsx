@@ -46,7 +46,7 @@ describe('a page whose code loads on first use', () => {
     expect(screen.getByTestId('page-failed')).toBeTruthy();
     expect(screen.getByRole('header')).toHaveTextContent('Archive');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(router.back).toHaveBeenCalledTimes(1);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

@@ -633,6 +633,17 @@ const TABLE = {
     ru: 'Смотреть',
     it: 'Vedi',
   },
+  back: {
+    fa: 'بازگشت',
+    en: 'Back',
+    de: 'Zurück',
+    ar: 'رجوع',
+    tr: 'Geri',
+    fr: 'Retour',
+    es: 'Atrás',
+    ru: 'Назад',
+    it: 'Indietro',
+  },
   close: {
     fa: 'بستن',
     en: 'Close',
