@@ -55,7 +55,7 @@ export class HomeRates {
         if (list.length === 0 || !this.d.alive() || this.rates.length > 0) return;
         this.setRates(list);
       },
-      () => undefined,
+      (e) => logLine('rates', 'stored list failed: ', e),
     );
     void this._loadRates().then(() => this._loadChanges());
     const h = t.setInterval(() => void this._loadRates(), RATES_EVERY_MS);
