@@ -13,11 +13,9 @@ import { _LivePill } from '../feed/LiveDot';
 import { _SavedIcon } from '../saved/SavedIcon';
 import { NewsRow } from '../feed/NewsRow';
 import { settings } from '../buildSettings';
-import { openInApp } from '../platform/links/links';
 import { useServices } from '../services/ServicesContext';
 import { startHome, tellStorageOff } from './homeStart';
 import { checkUpdate } from './updateCheck';
-import { systemClock } from '../platform/clock';
 import { showSearchSheet } from './SearchSheet';
 import { showUpdateDialog } from './UpdateDialog';
 import { HomeRatesCard, useHomeRateList, useHomeRates } from '../rates/useHomeRates';
@@ -30,7 +28,7 @@ import { adSlot } from '../ads/AdSlot';
 import { maybeStartAd } from '../ads/houseAds';
 import { loadAdPopup } from '../ads/loadAdPopup';
 import { logLine } from '../lib/log';
-import { toast } from '../media/toast';
+import { toast } from '../ui/toast';
 import { onDemand } from './onDemand';
 import { pageCode, prefetchPageCode } from './pageCode';
 import { useBottomBar } from '../ui/bottomBar';
@@ -81,6 +79,8 @@ export function Home({ setLang, focused = true }: HomeProps) {
     pushStarted,
     houseAds: adEvents,
     storage,
+    clock,
+    links,
   } = useServices();
   const insets = useSafeAreaInsets();
   // toasts rise above the tab bar while the Home is in front
@@ -118,7 +118,7 @@ export function Home({ setLang, focused = true }: HomeProps) {
           Ads.enabled = c.ads;
           Ads.config = c;
           setConfig(c);
-          const d = checkUpdate(c, packageInfo.build(), prefs, systemClock);
+          const d = checkUpdate(c, packageInfo.build(), prefs, clock);
           if (d) {
             d.record();
             if (alive) showUpdateDialog(d.dialog);
@@ -134,9 +134,7 @@ export function Home({ setLang, focused = true }: HomeProps) {
           // the pop-up's code first, so a failed load uses up no day and reports no impression
           start: (list) =>
             void loadAdPopup()
-              .then((popup) =>
-                maybeStartAd(list, { prefs, clock: systemClock, events: adEvents, alive: () => alive, popup }),
-              )
+              .then((popup) => maybeStartAd(list, { prefs, clock, events: adEvents, alive: () => alive, popup }))
               .catch((e) => logLine('ads', 'start ad failed: ', e)),
         },
         pushStarted,
@@ -147,7 +145,7 @@ export function Home({ setLang, focused = true }: HomeProps) {
       alive = false;
       cancel();
     };
-  }, [Ads, Api, Push, Reacts, Saved, adEvents, greet, packageInfo, prefs, pushStarted]);
+  }, [Ads, Api, Push, Reacts, Saved, adEvents, clock, greet, packageInfo, prefs, pushStarted]);
 
   const showRest = useCallback(() => setRest(true), []);
   // with the first screen up, the on-demand screens' code comes in the background
@@ -201,7 +199,7 @@ export function Home({ setLang, focused = true }: HomeProps) {
         <Pressable
           style={styles.brand}
           onPress={() => (tab === 0 ? feed.current?.scrollTop() : setTab(0))}
-          onLongPress={() => void openInApp(settings.adminUrl)}
+          onLongPress={() => void links.openInApp(settings.adminUrl)}
           delayLongPress={600}
           accessibilityRole="header"
         >

@@ -9,7 +9,7 @@ import { L } from '../i18n/L';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useIsMounted } from '../ui/useIsMounted';
-import { useItemActions } from './useItemActions';
+import { useItemActions } from '../items/useItemActions';
 import { Caption } from './Caption';
 import { useReadyVideo } from './useReadyVideo';
 import { DEFAULT_ASPECT, fitInside } from './mediaLayout';
