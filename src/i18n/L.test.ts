@@ -104,9 +104,9 @@ describe('direction', () => {
   });
 
   it('creates the rtl pattern once', () => {
-    expect(L._rtlRe).toBe(L._rtlRe);
-    expect(L._rtlRe.test('ب')).toBe(true);
-    expect(L._rtlRe.test('b')).toBe(false);
+    expect(L.rtlRe).toBe(L.rtlRe);
+    expect(L.rtlRe.test('ب')).toBe(true);
+    expect(L.rtlRe.test('b')).toBe(false);
   });
 });
 
@@ -149,7 +149,7 @@ describe('L.digits', () => {
   });
 });
 
-describe('L._jalali', () => {
+describe('L.jalali', () => {
   it.each([
     [2024, 3, 20, [1403, 1, 1]],
     [2024, 3, 19, [1402, 12, 29]],
@@ -158,7 +158,7 @@ describe('L._jalali', () => {
     [2024, 9, 21, [1403, 6, 31]],
     [2025, 1, 1, [1403, 10, 12]],
   ])('%i-%i-%i', (y, m, d, want) => {
-    expect(L._jalali(y, m, d)).toEqual(want);
+    expect(L.jalali(y, m, d)).toEqual(want);
   });
 });
 

@@ -96,7 +96,7 @@ export class L {
   }
 
   /** Right-to-left letters: Hebrew, Arabic, Syriac, Thaana and their presentation forms. */
-  static get _rtlRe(): RegExp {
+  static get rtlRe(): RegExp {
     if (!L._rtlReCache) L._rtlReCache = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
     return L._rtlReCache;
   }
@@ -107,9 +107,9 @@ export class L {
    * before a Persian sentence does not flip it.
    */
   static dirOf(text: string): TextDir {
-    if (!L._strongReCache) L._strongReCache = new RegExp(`[A-Za-z]|${L._rtlRe.source}`);
+    if (!L._strongReCache) L._strongReCache = new RegExp(`[A-Za-z]|${L.rtlRe.source}`);
     const m = L._strongReCache.exec(text);
-    return m && L._rtlRe.test(m[0]) ? 'rtl' : 'ltr';
+    return m && L.rtlRe.test(m[0]) ? 'rtl' : 'ltr';
   }
 
   /** Tip form pairs: Persian only for "fa"; every other language, Arabic included, gets English. */
@@ -128,7 +128,7 @@ export class L {
   }
 
   /** Gregorian to Jalali; valid for years where every operand stays non-negative. */
-  static _jalali(gy: number, gm: number, gd: number): [number, number, number] {
+  static jalali(gy: number, gm: number, gd: number): [number, number, number] {
     const gy2 = gm > 2 ? gy + 1 : gy;
     let days =
       355666 +
@@ -159,7 +159,7 @@ export class L {
   }
 
   private static _jalaliOf(date: Date): [number, number, number] {
-    return L._jalali(date.getFullYear(), date.getMonth() + 1, date.getDate());
+    return L.jalali(date.getFullYear(), date.getMonth() + 1, date.getDate());
   }
 
   /**

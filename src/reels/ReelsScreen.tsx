@@ -109,7 +109,7 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
               index={index}
               active={active}
               player={active ? state._video : undefined}
-              ready={active && state._ready}
+              ready={active && state.ready}
               paused={active && state._paused}
               burst={state._burst.has(index)}
               state={state}
@@ -123,7 +123,7 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
     [state, width, height, actions, onClose, retry],
   );
   // the items change in place; `version` (extraData) marks each change
-  const pages: readonly ReelPage[] = state._moreFailed ? [...state.items, RETRY] : state.items;
+  const pages: readonly ReelPage[] = state.moreFailed ? [...state.items, RETRY] : state.items;
 
   return (
     <View style={styles.page} testID="reels">

@@ -41,9 +41,9 @@ export function SubmitScreen({ onClose }: SubmitScreenProps) {
   useEffect(() => {
     // Android may stop the app while the camera is open: its photo comes back when the form
     // opens after a restart, or when the app returns to the front with the form still there
-    void state._restorePending();
+    void state.restorePending();
     const sub = AppState.addEventListener('change', (s) => {
-      if (s === 'active') void state._restorePending();
+      if (s === 'active') void state.restorePending();
     });
     return () => {
       sub.remove();
