@@ -90,7 +90,7 @@ export class HomeRates {
     this._applyC24(list);
   }
 
-  _applyC24(list: readonly Rate[]): void {
+  private _applyC24(list: readonly Rate[]): void {
     let next: Map<string, number> | undefined;
     for (const r of list) {
       if (r.change24 === undefined) continue;
