@@ -145,7 +145,7 @@ describe('Pelinor in the Persian feed', () => {
 
     await article.getByRole('button', { name: 'ذخیره', exact: true }).tap();
     await article.getByRole('button', { name: 'حذف از ذخیره‌ها', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'بستن' }).first().tap();
+    await page.getByRole('button', { name: 'بازگشت' }).first().tap();
     await page.getByRole('tab', { name: 'ذخیره‌ها' }).tap();
     const saved = page.getByTestId('saved-list').getByTestId(`row--${first.id}`);
     await saved.waitFor();

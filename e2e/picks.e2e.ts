@@ -65,7 +65,7 @@ describe('picks', () => {
     assert.ok(text.startsWith(`Editorial — ${editorial.t}\n`), text);
     assert.ok(text.includes(`🔗 ${app.url}/e/${editorial.id}/en\n`), text);
 
-    await page.getByRole('button', { name: 'Close' }).tap();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await picks(page)
       .getByRole('button', { name: /^Archive \(\d+\)$/ })
       .waitFor();
@@ -145,7 +145,7 @@ describe('picks', () => {
       await paragraphs(page),
       editorial.b!.split('\n\n').map((p) => p.trim()),
     );
-    await page.getByRole('button', { name: 'Close' }).tap();
+    await page.getByRole('button', { name: 'Back' }).tap();
 
     const archive = picks(page).getByRole('button', { name: /^Archive \(\d+\)$/ });
     await archive.tap();
@@ -157,7 +157,7 @@ describe('picks', () => {
     await until('a second try at the script', async () => (archiveTries > before ? true : undefined));
     await failed.getByRole('button', { name: 'Retry' }).waitFor();
 
-    await failed.getByRole('button', { name: 'Close' }).tap();
+    await failed.getByRole('button', { name: 'Back' }).tap();
     await failed.waitFor({ state: 'detached' });
     await archive.waitFor();
     assert.equal(await page.getByRole('tab', { name: 'Top', selected: true }).count(), 1);
@@ -208,7 +208,7 @@ describe('picks', () => {
     const share = (await page.getByRole('button', { name: 'اشتراک‌گذاری' }).boundingBox())!;
     assert.ok(share.x < 100, `share at x=${share.x}`);
 
-    await page.getByRole('button', { name: 'بستن' }).tap();
+    await page.getByRole('button', { name: 'بازگشت' }).tap();
     await archive.tap();
     await page.getByRole('tab', { name: 'یادداشت روز' }).tap();
     const tiles = page.locator('[data-testid^="ed-tile-"]');

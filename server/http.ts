@@ -148,6 +148,7 @@ async function readStream(body: ReadableStream<Uint8Array> | null, limit: number
     if (done) break;
     total += value.byteLength;
     if (total > limit) {
+      // the body is refused either way; a failed cancel changes nothing
       void reader.cancel().catch(() => undefined);
       throw new BodyTooLarge(limit);
     }
@@ -176,6 +177,7 @@ export function readBody(c: Ctx, limit: number): Promise<Uint8Array> {
     const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
     p = incoming ? readIncoming(incoming, limit) : readStream(raw.body, limit);
   }
+  // every reader gets the rejection; this keeps a body nobody read from going unhandled
   p.catch(() => undefined);
   bodies.set(raw, p);
   return p;

@@ -9,7 +9,7 @@ import { AppModal } from '../ui/AppModal';
 import { AppText } from '../ui/AppText';
 import { bidi } from '../ui/BidiText';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import { showOverlay } from '../ui/Overlay';
 import { colors } from '../ui/theme';
 import { focusControl, keepFocus } from '../ui/focus';
@@ -89,16 +89,15 @@ function AdPopup({ ad, onClose }: { ad: HouseAd; onClose(): void }) {
               <View style={styles.badge}>
                 <AppText style={styles.badgeText}>{L.t('ad')}</AppText>
               </View>
-              <Pressable
+              <IconButton
                 ref={closeRef}
-                style={styles.close}
+                icon="close"
+                label={L.t('close')}
                 onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel={L.t('close')}
-                hitSlop={8}
-              >
-                <Icon name="close" size={20} color="#FFFFFF" />
-              </Pressable>
+                size={20}
+                color="#FFFFFF"
+                style={styles.close}
+              />
             </View>
           </ErrorBoundary>
           <ScrollView contentContainerStyle={styles.texts}>

@@ -68,8 +68,8 @@ export class AdsState {
   _openAt: number | undefined;
   _pausedAt: number | undefined;
   /** A load runs or a retry waits: no second load may start. */
-  _interBusy = false;
-  _openBusy = false;
+  private _interBusy = false;
+  private _openBusy = false;
   private _initStarted = false;
 
   private readonly sdk: AdsSdk;

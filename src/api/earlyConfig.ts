@@ -15,6 +15,7 @@ export function startConfig(api: Pick<BackendApi, 'cachedConfig' | 'config'>, cl
   if (cached) return { cached, startedAt };
   // the fetch keeps running past any limit and still stores what it gets
   const fetching = api.config();
+  // whoever takes `fetching` sees its failure; this keeps one nobody took from going unhandled
   fetching.catch(() => undefined);
   return { fetching, startedAt };
 }

@@ -1,4 +1,4 @@
-import { hello, _os, type GreetingDeps } from './greeting';
+import { hello, osName, type GreetingDeps } from './greeting';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import { memoryPackageInfo } from '../platform/packageInfo/packageInfo.memory';
@@ -120,7 +120,7 @@ describe('hello', () => {
   });
 });
 
-describe('_os', () => {
+describe('osName', () => {
   it.each([
     ['Android 13', 'Android 13'],
     ['linux; ANDROID13; build/TQ3A', 'Android 13'],
@@ -129,7 +129,7 @@ describe('_os', () => {
     ['iOS 17.2', 'Android'],
     ['', 'Android'],
   ])('%p gives %p', (text, want) => {
-    expect(_os(text)).toBe(want);
+    expect(osName(text)).toBe(want);
   });
 });
 

@@ -21,14 +21,14 @@ export type GreetingDeps = {
 };
 
 /** "Android " and the version digits from the system's text, or "Android" when it has none. */
-export function _os(osText: string): string {
+export function osName(osText: string): string {
   // the device adapter writes "Android 14"; a bare "android14" counts as well
   const m = /android\s*(\d+)/i.exec(osText);
   return m ? 'Android ' + m[1] : 'Android';
 }
 
 /** The store's install referrer, or undefined on failure or after 4 seconds. */
-export async function _referrer(
+async function referrer(
   packageInfo: Pick<PackageInfo, 'installReferrer'>,
   limitMs = REFERRER_LIMIT_MS,
 ): Promise<string | undefined> {
@@ -58,11 +58,11 @@ export async function hello(d: GreetingDeps, build: string, push: boolean, ver: 
       ver,
       build,
       lang: (d.lang ?? (() => L.lang))(),
-      os: _os(d.packageInfo.osText()),
+      os: osName(d.packageInfo.osText()),
       push: push ? '1' : '0',
     };
     if (!ok) {
-      const ref = await _referrer(d.packageInfo);
+      const ref = await referrer(d.packageInfo);
       if (typeof ref === 'string' && ref !== '') fields.ref = ref;
     }
 

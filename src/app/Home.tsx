@@ -6,6 +6,7 @@ import type { AppConfig } from '../api/AppConfig';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import { FeedScreen, type FeedSections } from '../feed/FeedScreen';
 import type { FeedScreenState } from '../feed/FeedScreenState';
 import { _LivePill } from '../feed/LiveDot';
@@ -220,15 +221,13 @@ export function Home({ setLang, focused = true }: HomeProps) {
         {tab === 0 && (
           <View style={styles.headEnd}>
             <_LivePill />
-            <Pressable
-              style={styles.round}
+            <IconButton
+              icon="search"
+              label={L.t('search')}
               onPress={onSearch}
-              accessibilityRole="button"
-              accessibilityLabel={L.t('search')}
+              style={styles.round}
               testID="search-button"
-            >
-              <Icon name="search" size={22} color={colors.text} />
-            </Pressable>
+            />
           </View>
         )}
       </View>

@@ -55,6 +55,24 @@ describe('the Home start', () => {
     warn.mockRestore();
   });
 
+  it('logs each failed step by name and still runs the others', async () => {
+    const log: string[] = [];
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const fail = (why: string) => () => Promise.reject(new Error(why));
+    startHome(
+      { ...deps(log), loadSaved: fail('disk'), fetchConfig: fail('offline'), greet: fail('no push') },
+      () => true,
+    );
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(log).toEqual(['reacts', 'push init', 'sync true', 'ads init']);
+    expect(warn.mock.calls.map(([line]) => line).sort()).toEqual([
+      '[home] config failed: offline',
+      '[home] greeting failed: no push',
+      '[home] saved failed: disk',
+    ]);
+    warn.mockRestore();
+  });
+
   it('loads the picks extras at start and again 4 s later, not once the Home is gone', async () => {
     const log: string[] = [];
     const d = { ...deps([]), loadExtras: async () => void log.push('extras') };

@@ -34,16 +34,18 @@ const START_AD_AFTER_MS = 4000;
  */
 export function startHome(d: HomeStartDeps, alive: () => boolean): () => void {
   const t = d.timers ?? globalTimers;
-  const quiet = (p: Promise<unknown> | unknown) => void Promise.resolve(p).catch(() => undefined);
-  quiet(d.loadSaved());
-  quiet(d.loadReacts());
+  // no step waits for another, so each failure is logged where it happens
+  const quiet = (what: string, p: Promise<unknown> | unknown) =>
+    void Promise.resolve(p).catch((e) => logLine('home', `${what} failed: `, e));
+  quiet('saved', d.loadSaved());
+  quiet('reacts', d.loadReacts());
   const greeting = t.setTimeout(() => {
-    if (alive()) quiet(d.greet());
+    if (alive()) quiet('greeting', d.greet());
   }, GREET_AFTER_MS);
   const extras = d.loadExtras;
-  if (extras) quiet(extras());
+  if (extras) quiet('extras', extras());
   const extrasAgain = t.setTimeout(() => {
-    if (alive() && extras) quiet(extras());
+    if (alive() && extras) quiet('extras', extras());
   }, EXTRAS_AGAIN_MS);
   let startAd: unknown;
   d.houseAds?.load().then(
@@ -54,13 +56,13 @@ export function startHome(d: HomeStartDeps, alive: () => boolean): () => void {
         if (alive()) d.houseAds?.start(ads);
       }, START_AD_AFTER_MS);
     },
-    () => undefined,
+    (e) => logLine('home', 'house ads failed: ', e),
   );
   d.fetchConfig().then(
     (c) => {
       if (alive()) d.onConfig(c);
     },
-    () => undefined,
+    (e) => logLine('home', 'config failed: ', e),
   );
   if (!d.pushStarted.value) {
     d.pushStarted.value = true;

@@ -33,7 +33,7 @@ describe('a page whose code loads on first use', () => {
     expect(screen.getByTestId('page-failed')).toBeTruthy();
     expect(screen.getByRole('header')).toHaveTextContent('Archive');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(services.nav.backs).toBe(1);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

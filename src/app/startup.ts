@@ -54,7 +54,10 @@ export async function startUp(d: StartDeps): Promise<{ config: AppConfig; lang: 
     const left = Math.max(0, (d.configLimitMs ?? CONFIG_LIMIT_MS) - (clock.now() - early.startedAt));
     const fetching = early.fetching ?? d.api.config();
     config = await withTimeout(
-      fetching.catch(() => undefined),
+      fetching.catch((e) => {
+        logLine('config', 'fetch failed: ', e);
+        return undefined;
+      }),
       left,
       () => undefined,
     );

@@ -15,6 +15,7 @@ import { AppText } from '../ui/AppText';
 import { Gradient } from '../ui/Gradient';
 import { showInLayer } from '../ui/RootLayer';
 import { colors } from '../ui/theme';
+import { logLine } from '../lib/log';
 
 export const LAST_BREAKING_KEY = 'last_breaking';
 
@@ -102,7 +103,7 @@ function BreakingSheet({ open }: { open: Open }) {
   const onSwitch = (next: boolean) => {
     setOn(next);
     // the switch keeps the reader's choice whatever the permission answer is
-    open.push.setEnabled(next).catch(() => undefined);
+    open.push.setEnabled(next).catch((e) => logLine('push', 'switch failed: ', e));
   };
 
   const text = bidi(open.item.text);

@@ -13,6 +13,7 @@ import {
 } from './ports';
 import { swipeTarget } from './swipe';
 import { VisibleList } from './VisibleList';
+import { logLine } from '../lib/log';
 
 export const POLL_MS = 30_000;
 export const FLUSH_MS = 15_000;
@@ -198,7 +199,7 @@ export class FeedScreenState {
     if (this.d.lang() === 'fa' && this.d.loadPelinor) {
       this.d.loadPelinor().then(
         () => this._changed(),
-        () => undefined,
+        (e) => logLine('pelinor', 'load failed: ', e),
       );
     }
   }
@@ -289,7 +290,7 @@ export class FeedScreenState {
       if (first && this._mounted) {
         this._alerted.add(first.id);
         const shown = this.d.showBreaking(first, () => this._openItem(first.id));
-        if (shown instanceof Promise) shown.catch(() => undefined);
+        if (shown instanceof Promise) shown.catch((e) => logLine('breaking', 'sheet failed: ', e));
       }
     }
   }

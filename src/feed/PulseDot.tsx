@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing } from 'react-native';
+import type { PulseDotProps } from './PulseDotProps';
 
 /** A dot whose opacity goes 0.3 → 1 → 0.3, one second each way, until unmounted. */
-export function PulseDot({ style }: { style: StyleProp<ViewStyle> }) {
+export function PulseDot({ style }: PulseDotProps) {
   const [v] = useState(() => new Animated.Value(0.3));
   useEffect(() => {
     const loop = Animated.loop(

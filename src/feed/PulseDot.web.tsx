@@ -1,4 +1,5 @@
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
+import type { PulseDotProps } from './PulseDotProps';
 
 // the browser runs the pulse off the main thread: a script-driven one would redraw the page every frame
 // (react-native-web takes keyframes as a style; the types do not know them)
@@ -11,6 +12,6 @@ const PULSE = {
 } as unknown as ViewStyle;
 
 /** A dot whose opacity goes 0.3 → 1 → 0.3, one second each way. */
-export function PulseDot({ style }: { style: StyleProp<ViewStyle> }) {
+export function PulseDot({ style }: PulseDotProps) {
   return <View style={[style, PULSE]} />;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { L } from './L';
-import { TEXTS } from './texts';
+import { TEXTS, type TextKey } from './texts';
 
 const ZWNJ = '\u200c';
 const CODES = ['fa', 'en', 'de', 'ar', 'tr', 'fr', 'es', 'ru', 'it'];
@@ -16,8 +16,8 @@ afterEach(() => {
 });
 
 describe('translation table', () => {
-  it('has the fixed set of 113 keys', () => {
-    expect(Object.keys(TEXTS)).toHaveLength(113);
+  it('has the fixed set of 114 keys', () => {
+    expect(Object.keys(TEXTS)).toHaveLength(114);
   });
 
   it('gives every key a text in all nine languages, "app" through fa, ar and *', () => {
@@ -40,7 +40,7 @@ describe('translation table', () => {
     expect(bad).toEqual([]);
   });
 
-  it.each([
+  it.each<[TextKey, string]>([
     ['saved_fav', `در «ذخیره${ZWNJ}ها» نگه داشته شد`],
     ['update_btn', `به${ZWNJ}روزرسانی`],
     ['r_1h', '۱ ساعت'],
@@ -68,7 +68,8 @@ describe('L.t', () => {
     ['constructor', 'retry', 'Retry'],
   ])('in %s, %s → %s', (lang, key, text) => {
     L.lang = lang;
-    expect(L.t(key)).toBe(text);
+    // Some rows are keys from outside the table on purpose: the lookup must still answer safely.
+    expect(L.t(key as TextKey)).toBe(text);
   });
 });
 
@@ -101,9 +102,9 @@ describe('direction', () => {
   });
 
   it('creates the rtl pattern once', () => {
-    expect(L._rtlRe).toBe(L._rtlRe);
-    expect(L._rtlRe.test('ب')).toBe(true);
-    expect(L._rtlRe.test('b')).toBe(false);
+    expect(L.rtlRe).toBe(L.rtlRe);
+    expect(L.rtlRe.test('ب')).toBe(true);
+    expect(L.rtlRe.test('b')).toBe(false);
   });
 });
 
@@ -135,9 +136,18 @@ describe('L.digits', () => {
     L.lang = 'ar';
     expect(L.digits('a1 ٢ 09')).toBe('a1 ٢ 09');
   });
+
+  it.each([
+    ['en', 'fa', '3/10', '۳/۱۰'],
+    ['fa', 'en', '3/10', '3/10'],
+    ['fa', 'ar', '1:05', '1:05'],
+  ])('while the app is in %s, a text for %s follows its own language: %s → %s', (current, lang, text, want) => {
+    L.lang = current;
+    expect(L.digits(text, lang)).toBe(want);
+  });
 });
 
-describe('L._jalali', () => {
+describe('L.jalali', () => {
   it.each([
     [2024, 3, 20, [1403, 1, 1]],
     [2024, 3, 19, [1402, 12, 29]],
@@ -146,7 +156,7 @@ describe('L._jalali', () => {
     [2024, 9, 21, [1403, 6, 31]],
     [2025, 1, 1, [1403, 10, 12]],
   ])('%i-%i-%i', (y, m, d, want) => {
-    expect(L._jalali(y, m, d)).toEqual(want);
+    expect(L.jalali(y, m, d)).toEqual(want);
   });
 });
 

@@ -1,5 +1,7 @@
-import { TEXTS } from './texts';
+import { TEXTS, type TextKey } from './texts';
 import { localDay } from '../lib/localDay';
+
+export type { TextKey };
 
 const LANG_CODES = ['fa', 'en', 'de', 'ar', 'tr', 'fr', 'es', 'ru', 'it'] as const;
 
@@ -76,7 +78,7 @@ export class L {
     return (LANG_CODES as readonly string[]).includes(code);
   }
 
-  static t(key: string): string {
+  static t(key: TextKey): string {
     if (!hasOwn(TEXTS, key)) return key;
     const e = TEXTS[key];
     for (const k of [L.lang, '*', 'en']) {
@@ -94,7 +96,7 @@ export class L {
   }
 
   /** Right-to-left letters: Hebrew, Arabic, Syriac, Thaana and their presentation forms. */
-  static get _rtlRe(): RegExp {
+  static get rtlRe(): RegExp {
     if (!L._rtlReCache) L._rtlReCache = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
     return L._rtlReCache;
   }
@@ -105,9 +107,9 @@ export class L {
    * before a Persian sentence does not flip it.
    */
   static dirOf(text: string): TextDir {
-    if (!L._strongReCache) L._strongReCache = new RegExp(`[A-Za-z]|${L._rtlRe.source}`);
+    if (!L._strongReCache) L._strongReCache = new RegExp(`[A-Za-z]|${L.rtlRe.source}`);
     const m = L._strongReCache.exec(text);
-    return m && L._rtlRe.test(m[0]) ? 'rtl' : 'ltr';
+    return m && L.rtlRe.test(m[0]) ? 'rtl' : 'ltr';
   }
 
   /** Tip form pairs: Persian only for "fa"; every other language, Arabic included, gets English. */
@@ -119,14 +121,14 @@ export class L {
     return L.fa ? fa : en;
   }
 
-  /** In Persian, ASCII digits become Persian digits; other digits are left alone. */
-  static digits(text: string): string {
-    if (L.lang !== 'fa') return text;
+  /** In Persian (the current language unless one is given), ASCII digits become Persian digits; other digits are left alone. */
+  static digits(text: string, lang: string = L.lang): string {
+    if (lang !== 'fa') return text;
     return text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[d.charCodeAt(0) - 48]);
   }
 
   /** Gregorian to Jalali; valid for years where every operand stays non-negative. */
-  static _jalali(gy: number, gm: number, gd: number): [number, number, number] {
+  static jalali(gy: number, gm: number, gd: number): [number, number, number] {
     const gy2 = gm > 2 ? gy + 1 : gy;
     let days =
       355666 +
@@ -157,7 +159,7 @@ export class L {
   }
 
   private static _jalaliOf(date: Date): [number, number, number] {
-    return L._jalali(date.getFullYear(), date.getMonth() + 1, date.getDate());
+    return L.jalali(date.getFullYear(), date.getMonth() + 1, date.getDate());
   }
 
   /**

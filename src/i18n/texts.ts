@@ -2,7 +2,7 @@
 // Persian texts use U+200C (zero-width non-joiner) inside words; Persian and Arabic
 // texts write their numbers in their own digits. Texts carry no placeholders: code
 // composes numbers with them.
-export const TEXTS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+const TABLE = {
   app: { fa: 'تولومار نیوز', ar: 'تولومار نيوز', '*': 'Tolumar News' },
   news: {
     fa: 'اخبار',
@@ -633,6 +633,17 @@ export const TEXTS: Readonly<Record<string, Readonly<Record<string, string>>>> =
     ru: 'Смотреть',
     it: 'Vedi',
   },
+  back: {
+    fa: 'بازگشت',
+    en: 'Back',
+    de: 'Zurück',
+    ar: 'رجوع',
+    tr: 'Geri',
+    fr: 'Retour',
+    es: 'Atrás',
+    ru: 'Назад',
+    it: 'Indietro',
+  },
   close: {
     fa: 'بستن',
     en: 'Close',
@@ -1176,4 +1187,9 @@ export const TEXTS: Readonly<Record<string, Readonly<Record<string, string>>>> =
     ru: 'Реклама',
     it: 'Annuncio',
   },
-};
+} satisfies Record<string, Readonly<Record<string, string>>>;
+
+/** A key of the texts table; `L.t` takes only these. */
+export type TextKey = keyof typeof TABLE;
+
+export const TEXTS: Readonly<Record<TextKey, Readonly<Record<string, string>>>> = TABLE;

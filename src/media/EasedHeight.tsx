@@ -1,8 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import type { EasedHeightProps } from './EasedHeightProps';
 
-export type EasedHeightProps = { target: number; duration: number; style: StyleProp<ViewStyle>; children: ReactNode };
+export type { EasedHeightProps } from './EasedHeightProps';
 
 /** A view whose height follows `target` with an ease-out-cubic curve; the first height is taken at once. */
 export function EasedHeight({ target, duration, style, children }: EasedHeightProps) {

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+import type { EasedHeightProps } from './EasedHeightProps';
 
-// './EasedHeight' is this file in the web type check, so the props are spelled out again
-export type EasedHeightProps = { target: number; duration: number; style: StyleProp<ViewStyle>; children: ReactNode };
+export type { EasedHeightProps } from './EasedHeightProps';
 
 /** A view whose height follows `target` with an ease-out-cubic curve; the first height is taken at once. */
 export function EasedHeight({ target, duration, style, children }: EasedHeightProps) {

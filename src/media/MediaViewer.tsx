@@ -7,6 +7,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { Icon, type IconName } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import { useIsMounted } from '../ui/useIsMounted';
 import { useItemActions } from '../items/useItemActions';
 import { Caption } from './Caption';
@@ -48,11 +49,7 @@ export function MediaViewer({ item, onClose }: MediaViewerProps) {
 }
 
 function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.round}>
-      <Icon name={icon} size={24} color="#fff" />
-    </Pressable>
-  );
+  return <IconButton icon={icon} label={label} onPress={onPress} size={24} color="#fff" style={styles.round} />;
 }
 
 function VideoContent({ video, poster, barTop }: { video: string; poster: string | undefined; barTop: number }) {

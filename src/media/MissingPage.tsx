@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
 import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import { colors, fontFamily } from '../ui/theme';
 
 /** What a page shows when its item is not in memory (opened from a bare address). */
@@ -15,15 +16,7 @@ export function MissingPage({ onClose, dark = false }: { onClose(): void; dark?:
       style={[styles.page, { backgroundColor: dark ? '#000' : colors.page, paddingTop: insets.top }]}
     >
       <View style={styles.bar}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={L.t('close')}
-          hitSlop={8}
-          style={styles.icon}
-        >
-          <Icon name="close" size={24} color={fg} />
-        </Pressable>
+        <IconButton icon="close" label={L.t('close')} onPress={onClose} size={24} color={fg} />
       </View>
       <View style={styles.center}>
         <Icon name="article" size={48} color={dark ? '#475569' : '#CBD5E1'} />
@@ -48,7 +41,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   looking: { alignItems: 'center', justifyContent: 'center' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: 56 },
   text: { fontSize: 15 },
 });

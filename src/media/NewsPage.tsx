@@ -1,10 +1,10 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Item } from '../api/Item';
 import { useServices } from '../services/ServicesContext';
 import { L } from '../i18n/L';
-import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import { AppBar } from '../ui/AppBar';
 import { colors } from '../ui/theme';
 import { useItemActions } from '../items/useItemActions';
@@ -52,15 +52,7 @@ export function NewsPage({ item, renderRow, renderAd, onBack }: NewsPageProps) {
         lead={{ kind: 'back', onPress: onBack }}
         trailing={
           <View ref={shareRef} collapsable={false}>
-            <Pressable
-              onPress={onShare}
-              accessibilityRole="button"
-              accessibilityLabel={L.t('share')}
-              hitSlop={8}
-              style={styles.icon}
-            >
-              <Icon name="share" size={22} color={colors.text} />
-            </Pressable>
+            <IconButton icon="share" label={L.t('share')} onPress={onShare} />
           </View>
         }
       />
@@ -74,6 +66,5 @@ export function NewsPage({ item, renderRow, renderAd, onBack }: NewsPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: { paddingTop: 8 },
 });

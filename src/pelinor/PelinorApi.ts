@@ -44,7 +44,7 @@ export class PelinorApi {
    * does not read is retried and never stored, and a stored one that no longer reads
    * is ignored, so a broken document cannot push out a good cached copy.
    */
-  async _getAs<T>(
+  private async _getAs<T>(
     path: string,
     cacheKey: string | undefined,
     read: (o: JsonObject) => T | undefined,
@@ -104,7 +104,7 @@ export class PelinorApi {
   }
 
   /** Items element by element (a bad one is skipped); undefined when "items" is not a list. */
-  _readPage(o: JsonObject): PelinorPage | undefined {
+  private _readPage(o: JsonObject): PelinorPage | undefined {
     const v = o.items;
     if (v !== undefined && v !== null && !Array.isArray(v)) return undefined;
     const items: PelinorItem[] = [];

@@ -22,6 +22,7 @@ import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { DirectionScope } from '../ui/DirectionScope';
 import { Icon, type IconName } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import { colors } from '../ui/theme';
 import { adSlotAfter, blocksOf, noteOf, pelinorShareText, siteUrl, topPicture, type Block } from './article';
 import { PelinorAdSlot } from './PelinorAdSlot';
@@ -174,16 +175,14 @@ type BarButtonProps = { icon: IconName; label: string; color: string; selected?:
 
 function BarButton({ icon, label, color, selected, onPress }: BarButtonProps) {
   return (
-    <Pressable
+    <IconButton
+      icon={icon}
+      label={label}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      hitSlop={8}
+      color={color}
+      selected={selected}
       style={styles.barButton}
-    >
-      <Icon name={icon} size={22} color={color} />
-    </Pressable>
+    />
   );
 }
 

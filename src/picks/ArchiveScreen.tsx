@@ -1,6 +1,6 @@
 import { Fragment, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { L } from '../i18n/L';
+import { L, type TextKey } from '../i18n/L';
 import { useServices } from '../services/ServicesContext';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
@@ -8,7 +8,7 @@ import { colors } from '../ui/theme';
 import { _EdTile } from './EdTile';
 import { archiveList, type ArchiveFilter } from './picks';
 
-const CHIPS: readonly [ArchiveFilter, string][] = [
+const CHIPS: readonly [ArchiveFilter, TextKey][] = [
   ['all', 't_all'],
   ['editorial', 'editorial'],
   ['note', 'note_day'],

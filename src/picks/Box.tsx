@@ -18,7 +18,7 @@ export function _box(rows: readonly ReactNode[], testID?: string) {
 }
 
 /** A quiet centred line for an empty list. */
-export function _note(text: string) {
+export function note(text: string) {
   return (
     <AppText style={styles.note} testID="picks-note">
       {text}

@@ -10,7 +10,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { adSlot } from './adSlot';
-import { _box, _note } from './Box';
+import { _box, note } from './Box';
 import { EditorialCard } from './EditorialCard';
 import { openArchive } from './open';
 import { RankedRow, _UrgentRow } from './RankedRow';
@@ -137,7 +137,7 @@ export function PicksScreen({ active }: PicksScreenProps) {
 }
 
 function MostRead({ list }: { list: Extras['top24'] }) {
-  if (list.length === 0) return _note(L.t('nothing_yet'));
+  if (list.length === 0) return note(L.t('nothing_yet'));
   return _box(
     list.map((it, i) => <RankedRow key={it.id} rank={i + 1} item={it} liked={false} />),
     'most-read-box',
@@ -151,7 +151,7 @@ function EdCards({ extras }: { extras: Extras }) {
       {_edCards(extras).map((c) => {
         if (c.kind === 'card')
           return <EditorialCard key={'ed' + c.editorial.id} editorial={c.editorial} lead={c.lead} />;
-        if (c.kind === 'empty') return <View key="empty">{_note(L.t('ed_empty'))}</View>;
+        if (c.kind === 'empty') return <View key="empty">{note(L.t('ed_empty'))}</View>;
         return (
           <Pressable
             key="archive"

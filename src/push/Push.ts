@@ -197,7 +197,7 @@ export class PushService {
   }
 
   /** A message received in front: shown as our own notification unless it is data only. */
-  async _show(m: PushMessage): Promise<void> {
+  private async _show(m: PushMessage): Promise<void> {
     const n = m.notification;
     if (!n) return;
     const idText = m.data.id;

@@ -55,7 +55,7 @@ export class HomeRates {
         if (list.length === 0 || !this.d.alive() || this.rates.length > 0) return;
         this.setRates(list);
       },
-      () => undefined,
+      (e) => logLine('rates', 'stored list failed: ', e),
     );
     void this._loadRates().then(() => this._loadChanges());
     const h = t.setInterval(() => void this._loadRates(), RATES_EVERY_MS);
@@ -90,7 +90,7 @@ export class HomeRates {
     this._applyC24(list);
   }
 
-  _applyC24(list: readonly Rate[]): void {
+  private _applyC24(list: readonly Rate[]): void {
     let next: Map<string, number> | undefined;
     for (const r of list) {
       if (r.change24 === undefined) continue;

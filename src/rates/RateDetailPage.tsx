@@ -20,7 +20,7 @@ import { settings } from '../buildSettings';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import { colors } from '../ui/theme';
 import { dollars, tick as tickOf, touchedIndex, when as whenOf } from './chart';
 import { _Chart } from './RateChart';
@@ -81,27 +81,17 @@ export function RateDetailPage({ rate, onBack, siteHost = settings.siteHost }: R
         titleIcon={<RateIcon rate={f.shown} size={30} />}
         trailing={
           <View style={styles.actions}>
-            <Pressable
+            <IconButton
+              icon={starred ? 'star' : 'star-border'}
+              label={L.t('add_rate')}
               onPress={() => void myRates.toggle(rate.symbol)}
-              accessibilityRole="button"
-              accessibilityLabel={L.t('add_rate')}
-              aria-pressed={starred}
-              hitSlop={8}
+              size={24}
+              color={starred ? STAR : colors.text}
+              pressed={starred}
               style={styles.action}
               testID="rate-star"
-            >
-              <Icon name={starred ? 'star' : 'star-border'} size={24} color={starred ? STAR : colors.text} />
-            </Pressable>
-            <Pressable
-              onPress={_share}
-              accessibilityRole="button"
-              accessibilityLabel={L.t('share')}
-              hitSlop={8}
-              style={styles.action}
-              testID="rate-share"
-            >
-              <Icon name="share" size={22} color={colors.text} />
-            </Pressable>
+            />
+            <IconButton icon="share" label={L.t('share')} onPress={_share} style={styles.action} testID="rate-share" />
           </View>
         }
         titleTestID="rate-title"

@@ -73,7 +73,7 @@ function Picker() {
               testID={'rate-chip-' + k}
             >
               <AppText style={[styles.chipText, on && styles.chipTextOn]} bold={on}>
-                {L.t('t_' + k)}
+                {L.t(`t_${k}`)}
               </AppText>
             </Pressable>
           );

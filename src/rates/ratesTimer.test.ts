@@ -25,6 +25,21 @@ describe('the rates tab timer', () => {
     expect(loadAll).toHaveBeenCalledTimes(4);
   });
 
+  it('logs a failed load and keeps its minute', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const loadAll = jest.fn(() => Promise.reject(new Error('offline')));
+    const t = ratesTabTimer(loadAll, {
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    });
+    t.setActive(true);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(loadAll).toHaveBeenCalledTimes(2);
+    expect(warn.mock.calls).toEqual([['[rates] refresh failed: offline'], ['[rates] refresh failed: offline']]);
+    t.stop();
+    warn.mockRestore();
+  });
+
   it('pull-to-refresh settles when both loads have, even when one rejects', async () => {
     let done = false;
     let finish!: () => void;

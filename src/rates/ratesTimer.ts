@@ -1,3 +1,5 @@
+import { logLine } from '../lib/log';
+
 export type Timers = { setInterval(fn: () => void, ms: number): unknown; clearInterval(h: unknown): void };
 
 const EVERY_MS = 60_000;
@@ -9,7 +11,7 @@ const EVERY_MS = 60_000;
 export function ratesTabTimer(loadAll: () => Promise<void>, timers: Timers) {
   let h: unknown;
   let active = false;
-  const run = () => void loadAll().catch(() => undefined);
+  const run = () => void loadAll().catch((e) => logLine('rates', 'refresh failed: ', e));
   return {
     setActive(on: boolean): void {
       if (on === active) return;

@@ -35,10 +35,10 @@ export class ReactsStore {
   /** Item id → the reader's emoji, in the order read or made. */
   readonly _mine = new Map<number, string>();
   /** Item id → emoji → count change made here since the last fresh page 1. */
-  readonly _delta = new Map<number, Map<string, number>>();
+  private readonly _delta = new Map<number, Map<string, number>>();
   _loaded = false;
   /** "my_reacts" has been read; until then the map is never written back. */
-  _mineRead = false;
+  private _mineRead = false;
   /** The device's reaction identity: 32 lower-case hex digits. */
   _dev = '';
 

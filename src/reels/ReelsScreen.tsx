@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -18,7 +17,7 @@ import { toast } from '../ui/toast';
 import { useServices } from '../services/ServicesContext';
 import { AppText } from '../ui/AppText';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import { _Reel } from './Reel';
 import { ReelRetryCard } from './ReelRetryCard';
 import type { ReelActions } from './ReelSide';
@@ -110,7 +109,7 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
               index={index}
               active={active}
               player={active ? state._video : undefined}
-              ready={active && state._ready}
+              ready={active && state.ready}
               paused={active && state._paused}
               burst={state._burst.has(index)}
               state={state}
@@ -124,7 +123,7 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
     [state, width, height, actions, onClose, retry],
   );
   // the items change in place; `version` (extraData) marks each change
-  const pages: readonly ReelPage[] = state._moreFailed ? [...state.items, RETRY] : state.items;
+  const pages: readonly ReelPage[] = state.moreFailed ? [...state.items, RETRY] : state.items;
 
   return (
     <View style={styles.page} testID="reels">
@@ -149,15 +148,15 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
         style={[styles.pager, VERTICAL_PAN_ONLY]}
       />
       <View style={[styles.top, { paddingTop: insets.top + 6 }]} pointerEvents="box-none">
-        <Pressable
+        <IconButton
+          icon="close"
+          label={L.t('close')}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={L.t('close')}
+          size={24}
+          color="#fff"
           hitSlop={10}
           style={styles.close}
-        >
-          <Icon name="close" size={24} color="#fff" />
-        </Pressable>
+        />
         <Image source={MARK} style={styles.mark} contentFit="contain" />
         <AppText bold style={styles.title} numberOfLines={1}>
           {L.t('reels')}

@@ -61,7 +61,7 @@ describe('players', () => {
     expect(p.loop).toBe(true);
     expect(p.playing).toBe(false);
     await p.ready();
-    expect(state._ready).toBe(true);
+    expect(state.ready).toBe(true);
     expect(p.playing).toBe(true);
   });
 
@@ -86,7 +86,7 @@ describe('players', () => {
     const [old, , fresh] = videos.players;
     expect(fresh.url).toBe(old.url);
     await old.ready();
-    expect(state._ready).toBe(false);
+    expect(state.ready).toBe(false);
     await fresh.ready();
     expect(fresh.playing).toBe(true);
     expect(old.plays).toBe(0);
@@ -96,7 +96,7 @@ describe('players', () => {
     const { state, videos } = setup();
     state.open();
     await videos.players[0].fail();
-    expect(state._ready).toBe(false);
+    expect(state.ready).toBe(false);
   });
 
   it.each([
@@ -202,11 +202,11 @@ describe('more pages', () => {
     state.open();
     state.pageChanged(4);
     await settle();
-    expect([state._loading, state._moreFailed, state.pageCount]).toEqual([false, true, 7]);
+    expect([state._loading, state.moreFailed, state.pageCount]).toEqual([false, true, 7]);
     state.pageChanged(5);
     await settle();
     // an answer, even one with nothing new, ends the failure and takes the retry card away
-    expect([n, state.items.length, state._moreFailed, state.pageCount]).toEqual([2, 6, false, 6]);
+    expect([n, state.items.length, state.moreFailed, state.pageCount]).toEqual([2, 6, false, 6]);
     const v = state.version;
     state.pageChanged(4);
     await settle();
@@ -256,13 +256,13 @@ describe('retrying at the end after a failed "more"', () => {
     state.open();
     state.pageChanged(5);
     await jest.advanceTimersByTimeAsync(0);
-    expect([state._moreFailed, state.pageCount]).toEqual([true, 7]);
+    expect([state.moreFailed, state.pageCount]).toEqual([true, 7]);
     await jest.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 16000 + 32000 + 60000 + 60000);
     expect(b.calls).toEqual([0, 2000, 6000, 14000, 30000, 62000, 122000, 182000]);
 
     b.down = false;
     await jest.advanceTimersByTimeAsync(60000);
-    expect([ids(state), state._moreFailed, state.pageCount, state.index]).toEqual([
+    expect([ids(state), state.moreFailed, state.pageCount, state.index]).toEqual([
       [1, 2, 3, 4, 5, 6, 7, 8],
       false,
       8,
@@ -310,7 +310,7 @@ describe('retrying at the end after a failed "more"', () => {
     state.pageChanged(6);
     b.down = false;
     await jest.advanceTimersByTimeAsync(2000);
-    expect([state.index, state.pageCount, state._moreFailed]).toEqual([5, 6, false]);
+    expect([state.index, state.pageCount, state.moreFailed]).toEqual([5, 6, false]);
     await jest.advanceTimersByTimeAsync(600_000);
     expect(b.calls).toHaveLength(2);
   });

@@ -49,12 +49,12 @@ export class ReelsState {
   _swipes = 0;
   /** The current page's player and whether its initialisation has completed. */
   _video: VideoPlayerPort | undefined = undefined;
-  _ready = false;
+  ready = false;
   _paused = false;
   /** Pages whose like heart is showing. */
   readonly _burst = new Set<number>();
   /** The last "more" failed: a retry card follows the last item until one succeeds. */
-  _moreFailed = false;
+  moreFailed = false;
 
   private readonly _ids = new Set<number>();
   private readonly _listeners = new Set<() => void>();
@@ -84,7 +84,7 @@ export class ReelsState {
   }
   /** The pager's pages: the items, and the retry card after them while "more" is failing. */
   get pageCount(): number {
-    return this._items.length + (this._moreFailed ? 1 : 0);
+    return this._items.length + (this.moreFailed ? 1 : 0);
   }
 
   subscribe(listener: () => void): () => void {
@@ -127,7 +127,7 @@ export class ReelsState {
   /** A tap on the playing video. */
   togglePause(): void {
     const v = this._video;
-    if (!v || !this._ready || this._closed) return;
+    if (!v || !this.ready || this._closed) return;
     this._paused = !this._paused;
     if (this._paused) v.pause();
     else v.play();
@@ -181,7 +181,7 @@ export class ReelsState {
     this._cancelRetry();
     this._loading = true;
     // the retry card shows that it is asking
-    if (this._moreFailed) this._changed();
+    if (this.moreFailed) this._changed();
     let got: readonly Item[] = [];
     let failed = false;
     try {
@@ -194,17 +194,17 @@ export class ReelsState {
     }
     if (this._closed) return;
     const before = this._items.length;
-    const onCard = this._moreFailed && this._i === before;
-    const hadCard = this._moreFailed;
+    const onCard = this.moreFailed && this._i === before;
+    const hadCard = this.moreFailed;
     for (const it of got) this._append(it);
     const grew = this._items.length > before;
     if (failed) {
-      this._moreFailed = true;
+      this.moreFailed = true;
       this._scheduleRetry();
       this._changed();
       return;
     }
-    this._moreFailed = false;
+    this.moreFailed = false;
     this._retryDelay = RETRY_FIRST_MS;
     if (onCard) {
       // the card's place holds the first new item now, or the last item is the end after all
@@ -221,7 +221,7 @@ export class ReelsState {
   }
 
   private _scheduleRetry(): void {
-    if (this._closed || !this._moreFailed || this._loading || this._retryTimer !== undefined || !this._atEnd()) return;
+    if (this._closed || !this.moreFailed || this._loading || this._retryTimer !== undefined || !this._atEnd()) return;
     const delay = this._retryDelay;
     this._retryDelay = Math.min(delay * 2, RETRY_MAX_MS);
     this._retryTimer = this._timers.setTimeout(() => {
@@ -256,12 +256,12 @@ export class ReelsState {
       return;
     }
     this._video = p;
-    this._ready = false;
+    this.ready = false;
     p.initialise().then(
       () => {
         // a late initialisation of a page left behind, or of a replaced player, is ignored
         if (this._closed || this._video !== p || this._i !== index) return;
-        this._ready = true;
+        this.ready = true;
         if (!this._paused) p.play();
         this._changed();
       },
@@ -274,7 +274,7 @@ export class ReelsState {
   private _stopVideo(): void {
     const v = this._video;
     this._video = undefined;
-    this._ready = false;
+    this.ready = false;
     v?.dispose();
   }
 

@@ -14,6 +14,7 @@ import type { TextSharer } from '../platform/shareText';
 import { toast } from '../ui/toast';
 import { useIsMounted } from '../ui/useIsMounted';
 import { notifyDenied, showsLanguageRow, versionLine } from './settingsRules';
+import { logLine } from '../lib/log';
 
 async function shareApp(sharer: TextSharer): Promise<void> {
   const outcome = await sharer.share(L.t('share_app_text') + '\n' + settings.site + '/app');
@@ -40,7 +41,8 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
   useEffect(() => {
     void Ads.privacyOptionsRequired().then(
       (r) => isMounted() && setAdsPrivacy(r),
-      () => undefined,
+      // the privacy row stays hidden, as when none is needed
+      (e) => logLine('ads', 'privacy options failed: ', e),
     );
   }, [Ads, isMounted]);
 

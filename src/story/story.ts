@@ -69,7 +69,7 @@ export class _StoryScreenState<B = unknown> {
     }
   }
 
-  async _render(): Promise<string | undefined> {
+  private async _render(): Promise<string | undefined> {
     const { img } = this._d.item;
     if (img) {
       try {

@@ -154,7 +154,8 @@ describe('SubmitScreen', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('What happened? Where and when?'), 'Flooding');
     await fireEvent.press(screen.getByRole('button', { name: 'Send to the newsroom' }));
     expect(screen.getByText('Your tip has arrived. Thank you!')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    // The bar's back arrow is named "Back" too; the thank-you button is the one that shows the word.
+    await fireEvent.press(screen.getByText('Back'));
     expect(t.closed).toEqual([1]);
   });
 });

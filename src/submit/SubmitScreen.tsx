@@ -13,7 +13,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors, fontFamily } from '../ui/theme';
 import { LIMITS, SubmitScreenState, type FormAtt, type NotSent } from './SubmitScreenState';
-import { clockLabel, digitsFor, fileLabel, megabytes, percentLabel, summaryLine, T, WHY, _t, type Pair } from './texts';
+import { clockLabel, fileLabel, megabytes, percentLabel, summaryLine, T, WHY, _t, type Pair } from './texts';
 import { TipUpload } from './TipUpload';
 
 export type SubmitScreenProps = { onClose(): void };
@@ -41,9 +41,9 @@ export function SubmitScreen({ onClose }: SubmitScreenProps) {
   useEffect(() => {
     // Android may stop the app while the camera is open: its photo comes back when the form
     // opens after a restart, or when the app returns to the front with the form still there
-    void state._restorePending();
+    void state.restorePending();
     const sub = AppState.addEventListener('change', (s) => {
-      if (s === 'active') void state._restorePending();
+      if (s === 'active') void state.restorePending();
     });
     return () => {
       sub.remove();
@@ -87,7 +87,7 @@ function Form({ state: s, lang }: { state: SubmitScreenState; lang: string }) {
         max={LIMITS.text}
         multiline
       />
-      <AppText style={styles.counter}>{digitsFor(lang, `${[...s.text].length}/${LIMITS.text}`)}</AppText>
+      <AppText style={styles.counter}>{L.digits(`${[...s.text].length}/${LIMITS.text}`, lang)}</AppText>
       <View style={styles.buttons}>
         <AttButton icon="photo-library" label={t(T.photos)} onPress={() => void s._photos()} />
         <AttButton icon="photo-camera" label={t(T.camera)} onPress={() => void s._camera()} />

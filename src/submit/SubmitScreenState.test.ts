@@ -93,14 +93,14 @@ describe('attachments', () => {
     const t = setup();
     t.reader.files.set('clip', 3000);
     t.picker.pending.push({ kind: 'image', uri: 'img3', width: 4000, height: 3000 }, { kind: 'video', uri: 'clip' });
-    await t.s._restorePending();
+    await t.s.restorePending();
     expect(t.s.attachments.map((a) => [a.kind, a.file])).toEqual([
       ['image', 'img3#clean'],
       ['video', 'clip'],
     ]);
     expect(t.encoder.calls.map((c) => c.uri)).toEqual(['img3']);
     // given once: a second form starts empty
-    await t.s._restorePending();
+    await t.s.restorePending();
     expect(t.s.attachments).toHaveLength(2);
   });
 

@@ -187,7 +187,7 @@ export class SubmitScreenState {
   }
 
   /** Puts back what a picker returned while the app was stopped (the camera's photo, say). */
-  async _restorePending(): Promise<void> {
+  async restorePending(): Promise<void> {
     if (!this.d.pending) return;
     const list: PendingMedia[] = await this.d.pending.take();
     if (!this._alive) return;

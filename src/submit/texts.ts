@@ -1,5 +1,7 @@
 // The tip form carries its own Persian–English pairs: Persian in Persian, English for every other language.
 
+import { L } from '../i18n/L';
+
 export type Pair = readonly [fa: string, en: string];
 
 export const T = {
@@ -85,13 +87,6 @@ export function _t(lang: string, pair: Pair): string {
   return isFa(lang) ? pair[0] : pair[1];
 }
 
-const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-
-/** ASCII digits as Persian digits in Persian; unchanged otherwise. */
-export function digitsFor(lang: string, s: string): string {
-  return isFa(lang) ? s.replace(/[0-9]/g, (d) => FA_DIGITS[Number(d)] as string) : s;
-}
-
 /**
  * The name the reader knows a file by: its own file name where the picker gave one, else its kind and
  * place in the list ("Photo 3").
@@ -106,27 +101,27 @@ export function fileLabel(
   const seg = att.file.startsWith('blob:') ? '' : (att.file.split(/[?#]/)[0]?.split(/[/\\]/).pop() ?? '');
   if (/\.[A-Za-z0-9]{1,5}$/.test(seg)) return seg;
   const kind = att.kind === 'image' ? T.photo : att.kind === 'video' ? T.clip : T.voiceNote;
-  return _t(lang, kind) + ' ' + digitsFor(lang, String(index + 1));
+  return _t(lang, kind) + ' ' + L.digits(String(index + 1), lang);
 }
 
 /** Megabytes with one decimal, e.g. "12.4 MB". */
 export function megabytes(lang: string, bytes: number): string {
-  return digitsFor(lang, (bytes / 1048576).toFixed(1) + ' MB');
+  return L.digits((bytes / 1048576).toFixed(1) + ' MB', lang);
 }
 
 /** "3 files · 12.4 MB". */
 export function summaryLine(lang: string, count: number, bytes: number): string {
-  return digitsFor(lang, String(count)) + ' ' + _t(lang, T.files) + ' · ' + megabytes(lang, bytes);
+  return L.digits(String(count), lang) + ' ' + _t(lang, T.files) + ' · ' + megabytes(lang, bytes);
 }
 
 /** Elapsed recording time as m:ss. */
 export function clockLabel(lang: string, seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
-  return digitsFor(lang, `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`);
+  return L.digits(`${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`, lang);
 }
 
 /** Whole percent followed by the Arabic percent sign in every language. */
 export function percentLabel(lang: string, progress: number): string {
   const p = Math.round(Math.min(1, Math.max(0, progress)) * 100);
-  return digitsFor(lang, String(p)) + '\u066A';
+  return L.digits(String(p), lang) + '\u066A';
 }

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
 import { AppText } from './AppText';
-import { Icon, type IconName } from './Icon';
+import { type IconName } from './Icon';
+import { IconButton } from './IconButton';
 import { colors } from './theme';
 
 export type AppBarAction = { icon: IconName; label: string; onPress(): void; testID?: string };
@@ -45,15 +46,13 @@ export function AppBar({
   return (
     <View style={[styles.bar, dark ? styles.dark : styles.light, { paddingTop: top, height: top + 56 }]}>
       {lead && (
-        <Pressable
+        <IconButton
+          icon={lead.kind === 'close' ? 'close' : rtl ? 'arrow-forward' : 'arrow-back'}
+          label={L.t(lead.kind === 'close' ? 'close' : 'back')}
           onPress={lead.onPress}
-          accessibilityRole="button"
-          accessibilityLabel={L.t('close')}
-          hitSlop={8}
-          style={styles.icon}
-        >
-          <Icon name={lead.kind === 'close' ? 'close' : rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={fg} />
-        </Pressable>
+          size={24}
+          color={fg}
+        />
       )}
       {titleIcon !== undefined && <View style={styles.titleIcon}>{titleIcon}</View>}
       <AppText
@@ -65,17 +64,7 @@ export function AppBar({
         {title ?? ''}
       </AppText>
       {actions.map((a) => (
-        <Pressable
-          key={a.label}
-          onPress={a.onPress}
-          accessibilityRole="button"
-          accessibilityLabel={a.label}
-          hitSlop={8}
-          style={styles.icon}
-          testID={a.testID}
-        >
-          <Icon name={a.icon} size={22} color={fg} />
-        </Pressable>
+        <IconButton key={a.label} icon={a.icon} label={a.label} onPress={a.onPress} color={fg} testID={a.testID} />
       ))}
       {trailing}
     </View>
@@ -90,7 +79,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.outline,
   },
   dark: { backgroundColor: 'transparent' },
-  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 18, fontWeight: '800', marginHorizontal: 6 },
   titleIcon: { marginStart: 6 },
 });

@@ -1,12 +1,7 @@
-import { View, type StyleProp, type ViewStyle } from 'react-native';
-import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import type { DirectionScopeProps } from './DirectionScopeProps';
 
-export type DirectionScopeProps = {
-  dir: 'rtl' | 'ltr';
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-  testID?: string;
-};
+export type { DirectionScopeProps } from './DirectionScopeProps';
 
 /** Lays everything inside out in one direction; Yoga flips the tree from here. */
 export function DirectionScope({ dir, style, children, testID }: DirectionScopeProps) {

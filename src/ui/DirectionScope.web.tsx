@@ -1,12 +1,7 @@
-import { View, type StyleProp, type ViewStyle } from 'react-native';
-import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import type { DirectionScopeProps } from './DirectionScopeProps';
 
-export type DirectionScopeProps = {
-  dir: 'rtl' | 'ltr';
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-  testID?: string;
-};
+export type { DirectionScopeProps } from './DirectionScopeProps';
 
 // react-native-web resolves start/end styles from the `dir` attribute, not from the direction style.
 const WebView = View as unknown as React.ComponentType<DirectionScopeProps & { dir: string }>;

@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useIsMounted } from './useIsMounted';
 import { styleOnce } from './styleOnce';
+import { logLine } from '../lib/log';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -60,7 +61,7 @@ function PendingIcon(p: IconProps) {
     if (ready) return;
     MaterialIcons.loadFont().then(
       () => isMounted() && setReady(true),
-      () => undefined,
+      (e) => logLine('icons', 'font failed: ', e),
     );
   }, [ready, isMounted]);
   return ready ? <Glyph {...p} /> : <Text />;

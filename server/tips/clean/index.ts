@@ -53,6 +53,7 @@ export async function cleanFile(
       await out.close();
       ok = true;
     } catch (e) {
+      // the clean failure below is the one that counts; a failed close after it adds nothing
       await out.close().catch(() => undefined);
       // a system error (disk full, I/O) is not the file's fault: the close may be asked again
       if (!(e instanceof Unparsable) && typeof (e as { code?: unknown }).code === 'string') throw e;

@@ -19,6 +19,7 @@ export const nodeChunkReader: ChunkReader = {
         }
         return got === length ? buf : buf.subarray(0, got);
       },
+      // everything was read already; a failed close loses nothing
       close: () => void fh.close().catch(() => undefined),
     };
   },

@@ -16,6 +16,7 @@ export const fetchHttp: Http = {
       const bytes = new Uint8Array(await res.arrayBuffer());
       return { status: res.status, bytes };
     })();
+    // the caller gets the failure through withTimeout; this keeps one after the limit from going unhandled
     exchange.catch(() => undefined);
     return withTimeout(exchange, req.timeoutMs, () => {
       ctl.abort();

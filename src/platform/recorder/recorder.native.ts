@@ -62,6 +62,7 @@ function around(rec: Recorder): VoiceRecorder {
       }
     },
     release() {
+      // the recording is being thrown away: a failed stop loses nothing
       if (rec.isRecording) void rec.stop().catch(() => undefined);
     },
   };

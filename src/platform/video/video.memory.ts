@@ -69,6 +69,7 @@ export class ScriptedPlayer implements VideoPlayerPort {
   }
   async fail(err = new Error('no video')): Promise<void> {
     this._reject(err);
+    // the failure is the test's to see through the player; here it only has to settle
     await this._init.catch(() => undefined);
     await Promise.resolve();
   }

@@ -47,6 +47,7 @@ function create(url: string): VideoPlayerPort {
       el.play().catch(() => {
         if (disposed) return;
         el.muted = true;
+        // refused even muted: the poster stays and a tap plays it
         el.play().catch(() => undefined);
       });
     },

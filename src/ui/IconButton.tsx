@@ -1,0 +1,56 @@
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
+import { Icon, type IconName } from './Icon';
+import { colors } from './theme';
+
+export type IconButtonProps = {
+  icon: IconName;
+  /** What a screen reader says; the button shows no text, so this is its only name. */
+  label: string;
+  onPress(): void;
+  size?: number;
+  color?: string;
+  /** Replaces the plain 44-point square, e.g. a round tinted button. */
+  style?: StyleProp<ViewStyle>;
+  hitSlop?: number;
+  /** A toggle (a star, a bookmark) tells whether it is on. */
+  pressed?: boolean;
+  selected?: boolean;
+  testID?: string;
+  ref?: Ref<View>;
+};
+
+/** A button drawn as one icon. */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  size = 22,
+  color = colors.text,
+  style,
+  hitSlop = 8,
+  pressed,
+  selected,
+  testID,
+  ref,
+}: IconButtonProps) {
+  return (
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-pressed={pressed}
+      aria-selected={selected}
+      hitSlop={hitSlop}
+      style={style ?? styles.box}
+      testID={testID}
+    >
+      <Icon name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
