@@ -7,7 +7,7 @@ import { TabPane } from './Home';
 import { L } from '../i18n/L';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
-import { RowBoundary } from '../feed/FeedScreen';
+import { RowBoundary } from '../feed/FeedRowView';
 import { NewsRow } from '../feed/NewsRow';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
