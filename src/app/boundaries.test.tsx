@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { AppConfig } from '../api/AppConfig';
 import { Item } from '../api/Item';
-import { TabPane } from './Home';
+import { TabPane } from './HomeTabs';
 import { L } from '../i18n/L';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
