@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { HouseAd } from '../api/HouseAd';
 import { L } from '../i18n/L';
-import { openExternal } from '../platform/links/links';
 import { useServices } from '../services/ServicesContext';
 import { AppModal } from '../ui/AppModal';
 import { AppText } from '../ui/AppText';
@@ -43,12 +42,12 @@ export function showAdPopup(ad: HouseAd): Promise<void> {
 }
 
 function AdPopup({ ad, onClose }: { ad: HouseAd; onClose(): void }) {
-  const { houseAds } = useServices();
+  const { houseAds, links } = useServices();
   const page = useWindowDimensions();
   const width = Math.min(page.width - 32, 480);
   const onAction = () => {
     onClose();
-    void openAd(ad, { events: houseAds, popup: showAdPopup, openExternal }, true);
+    void openAd(ad, { events: houseAds, popup: showAdPopup, openExternal: links.openExternal }, true);
   };
   const closeRef = useRef<View>(null);
   useEffect(() => focusControl(closeRef.current), []);

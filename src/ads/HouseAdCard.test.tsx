@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 import { HouseAd } from '../api/HouseAd';
 import { L } from '../i18n/L';
 import { scriptedHttp } from '../platform/http/http.memory';
@@ -21,16 +20,14 @@ async function show(a: HouseAd) {
   );
   const r = await render(tree(true));
   const events = () => http.calls.filter((c) => c.url.endsWith('/api/adev.php')).map((c) => String(c.body));
-  return { events, again: (card: boolean) => r.rerender(tree(card)) };
+  const opened = () => services.memory.links.opened;
+  return { events, opened, again: (card: boolean) => r.rerender(tree(card)) };
 }
 
 describe('HouseAdCard', () => {
   beforeEach(() => {
     L.lang = 'en';
-    // the preset's Linking is a mock already, so spies on it share its calls
-    jest.clearAllMocks();
   });
-  afterEach(() => jest.restoreAllMocks());
   afterAll(() => {
     L.lang = 'fa';
   });
@@ -43,8 +40,7 @@ describe('HouseAdCard', () => {
   });
 
   it('a pop-up card: a tap reports a click and opens the pop-up; its button a second click and the link', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { events } = await show(ad({ mode: 'popup', url: 'https://t.test/tip', btn: 'Go' }));
+    const { events, opened } = await show(ad({ mode: 'popup', url: 'https://t.test/tip', btn: 'Go' }));
     expect(screen.getByText('Go')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a tip' })));
     // the pop-up's code loads on the first tap
@@ -52,19 +48,14 @@ describe('HouseAdCard', () => {
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Go' }).at(-1)!));
     expect(screen.queryByTestId('ad-popup')).toBeNull();
     expect(events()).toEqual(['id=5&e=i', 'id=5&e=c', 'id=5&e=c']);
-    expect(open).toHaveBeenCalledWith('https://t.test/tip');
+    expect(opened()).toEqual([{ how: 'external', url: 'https://t.test/tip' }]);
   });
 
   it('a link card without an address shows no pill and a tap only reports the click', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { events } = await show(ad({ body: 'Body' }));
+    const { events, opened } = await show(ad({ body: 'Body' }));
     expect(screen.queryByText('View')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a tip' })));
-    expect([events(), open.mock.calls.length, screen.queryByTestId('ad-popup')]).toEqual([
-      ['id=5&e=i', 'id=5&e=c'],
-      0,
-      null,
-    ]);
+    expect([events(), opened().length, screen.queryByTestId('ad-popup')]).toEqual([['id=5&e=i', 'id=5&e=c'], 0, null]);
   });
 
   it('the pop-up closes from its close button without a click', async () => {

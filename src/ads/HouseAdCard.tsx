@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import type { HouseAd } from '../api/HouseAd';
 import { L } from '../i18n/L';
-import { openExternal } from '../platform/links/links';
 import { useServices } from '../services/ServicesContext';
 import { AppText } from '../ui/AppText';
 import { bidi } from '../ui/BidiText';
@@ -20,14 +19,14 @@ const showAdPopup = (ad: HouseAd): Promise<void> =>
 
 /** A house ad in the feed; the whole card is one tap target. */
 export const HouseAdCard = memo(function HouseAdCard({ ad }: { ad: HouseAd }) {
-  const { houseAds } = useServices();
+  const { houseAds, links } = useServices();
   // counted once it is really on screen, once per run
   useEffect(() => houseAds.cardShown(ad.id), [houseAds, ad.id]);
   const pill = ad.url !== undefined || !ad.isLink;
   return (
     <Pressable
       style={styles.card}
-      onPress={() => void openAd(ad, { events: houseAds, popup: showAdPopup, openExternal })}
+      onPress={() => void openAd(ad, { events: houseAds, popup: showAdPopup, openExternal: links.openExternal })}
       accessibilityRole="button"
       accessibilityLabel={ad.title !== '' ? ad.title : L.t('ad')}
       testID={'house-ad-' + ad.id}

@@ -6,7 +6,7 @@ import { L } from '../i18n/L';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 import { Home } from './Home';
-import { toast, ToastHost } from '../media/toast';
+import { toast, ToastHost } from '../ui/toast';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));

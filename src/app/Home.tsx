@@ -10,7 +10,6 @@ import type { FeedScreenState } from '../feed/FeedScreenState';
 import { _LivePill } from '../feed/LiveDot';
 import { NewsRow } from '../feed/NewsRow';
 import { settings } from '../buildSettings';
-import { openInApp } from '../platform/links/links';
 import { useServices } from '../services/ServicesContext';
 import { showSearchSheet } from './SearchSheet';
 import { HomeRatesCard } from '../rates/useHomeRates';
@@ -29,7 +28,7 @@ export type HomeProps = {
 
 /** The frame of the app: header, five tabs kept alive, bottom bar. Keyed by language. */
 export function Home({ setLang, focused = true }: HomeProps) {
-  const { saved: Saved } = useServices();
+  const { saved: Saved, links } = useServices();
   const insets = useSafeAreaInsets();
   // toasts rise above the tab bar while the Home is in front
   useBottomBar(TAB_BAR, focused);
@@ -81,7 +80,7 @@ export function Home({ setLang, focused = true }: HomeProps) {
         <Pressable
           style={styles.brand}
           onPress={() => (tab === 0 ? feed.current?.scrollTop() : setTab(0))}
-          onLongPress={() => void openInApp(settings.adminUrl)}
+          onLongPress={() => void links.openInApp(settings.adminUrl)}
           delayLongPress={600}
           accessibilityRole="header"
         >

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CodeLoader } from '../lib/codeLoader';
 import { logLine } from '../lib/log';
-import { leavePage } from '../media/open';
+import { leavePage } from '../items/open';
 import { AppBar } from '../ui/AppBar';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RetryBox } from '../ui/RetryBox';

@@ -5,8 +5,7 @@ import { maybeStartAd } from '../ads/houseAds';
 import { loadAdPopup } from '../ads/loadAdPopup';
 import { L } from '../i18n/L';
 import { logLine } from '../lib/log';
-import { toast } from '../media/toast';
-import { systemClock } from '../platform/clock';
+import { toast } from '../ui/toast';
 import { useHomeRates } from '../rates/useHomeRates';
 import { useServices } from '../services/ServicesContext';
 import { startHome, tellStorageOff } from './homeStart';
@@ -37,6 +36,7 @@ export function useHomeStartup() {
     pushStarted,
     houseAds: adEvents,
     storage,
+    clock,
   } = useServices();
   // the other tabs mount once the feed has painted its first rows (or a little later without them)
   const [rest, setRest] = useState(false);
@@ -63,7 +63,7 @@ export function useHomeStartup() {
           Ads.enabled = c.ads;
           Ads.config = c;
           setConfig(c);
-          const d = checkUpdate(c, packageInfo.build(), prefs, systemClock);
+          const d = checkUpdate(c, packageInfo.build(), prefs, clock);
           if (d) {
             d.record();
             if (alive) showUpdateDialog(d.dialog);
@@ -79,9 +79,7 @@ export function useHomeStartup() {
           // the pop-up's code first, so a failed load uses up no day and reports no impression
           start: (list) =>
             void loadAdPopup()
-              .then((popup) =>
-                maybeStartAd(list, { prefs, clock: systemClock, events: adEvents, alive: () => alive, popup }),
-              )
+              .then((popup) => maybeStartAd(list, { prefs, clock, events: adEvents, alive: () => alive, popup }))
               .catch((e) => logLine('ads', 'start ad failed: ', e)),
         },
         pushStarted,
@@ -92,7 +90,7 @@ export function useHomeStartup() {
       alive = false;
       cancel();
     };
-  }, [Ads, Api, Push, Reacts, Saved, adEvents, greet, packageInfo, prefs, pushStarted]);
+  }, [Ads, Api, Push, Reacts, Saved, adEvents, clock, greet, packageInfo, prefs, pushStarted]);
 
   const showRest = useCallback(() => setRest(true), []);
   // with the first screen up, the on-demand screens' code comes in the background

@@ -17,7 +17,7 @@ import { memorySharer } from '../platform/shareText/shareText.memory';
 import { memoryClipboard } from '../platform/clipboard/clipboard.memory';
 import { seededRandom } from '../platform/random/random.memory';
 import { memoryPush } from '../platform/push/push.memory';
-import type { Clock } from '../platform/clock';
+import { globalTimers, type Clock } from '../platform/clock';
 import type { PushPlatform } from '../platform/push';
 import { memoryLinks } from '../platform/links/links.memory';
 import { PelinorApi } from '../pelinor/PelinorApi';
@@ -93,6 +93,7 @@ export function memoryServices(
     shareFile,
     sharer,
     clock,
+    timers: globalTimers,
     links,
     clipboard,
     pelinorApi,

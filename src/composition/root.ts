@@ -14,7 +14,7 @@ import { pushPlatform } from '../platform/push/push';
 import { captureCard } from '../platform/capture/capture';
 import { shareFile } from '../platform/shareFile/shareFile';
 import { textSharer } from '../platform/shareText/shareText';
-import { systemClock } from '../platform/clock';
+import { globalTimers, systemClock } from '../platform/clock';
 import { links } from '../platform/links/links';
 import { clipboard } from '../platform/clipboard/clipboard';
 import { gallery } from '../platform/gallery/gallery';
@@ -88,6 +88,7 @@ export const services: Services = {
   shareFile,
   sharer: textSharer,
   clock: systemClock,
+  timers: globalTimers,
   links,
   clipboard,
   pelinorApi,

@@ -5,7 +5,7 @@ import { AppModal } from '../ui/AppModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
-import { Panel } from '../media/Panel';
+import { Panel } from '../ui/Panel';
 import type { Prefs } from '../platform/prefs/index';
 import { bidi } from '../ui/BidiText';
 import { Icon } from '../ui/Icon';

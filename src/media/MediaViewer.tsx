@@ -8,7 +8,7 @@ import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { Icon, type IconName } from '../ui/Icon';
 import { useIsMounted } from '../ui/useIsMounted';
-import { useItemActions } from './useItemActions';
+import { useItemActions } from '../items/useItemActions';
 import { Caption } from './Caption';
 import { useReadyVideo } from './useReadyVideo';
 import { DEFAULT_ASPECT, fitInside } from './mediaLayout';

@@ -7,7 +7,7 @@ import { L } from '../i18n/L';
 import { Icon } from '../ui/Icon';
 import { AppBar } from '../ui/AppBar';
 import { colors } from '../ui/theme';
-import { useItemActions } from './useItemActions';
+import { useItemActions } from '../items/useItemActions';
 
 /** The ad slot number of the news page. */
 export const NEWS_PAGE_AD_SLOT = 170;

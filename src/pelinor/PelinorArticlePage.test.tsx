@@ -4,7 +4,7 @@ import { L } from '../i18n/L';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import { memoryServices, TEST_PELINOR, TEST_SITE } from '../composition/memoryServices';
 import { ServicesContext, type Services } from '../services/ServicesContext';
-import { ToastHost } from '../media/toast';
+import { ToastHost } from '../ui/toast';
 import { refusingWrites } from '../platform/prefs';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { SavedStore } from '../saved/Saved';
@@ -25,16 +25,20 @@ const POST = {
 };
 
 async function open(answers: ScriptedAnswer[], links: string[] = [], over: Partial<Services> = {}) {
-  const services = memoryServices({ http: scriptedHttp([['/api/pelinor/p/57.json', answers]]), ...over });
   const openLink = async (url: string) => {
     links.push(url);
     return true;
   };
+  const services = memoryServices({
+    http: scriptedHttp([['/api/pelinor/p/57.json', answers]]),
+    links: { openExternal: openLink, openInApp: openLink, openStore: openLink },
+    ...over,
+  });
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ServicesContext.Provider value={services}>
         <PelinorHero item={item} onOpen={() => undefined} />
-        <PelinorArticlePage item={item} onBack={() => undefined} openLink={openLink} />
+        <PelinorArticlePage item={item} onBack={() => undefined} />
         <ToastHost />
       </ServicesContext.Provider>
     </SafeAreaProvider>,

@@ -15,9 +15,8 @@ import type { JsonObject } from '../lib/json';
 import { logLine } from '../lib/log';
 import { useServices } from '../services/ServicesContext';
 import { useIsSaved } from '../saved/SavedIcon';
-import { toast } from '../media/toast';
-import { toggleSaved } from '../media/mediaActions';
-import { openExternal } from '../platform/links/links';
+import { toast } from '../ui/toast';
+import { toggleSaved } from '../items/mediaActions';
 import { settings } from '../buildSettings';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
@@ -32,13 +31,11 @@ import { _Meta, PELINOR_RED, PText, useMounted, WidePicture } from './PelinorPar
 export type PelinorArticlePageProps = {
   item: PelinorItem;
   onBack(): void;
-  /** Opens the article's web page; the device's browser by default. */
-  openLink?(url: string): Promise<boolean>;
 };
 
 /** One article, block by block; always right to left, whatever the app's language. */
-export function PelinorArticlePage({ item, onBack, openLink = openExternal }: PelinorArticlePageProps) {
-  const { pelinorApi, saved: Saved, sharer, haptics } = useServices();
+export function PelinorArticlePage({ item, onBack }: PelinorArticlePageProps) {
+  const { pelinorApi, saved: Saved, sharer, haptics, links } = useServices();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const mounted = useMounted();
@@ -158,7 +155,7 @@ export function PelinorArticlePage({ item, onBack, openLink = openExternal }: Pe
         {loaded && link !== undefined && (
           <Pressable
             style={styles.site}
-            onPress={() => void openLink(link)}
+            onPress={() => void links.openExternal(link)}
             accessibilityRole="link"
             accessibilityLabel="خواندن در سایت پلینور"
           >

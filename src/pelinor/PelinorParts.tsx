@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'rea
 import { L } from '../i18n/L';
 import { useServices } from '../services/ServicesContext';
 import { useIsSaved } from '../saved/SavedIcon';
-import { makeCopyItem, makeShareItem, toggleSaved } from '../media/mediaActions';
+import { makeCopyItem, makeShareItem, toggleSaved } from '../items/mediaActions';
 import { logLine } from '../lib/log';
 import { settings } from '../buildSettings';
-import { toast } from '../media/toast';
+import { toast } from '../ui/toast';
 import { AppText, type AppTextProps } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';

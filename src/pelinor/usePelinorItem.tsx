@@ -1,4 +1,4 @@
-import { useLookup } from '../media/useLookup';
+import { useLookup } from '../items/useLookup';
 import { useServices } from '../services/ServicesContext';
 import { findPelinorItem } from './findPelinor';
 import { takePelinor } from './openPelinor';

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import type { Editorial } from '../api/Editorial';
 import { L } from '../i18n/L';
 import { logLine } from '../lib/log';
-import { toast } from '../media/toast';
+import { toast } from '../ui/toast';
 import { useServices } from '../services/ServicesContext';
 import type { ShareOrigin } from '../platform/shareText/index';
 import { settings } from '../buildSettings';

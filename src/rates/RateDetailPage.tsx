@@ -14,7 +14,7 @@ import type { Rate, Series } from '../api/Rate';
 import { L } from '../i18n/L';
 import { logLine } from '../lib/log';
 import { useObservable } from '../lib/useObservable';
-import { toast } from '../media/toast';
+import { toast } from '../ui/toast';
 import { useServices } from '../services/ServicesContext';
 import { settings } from '../buildSettings';
 import { AppBar } from '../ui/AppBar';

@@ -1,5 +1,5 @@
 import type { Rate } from '../api/Rate';
-import { useLookup } from '../media/useLookup';
+import { useLookup } from '../items/useLookup';
 import { useServices } from '../services/ServicesContext';
 import { findRate } from './findRate';
 import { heldRate } from './openRate';

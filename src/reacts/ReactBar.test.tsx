@@ -9,7 +9,7 @@ import { ReactBar } from './ReactBar';
 import { ReactsStore } from './Reacts';
 import { ReactPickerHost } from './showReactPicker';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ToastHost } from '../media/toast';
+import { ToastHost } from '../ui/toast';
 import { memoryServices } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';
 

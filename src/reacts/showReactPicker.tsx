@@ -5,7 +5,7 @@ import { hasLayerHost, LayerHost, showInLayer } from '../ui/RootLayer';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { logLine } from '../lib/log';
-import { toast } from '../media/toast';
+import { toast } from '../ui/toast';
 import { colors } from '../ui/theme';
 import { pickerTop, REACTIONS } from './reactions';
 import type { ReactsStore } from './Reacts';

@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDi
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Item } from '../api/Item';
-import { globalTimers } from '../platform/clock';
 import { L } from '../i18n/L';
 import { DEFAULT_ASPECT, fitInside } from '../media/mediaLayout';
 import type { VideoPlayerPort } from '../platform/video';
@@ -48,7 +47,8 @@ export const _Reel = memo(function Reel({
 }: ReelProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [taps] = useState(() => new TapSorter(globalTimers, () => state.like(index)));
+  const { timers } = useServices();
+  const [taps] = useState(() => new TapSorter(timers, () => state.like(index)));
   useEffect(() => () => taps.cancel(), [taps]);
 
   const still = item.thumb ?? item.img;

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { EasedHeight } from '../media/EasedHeight';
-import { compact } from '../media/share';
+import { compact } from '../items/share';
 import { AppText } from '../ui/AppText';
 import { bidi } from '../ui/BidiText';
 import { Gradient } from '../ui/Gradient';

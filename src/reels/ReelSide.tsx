@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { useObservable } from '../lib/useObservable';
-import { compact } from '../media/share';
+import { compact } from '../items/share';
 import { pickReaction } from '../reacts/showReactPicker';
 import { useServices } from '../services/ServicesContext';
 import { AppText } from '../ui/AppText';

@@ -14,7 +14,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
-import { toast } from '../media/toast';
+import { toast } from '../ui/toast';
 import { useServices } from '../services/ServicesContext';
 import { AppText } from '../ui/AppText';
 import { ErrorBoundary } from '../ui/ErrorBoundary';

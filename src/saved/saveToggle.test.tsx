@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Item } from '../api/Item';
 import { NewsRow } from '../feed/NewsRow';
 import { L } from '../i18n/L';
-import { ToastHost } from '../media/toast';
+import { ToastHost } from '../ui/toast';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { ServicesContext } from '../services/ServicesContext';

@@ -11,7 +11,7 @@ import type { PackageInfo } from '../platform/packageInfo';
 import type { CaptureCard } from '../platform/capture';
 import type { ShareFile } from '../platform/shareFile';
 import type { TextSharer } from '../platform/shareText';
-import type { Clock } from '../platform/clock';
+import type { Clock, Timers } from '../platform/clock';
 import type { Links } from '../platform/links';
 import type { MyRatesStore } from '../rates/MyRates';
 import type { Clipboard } from '../platform/clipboard';
@@ -39,6 +39,8 @@ export type Services = {
   shareFile: ShareFile;
   sharer: TextSharer;
   clock: Clock;
+  /** Timeouts and intervals, looked up when called so a test's fake timers apply. */
+  timers: Timers;
   links: Links;
   clipboard: Clipboard;
   pelinorApi: PelinorApi;

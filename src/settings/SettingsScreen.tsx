@@ -6,12 +6,12 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { L } from '../i18n/L';
 import { colors } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
-import { Panel } from '../media/Panel';
+import { Panel } from '../ui/Panel';
 import { showOverlay } from '../ui/Overlay';
 import { useServices } from '../services/ServicesContext';
 import { settings } from '../buildSettings';
 import type { TextSharer } from '../platform/shareText';
-import { toast } from '../media/toast';
+import { toast } from '../ui/toast';
 import { useIsMounted } from '../ui/useIsMounted';
 import { notifyDenied, showsLanguageRow, versionLine } from './settingsRules';
 

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { L } from '../i18n/L';
 import { logLine } from '../lib/log';
 import { useObservable } from '../lib/useObservable';
-import { toast } from '../media/toast';
+import { toast } from '../ui/toast';
 import { useServices } from '../services/ServicesContext';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { onDemandPage } from '../../app/onDemand';
 import { pageCode } from '../../app/pageCode';
 import { MissingPage } from '../../media/MissingPage';
-import { leavePage } from '../../media/open';
+import { leavePage } from '../../items/open';
 import { heldEditorial } from '../../picks/open';
 import { useServices } from '../../services/ServicesContext';
 

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { NewsRow } from '../../feed/NewsRow';
-import { itemIdFrom } from '../../media/itemLink';
+import { itemIdFrom } from '../../items/itemLink';
 import { LookingPage } from '../../media/MissingPage';
 import { NewsPage } from '../../media/NewsPage';
-import { useLinkedItem } from '../../media/useLookup';
+import { useLinkedItem } from '../../items/useLookup';
 import { adSlot } from '../../ads/AdSlot';
-import { leavePage } from '../../media/open';
+import { leavePage } from '../../items/open';
 import { useServices } from '../../services/ServicesContext';
 
 /** A shared item address ("/n/<id>") opened in the app: the item's news page, else the feed told to find it. */

@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { NewsRow } from '../../feed/NewsRow';
 import { LookingPage, MissingPage } from '../../media/MissingPage';
-import { pageItemIdFrom } from '../../media/itemLink';
-import { useLinkedItem } from '../../media/useLookup';
+import { pageItemIdFrom } from '../../items/itemLink';
+import { useLinkedItem } from '../../items/useLookup';
 import { NewsPage } from '../../media/NewsPage';
 import { adSlot } from '../../ads/AdSlot';
-import { leavePage } from '../../media/open';
+import { leavePage } from '../../items/open';
 
 export default function NewsRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

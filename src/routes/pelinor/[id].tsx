@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { onDemandPage } from '../../app/onDemand';
 import { pageCode } from '../../app/pageCode';
 import { LookingPage, MissingPage } from '../../media/MissingPage';
-import { leavePage } from '../../media/open';
+import { leavePage } from '../../items/open';
 import { usePelinorItem } from '../../pelinor/usePelinorItem';
 
 // loaded when first opened, not with the Home

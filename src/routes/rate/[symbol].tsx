@@ -3,7 +3,7 @@ import { onDemandPage } from '../../app/onDemand';
 import { pageCode } from '../../app/pageCode';
 import { useRate } from '../../rates/useRate';
 import { LookingPage, MissingPage } from '../../media/MissingPage';
-import { leavePage } from '../../media/open';
+import { leavePage } from '../../items/open';
 
 // loaded when first opened, not with the Home
 const RateDetailPage = onDemandPage(pageCode.drawn, (m) => m.RateDetailPage);

@@ -2,9 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { onDemandPage } from '../../app/onDemand';
 import { pageCode } from '../../app/pageCode';
 import { LookingPage, MissingPage } from '../../media/MissingPage';
-import { pageItemIdFrom } from '../../media/itemLink';
-import { useLinkedItem } from '../../media/useLookup';
-import { leavePage } from '../../media/open';
+import { pageItemIdFrom } from '../../items/itemLink';
+import { useLinkedItem } from '../../items/useLookup';
+import { leavePage } from '../../items/open';
 import { settings } from '../../buildSettings';
 
 // loaded when first opened, not with the Home

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { onDemandPage } from '../../app/onDemand';
 import { pageCode } from '../../app/pageCode';
 import { useLocalSearchParams } from 'expo-router';
-import { leavePage } from '../../media/open';
+import { leavePage } from '../../items/open';
 import { LookingPage, MissingPage } from '../../media/MissingPage';
-import { pageItemIdFrom } from '../../media/itemLink';
-import { useLinkedItem } from '../../media/useLookup';
+import { pageItemIdFrom } from '../../items/itemLink';
+import { useLinkedItem } from '../../items/useLookup';
 
 // loaded when first opened, not with the Home
 const MediaViewer = onDemandPage(pageCode.viewer, (m) => m.MediaViewer);

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppText } from '../ui/AppText';
-import { LayerHost, showInLayer } from '../ui/RootLayer';
-import { bottomBar } from '../ui/bottomBar';
+import { AppText } from './AppText';
+import { LayerHost, showInLayer } from './RootLayer';
+import { bottomBar } from './bottomBar';
 import { useObservable } from '../lib/useObservable';
-import { colors } from '../ui/theme';
+import { colors } from './theme';
 
 export const TOAST_MS = 1400;
 /** Room between the toast and the screen's bottom edge, or the bar along it. */

@@ -3,7 +3,7 @@ import { logLine } from '../lib/log';
 import { useServices } from '../services/ServicesContext';
 import { settings } from '../buildSettings';
 import { makeItemActions, type ItemActions } from './mediaActions';
-import { toast } from './toast';
+import { toast } from '../ui/toast';
 
 /** Share, copy and save bound to the device adapters of the provided services. */
 export function useItemActions(): ItemActions {

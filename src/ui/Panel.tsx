@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../ui/theme';
+import { colors } from './theme';
 
 type Spacing =
   number | { horizontal?: number; vertical?: number; top?: number; bottom?: number; start?: number; end?: number };
