@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { AppConfig } from '../api/AppConfig';
 import { Item } from '../api/Item';
-import { TabPane } from './Home';
+import { TabPane } from './HomeTabs';
 import { L } from '../i18n/L';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
-import { RowBoundary } from '../feed/FeedScreen';
+import { RowBoundary } from '../feed/FeedRowView';
 import { NewsRow } from '../feed/NewsRow';
 import { renderWithServices } from '../composition/renderWithServices';
 

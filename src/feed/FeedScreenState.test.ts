@@ -685,3 +685,49 @@ describe('timers and disposal', () => {
     h.s.dispose();
   });
 });
+
+describe('the snapshot the view reads', () => {
+  it('stays one object between changes, is replaced by each change and keeps what it showed', async () => {
+    const h = harness();
+    h.room.pages.set(1, { items: [it_(6, { u: 1 }), it_(5)], more: true });
+    h.room.pages.set(2, { items: [it_(4, { u: 1 }), it_(3)], more: false });
+    h.s.initState();
+    await settle();
+    const loaded = h.s.snapshot;
+    expect(h.s.snapshot).toBe(loaded);
+    expect(Object.isFrozen(loaded)).toBe(true);
+    expect([ids(loaded.visible), loaded.loading, loaded.hasMore]).toEqual([[6, 5], false, true]);
+
+    const seen = [loaded];
+    // a tab, a search, then page 2 appended in place
+    for (const step of [
+      () => h.s._selectTab('urgent'),
+      () => h.s.search('x'),
+      () => (h.s.search(''), h.s._loadMore()),
+    ]) {
+      await step();
+      expect(seen).not.toContain(h.s.snapshot);
+      seen.push(h.s.snapshot);
+    }
+    expect(seen.map((s) => [s.tab, s.query, ids(s.visible), s.hasMore])).toEqual([
+      ['all', '', [6, 5], true],
+      ['urgent', '', [6], true],
+      ['urgent', 'x', [], true],
+      ['urgent', '', [6, 4], false],
+    ]);
+  });
+
+  it('follows a new configuration with its tabs, and tells the view', () => {
+    const h = harness();
+    h.s.initState();
+    const before = [h.s.snapshot, h.log.changes] as const;
+    h.s.setConfig(new AppConfig({ cats: [{ k: 'pol' }] }, SITE));
+    expect(h.s.snapshot).not.toBe(before[0]);
+    expect([before[0].tabs, h.s.snapshot.tabs, h.log.changes - before[1]]).toEqual([
+      ['all', 'urgent', 'video'],
+      ['all', 'urgent', 'cat:pol', 'video'],
+      1,
+    ]);
+    h.s.dispose();
+  });
+});

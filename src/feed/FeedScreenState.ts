@@ -28,11 +28,30 @@ export const TAB_JUMP_PX = 520;
 export const ROW_PX = 330;
 
 /**
- * The feed tab's controller. The view subscribes with `subscribe(listener)`
- * (or reads `version` as a useSyncExternalStore snapshot): every listener call
- * means "rebuild". `items` grows in place when pages are appended, so list views
- * should key their refresh on `version` or use `visible`, which is a new array
- * whenever its content changes.
+ * What the feed view draws from, as one frozen object: a new one after every change, so the
+ * view's memos key on it (or on its fields) rather than on the controller. `items` is the
+ * controller's own stream, which grows in place when pages are appended; `visible` is a new
+ * array whenever its content changes.
+ */
+export type FeedSnapshot = Readonly<{
+  items: readonly Item[];
+  pinned: readonly Item[];
+  slider: readonly Item[];
+  editorial: Editorial | undefined;
+  tab: string;
+  tabs: readonly string[];
+  query: string;
+  loading: boolean;
+  offline: boolean;
+  hasNew: boolean;
+  hasMore: boolean;
+  highlight: number | undefined;
+  visible: readonly Item[];
+}>;
+
+/**
+ * The feed tab's controller. The view subscribes with `subscribe(listener)` and reads
+ * `snapshot` (a useSyncExternalStore pair): every listener call means "rebuild".
  */
 export class FeedScreenState {
   private readonly _items: Item[] = [];
@@ -57,7 +76,8 @@ export class FeedScreenState {
   private _flush: TimerHandle | undefined = undefined;
   private readonly _alerted = new Set<number>();
 
-  private _version = 0;
+  /** Built when first read after a change. */
+  private _snapshot: FeedSnapshot | undefined;
 
   private readonly _ids = new Set<number>();
   /** Bumped whenever `_items` is replaced rather than appended to. */
@@ -133,9 +153,24 @@ export class FeedScreenState {
   get visible(): readonly Item[] {
     return this._visible;
   }
-  /** Bumped on every rebuild request: a snapshot for useSyncExternalStore. */
-  get version(): number {
-    return this._version;
+  /** The same object until the next change. */
+  get snapshot(): FeedSnapshot {
+    this._snapshot ??= Object.freeze({
+      items: this._items,
+      pinned: this._pinned,
+      slider: this._slider,
+      editorial: this._editorial,
+      tab: this._tab,
+      tabs: this._tabs,
+      query: this._query,
+      loading: this._loading,
+      offline: this._offline,
+      hasNew: this._hasNew,
+      hasMore: this._hasMore,
+      highlight: this._highlight,
+      visible: this._visible,
+    });
+    return this._snapshot;
   }
   get mounted(): boolean {
     return this._mounted;
@@ -150,8 +185,9 @@ export class FeedScreenState {
   }
 
   private _changed(): void {
+    // what is read next is fresh even while no view listens
+    this._snapshot = undefined;
     if (!this._mounted) return;
-    this._version++;
     for (const l of [...this._listeners]) l();
   }
 
@@ -160,6 +196,7 @@ export class FeedScreenState {
   /** The configuration the feed was given; the tab list follows it. */
   setConfig(config: AppConfig | undefined): void {
     this._config = config;
+    this._changed();
   }
 
   attachScroll(port: ScrollPort | undefined): void {

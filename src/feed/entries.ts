@@ -5,15 +5,16 @@ import type { Item } from '../api/Item';
 export type PelinorCard = { id: number | string };
 export type HouseAdCard = { id: number | string };
 
-export type Entry =
+/** `A` is what a house-ad entry carries: the ad itself where the feed draws it. */
+export type Entry<A extends HouseAdCard = HouseAdCard> =
   | { kind: 'item'; key: string; item: Item; pinned: boolean }
   | { kind: 'editorial'; key: string }
   | { kind: 'picks'; key: string }
   | { kind: 'pelinor'; key: string; card: PelinorCard }
   | { kind: 'ad'; key: string; slot: number }
-  | { kind: 'house'; key: string; ad: HouseAdCard };
+  | { kind: 'house'; key: string; ad: A };
 
-export type EntryInput = {
+export type EntryInput<A extends HouseAdCard = HouseAdCard> = {
   /** The controller's `_visible` for the selected tab and search text. */
   visible: readonly Item[];
   pinned: readonly Item[];
@@ -25,11 +26,11 @@ export type EntryInput = {
   pelinor: { items: readonly PelinorCard[]; more: boolean | undefined; loading: boolean };
   every: number;
   networkAds: boolean;
-  houseAds: readonly HouseAdCard[];
+  houseAds: readonly A[];
 };
 
-export type EntryResult = {
-  entries: Entry[];
+export type EntryResult<A extends HouseAdCard = HouseAdCard> = {
+  entries: Entry<A>[];
   /** The next Pelinor page should be asked for after this frame. */
   wantsPelinor: boolean;
 };
@@ -59,10 +60,10 @@ export function shownItems(visible: readonly Item[], pinned: readonly Item[], pl
  * Interleaves the shown items with the editorial, most-read, Pelinor and ad entries.
  * Does not decide whether ads are allowed: `networkAds` and `every` come in resolved.
  */
-export function buildEntries(a: EntryInput): EntryResult {
+export function buildEntries<A extends HouseAdCard>(a: EntryInput<A>): EntryResult<A> {
   const shown = shownItems(a.visible, a.pinned, a.plain);
   const pinnedIds = new Set(a.pinned.map((p) => p.id));
-  const entries: Entry[] = [];
+  const entries: Entry<A>[] = [];
   let j = 0;
   let wantsPelinor = false;
   for (let i = 0; i < shown.length; i++) {
@@ -119,15 +120,16 @@ export function heroItems(slider: readonly Item[], pinned: readonly Item[], item
 }
 
 /** A row of the feed's list: the head, the tab strip, the section title, then the entries. */
-export type FeedRow =
+export type FeedRow<A extends HouseAdCard = HouseAdCard> = FrameRow | Entry<A>;
+
+type FrameRow =
   | { kind: 'head'; key: 'head' }
   | { kind: 'tabs'; key: 'tabs' }
   | { kind: 'title'; key: 'title' }
   | { kind: 'more'; key: 'more' }
-  | { kind: 'empty'; key: 'empty' }
-  | Entry;
+  | { kind: 'empty'; key: 'empty' };
 
-const HEAD_ROWS: readonly FeedRow[] = [
+const HEAD_ROWS: readonly FrameRow[] = [
   { kind: 'head', key: 'head' },
   { kind: 'tabs', key: 'tabs' },
   { kind: 'title', key: 'title' },
@@ -137,8 +139,12 @@ const HEAD_ROWS: readonly FeedRow[] = [
  * The list's rows: the empty state in place of no entries, and the next-page trigger
  * under the plain feed's entries while more pages exist. The tab strip is row 1 (it sticks).
  */
-export function feedRows(entries: readonly Entry[], plain: boolean, hasMore: boolean): FeedRow[] {
-  const out = [...HEAD_ROWS];
+export function feedRows<A extends HouseAdCard>(
+  entries: readonly Entry<A>[],
+  plain: boolean,
+  hasMore: boolean,
+): FeedRow<A>[] {
+  const out: FeedRow<A>[] = [...HEAD_ROWS];
   if (entries.length === 0) out.push({ kind: 'empty', key: 'empty' });
   else out.push(...entries);
   if (plain && hasMore && entries.length > 0) out.push({ kind: 'more', key: 'more' });

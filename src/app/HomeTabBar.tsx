@@ -1,0 +1,84 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { L } from '../i18n/L';
+import { _SavedIcon } from '../saved/SavedIcon';
+import type { SavedStore } from '../saved/Saved';
+import { AppText } from '../ui/AppText';
+import { Icon, type IconName } from '../ui/Icon';
+import { colors, fontFamily } from '../ui/theme';
+
+/** The bottom tab bar's height above the system's bottom inset. */
+export const TAB_BAR = 64;
+
+export type TabDef = { title: string; label: string; icon: IconName; iconOn: IconName };
+
+export const TAB_DEFS = (): TabDef[] => [
+  { title: L.t('app'), label: L.t('home'), icon: 'home', iconOn: 'home-filled' },
+  { title: L.t('picks'), label: L.t('picks'), icon: 'star-border', iconOn: 'star' },
+  { title: L.t('fx'), label: L.t('fx_short'), icon: 'show-chart', iconOn: 'show-chart' },
+  { title: L.t('saved_tab'), label: L.t('saved_tab'), icon: 'bookmark-border', iconOn: 'bookmark' },
+  { title: L.t('settings'), label: L.t('settings'), icon: 'settings', iconOn: 'settings' },
+];
+
+/** The Home's bottom bar: one destination per tab, the saved tab's icon showing the saved count. */
+export function HomeTabBar({
+  defs,
+  tab,
+  select,
+  saved,
+}: {
+  defs: readonly TabDef[];
+  tab: number;
+  select(i: number): void;
+  saved: SavedStore;
+}) {
+  const insets = useSafeAreaInsets();
+  const ffb = fontFamily(L.lang, true);
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom, height: TAB_BAR + insets.bottom }]}
+      accessibilityRole="tablist"
+      testID="tab-bar"
+    >
+      {defs.map((d, i) => {
+        const on = i === tab;
+        const color = on ? colors.brand : colors.muted;
+        return (
+          <Pressable
+            key={i}
+            style={styles.dest}
+            onPress={() => select(i)}
+            accessibilityRole="tab"
+            aria-selected={on}
+            accessibilityLabel={d.label}
+            testID={'nav-' + i}
+          >
+            <View style={[styles.indicator, on && styles.indicatorOn]}>
+              {i === 3 ? (
+                <_SavedIcon selected={on} saved={saved} color={color} />
+              ) : (
+                <Icon name={on ? d.iconOn : d.icon} size={24} color={color} />
+              )}
+            </View>
+            <AppText style={[styles.label, { color, fontFamily: ffb }]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
+              {d.label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.outline,
+  },
+  dest: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  indicator: { paddingHorizontal: 16, paddingVertical: 3, borderRadius: 16 },
+  indicatorOn: { backgroundColor: colors.accentSoft },
+  label: { fontSize: 11.5, fontWeight: '700' },
+});
