@@ -1,10 +1,9 @@
 import { parseIntText } from '../lib/intText';
 import { safePrefs } from '../platform/prefs/safePrefs';
-import type { Json, JsonObject } from '../lib/json';
+import type { JsonObject } from '../lib/json';
 import { AppConfig } from './AppConfig';
 import { BackendCore } from './BackendCore';
-import type { Item } from './Item';
-import { itemList, Page } from './Page';
+import { Page } from './Page';
 
 /** Ids this device has reported are remembered up to this many. */
 export const SEEN_KEEP = 800;
@@ -25,7 +24,7 @@ export class BackendApi extends BackendCore {
   _queue = new Set<number>();
   private _seenLoaded = false;
 
-  _buildConfig(o: JsonObject): AppConfig | undefined {
+  private _buildConfig(o: JsonObject): AppConfig | undefined {
     try {
       return new AppConfig(o, this.site);
     } catch {
@@ -98,11 +97,6 @@ export class BackendApi extends BackendCore {
   /** Throws when the page is malformed. */
   _page(o: JsonObject): Page {
     return Page.fromJson(o, this.site);
-  }
-
-  /** Throws when the value is present but not a list of item objects. */
-  _list(v: Json | undefined): Item[] {
-    return itemList(v, this.site);
   }
 
   private _tryPage(o: JsonObject): Page | undefined {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
-import { _SavedIcon } from '../saved/SavedIcon';
+import { SavedIcon } from '../saved/SavedIcon';
 import type { SavedStore } from '../saved/Saved';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
@@ -55,7 +55,7 @@ export function HomeTabBar({
           >
             <View style={[styles.indicator, on && styles.indicatorOn]}>
               {i === 3 ? (
-                <_SavedIcon selected={on} saved={saved} color={color} />
+                <SavedIcon selected={on} saved={saved} color={color} />
               ) : (
                 <Icon name={on ? d.iconOn : d.icon} size={24} color={color} />
               )}

@@ -351,7 +351,7 @@ describe('opening a pushed item', () => {
     await settle();
     const scroll = fakeScroll(0, 5000);
     h.s.attachScroll(scroll);
-    h.s._selectTab('cat:w');
+    h.s.selectTab('cat:w');
     h.s.search('  zz ');
     expect([h.s.tab, h.s.query]).toEqual(['cat:w', 'zz']);
 
@@ -382,7 +382,7 @@ describe('opening a pushed item', () => {
     h.room.publish(it_(5));
     h.s.initState();
     await settle();
-    h.s._selectTab('urgent');
+    h.s.selectTab('urgent');
     h.openItem.set(7);
     expect([h.s.tab, h.s.highlight, h.s.pendingOpen, h.openItem.value]).toEqual(['urgent', undefined, 7, undefined]);
     await h.s.reload();
@@ -432,7 +432,7 @@ describe('tabs, search and swipes', () => {
     );
     h.s.initState();
     await settle();
-    h.s._selectTab(tab);
+    h.s.selectTab(tab);
     h.s.search(query);
     expect(ids(h.s.visible)).toEqual(want);
   });
@@ -471,12 +471,12 @@ describe('tabs, search and swipes', () => {
     h.room.pages.set(2, { items: [it_(4, { u: 1, t: 'abcd' }), it_(3)], more: true });
     h.s.initState();
     await settle();
-    h.s._selectTab('urgent');
+    h.s.selectTab('urgent');
     const first = h.s.visible;
     expect(h.s.visible).toBe(first); // unchanged state: the same list
     await h.s._loadMore();
     expect(ids(h.s.visible)).toEqual([6, 4]);
-    h.s._selectTab('all');
+    h.s.selectTab('all');
     h.s.search('ab');
     expect(ids(h.s.visible)).toEqual([6, 5, 4]);
     h.s.search('abc');
@@ -493,12 +493,12 @@ describe('tabs, search and swipes', () => {
     h.s.initState();
     h.s.attachScroll(scroll);
     h.s.attachTabStrip({ chipTop: () => undefined, revealChip: reveal });
-    h.s._selectTab('video');
+    h.s.selectTab('video');
     expect(scroll.jumps).toEqual([520]);
     expect(reveal).not.toHaveBeenCalled();
     await after(0);
     expect(reveal).toHaveBeenCalledWith('video', 0.5, 250);
-    h.s._selectTab('all');
+    h.s.selectTab('all');
     expect(scroll.jumps).toEqual([520]);
   });
 
@@ -521,7 +521,7 @@ describe('tabs, search and swipes', () => {
   ])('%s', (_n, rtl, from, dx, dy, ms, want, haptics) => {
     const h = harness({ rtl, config: cfg });
     h.s.initState();
-    h.s._selectTab(from);
+    h.s.selectTab(from);
     h.s._down({ x: 200, y: 500 });
     h.advanceClock(ms);
     h.s._up({ x: 200 + dx, y: 500 + dy });
@@ -545,7 +545,7 @@ describe('tabs, search and swipes', () => {
   it('a tap whose events carry no position keeps the tab', () => {
     const h = harness({ config: cfg });
     h.s.initState();
-    h.s._selectTab('cat:eco');
+    h.s.selectTab('cat:eco');
     h.s._down({ x: NaN, y: NaN });
     h.s._up({ x: NaN, y: NaN });
     h.s._down({ x: 100, y: 500 });
@@ -591,7 +591,7 @@ describe('openReelsAt', () => {
     ['an item the stream no longer holds leads the list', 'all', '', 'saved', [77, 6, 3], 0],
   ])('%s', async (_n, tab, query, pick, list, start) => {
     const h = await stream();
-    h.s._selectTab(tab);
+    h.s.selectTab(tab);
     h.s.search(query);
     const target = pick === 'saved' ? Item.fromJson({ id: 77 }, SITE) : pick === undefined ? undefined : item(h, pick);
     h.s.openReelsAt(target);
@@ -609,7 +609,7 @@ describe('openReelsAt', () => {
 
   it('hands the reels a loader that appends a page and gives the grown reel list', async () => {
     const h = await stream();
-    h.s._selectTab('urgent');
+    h.s.selectTab('urgent');
     h.opener.current!(item(h, 3));
     const grown = await h.log.reels[0].more();
     expect(ids(grown)).toEqual([3, 1]);
@@ -617,7 +617,7 @@ describe('openReelsAt', () => {
 
   it('the loader fails while the next page cannot be had, and two asks share one fetch', async () => {
     const h = await stream();
-    h.s._selectTab('urgent');
+    h.s.selectTab('urgent');
     h.opener.current!(item(h, 3));
     const more = h.log.reels[0].more;
     h.room.down = true;
@@ -701,7 +701,7 @@ describe('the snapshot the view reads', () => {
     const seen = [loaded];
     // a tab, a search, then page 2 appended in place
     for (const step of [
-      () => h.s._selectTab('urgent'),
+      () => h.s.selectTab('urgent'),
       () => h.s.search('x'),
       () => (h.s.search(''), h.s._loadMore()),
     ]) {

@@ -384,7 +384,7 @@ export class FeedScreenState {
   }
 
   /** O(page): the id set mirrors `_items`. */
-  _appendPage(page: Page): void {
+  private _appendPage(page: Page): void {
     for (const it of page.items) {
       if (this._ids.has(it.id)) continue;
       this._ids.add(it.id);
@@ -439,7 +439,7 @@ export class FeedScreenState {
     return this._visibleList.get(this._items, this._epoch, this._tab, this._query);
   }
 
-  _selectTab(key: string): void {
+  selectTab(key: string): void {
     this._tab = key;
     this._changed();
     const s = this._scroll;
@@ -474,13 +474,13 @@ export class FeedScreenState {
     );
     if (to === undefined) return;
     this.d.haptics.selection();
-    this._selectTab(to);
+    this.selectTab(to);
   }
 
   // ---- opening items ----
 
   /** Takes a push-requested id, or retries the pending one. */
-  _onOpen(): void {
+  private _onOpen(): void {
     if (!this._mounted) return;
     const id = this.d.openItem.value ?? this._pendingOpen;
     if (id === undefined) return;
@@ -494,7 +494,7 @@ export class FeedScreenState {
   }
 
   /** Show the item in "all", scroll towards it and highlight it for 4 seconds. */
-  _openItem(id: number): void {
+  private _openItem(id: number): void {
     if (!this._mounted) return;
     this._tab = 'all';
     this._query = '';

@@ -129,7 +129,7 @@ export function useFeedController({ config, stateRef }: FeedControllerOptions) {
     state.scrollTop();
     void state.reload({ alertNew: true });
   }, [state]);
-  const onSelect = useCallback((k: string) => state._selectTab(k), [state]);
+  const onSelect = useCallback((k: string) => state.selectTab(k), [state]);
   const onReels = useCallback(() => state.openReelsAt(), [state]);
   const onClearSearch = useCallback(() => state.search(''), [state]);
 

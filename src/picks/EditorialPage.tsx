@@ -53,7 +53,7 @@ export function EditorialPage({ id, editorial, onBack, siteHost = settings.siteH
         () => live && setText({ state: 'failed' }),
       );
     }
-    void picksApi._countView(id);
+    void picksApi.countView(id);
     return () => {
       live = false;
     };

@@ -98,7 +98,7 @@ describe('loadExtras', () => {
     await p;
     expect(t.api.x.value).toBeUndefined();
     expect(t.prefs.getString('x_en')).toBeUndefined();
-    expect(t.api._xFetchedAt).toBeUndefined();
+    expect(t.api.xFetchedAt).toBeUndefined();
   });
 });
 
@@ -122,11 +122,11 @@ describe('counting an editorial view', () => {
 
   it('posts once per device and remembers only what the backend took', async () => {
     const t = make([['/api/views.php', [{ status: 500 }, { fail: 'network' }, { status: 200 }]]]);
-    await t.api._countView(9);
+    await t.api.countView(9);
     expect(t.prefs.getList('edv')).toBeUndefined();
-    await t.api._countView(9);
-    await t.api._countView(9);
-    await t.api._countView(9);
+    await t.api.countView(9);
+    await t.api.countView(9);
+    await t.api.countView(9);
     expect(t.http.calls.map((c) => [c.method, eOf(c.body)])).toEqual([
       ['POST', '9'],
       ['POST', '9'],
@@ -137,19 +137,19 @@ describe('counting an editorial view', () => {
 
   it('a second opening while the first report is on its way does not post again', async () => {
     const t = make([['/api/views.php', [{ status: 200 }]]]);
-    await Promise.all([t.api._countView(3), t.api._countView(3)]);
+    await Promise.all([t.api.countView(3), t.api.countView(3)]);
     expect(t.http.calls).toHaveLength(1);
   });
 
   it('holds the last 51 ids after 60 editorials; one that fell off counts again', async () => {
     const t = make([['/api/views.php', [{ status: 200 }]]]);
-    for (let id = 1; id <= 60; id++) await t.api._countView(id);
+    for (let id = 1; id <= 60; id++) await t.api.countView(id);
     const list = t.prefs.getList('edv')!;
     expect(list).toHaveLength(51);
     expect([list[0], list[50]]).toEqual(['10', '60']);
 
-    await t.api._countView(30);
-    await t.api._countView(9);
+    await t.api.countView(30);
+    await t.api.countView(9);
     expect(t.http.calls.map((c) => eOf(c.body)).slice(60)).toEqual(['9']);
   });
 });

@@ -18,7 +18,7 @@ export class PicksApi {
   /** Milliseconds clock of the extras' freshness rule; tests replace it. */
   xNow: () => number = () => Date.now();
   /** Last fresh extras fetch; one for all languages, reset by a language change. */
-  _xFetchedAt: number | undefined;
+  xFetchedAt: number | undefined;
   /** Editorial views posted and not answered yet, so a quick reopening does not post twice. */
   private _edvPending = new Set<number>();
 
@@ -33,11 +33,11 @@ export class PicksApi {
       const built = stored && this._buildExtras(stored);
       if (built) this.x.set(built);
     }
-    const at = this._xFetchedAt;
+    const at = this.xFetchedAt;
     if (!force && at !== undefined && this.xNow() - at < EXTRAS_FRESH_MS) return;
     const o = await this.core.getJson('/api/x/' + encodeURIComponent(lang) + '.json', { retries: 1 });
     if (!o || L.lang !== lang) return;
-    this._xFetchedAt = this.xNow();
+    this.xFetchedAt = this.xNow();
     const built = this._buildExtras(o);
     if (!built) {
       logLine('picks', 'extras did not parse');
@@ -49,7 +49,7 @@ export class PicksApi {
 
   /** The language changed: its extras are another document, and the old fetch time says nothing about it. */
   clearExtras(): void {
-    this._xFetchedAt = undefined;
+    this.xFetchedAt = undefined;
     this.x.set(undefined);
   }
 
@@ -74,7 +74,7 @@ export class PicksApi {
    * Counts an editorial's view once per device. Only a report the backend took is
    * remembered, so a failed one is tried again at the next opening.
    */
-  async _countView(id: number): Promise<void> {
+  async countView(id: number): Promise<void> {
     if (!Number.isSafeInteger(id)) return;
     const key = String(id);
     if (this._edvList().includes(key) || this._edvPending.has(id)) return;

@@ -52,8 +52,8 @@ describe('picks against the stand-in backend', () => {
     L.lang = 'de';
     expect(await a.editorial(id)).toBeUndefined();
     L.lang = 'en';
-    await a._countView(id);
-    await a._countView(id);
+    await a.countView(id);
+    await a.countView(id);
     const res = await fetch(`${server.url}/api/ed/en/${id}.json`);
     expect(((await res.json()) as { vw: number }).vw).toBe(1);
   });

@@ -24,7 +24,7 @@ function make(routes: [RegExp | string, ScriptedAnswer[]][], prefs = memoryPrefs
   const http = scriptedHttp(routes);
   const api = new RatesApi(new BackendCore({ http, prefs, base: BASE, site: BASE }));
   let now = 1_000;
-  api._mono = () => now;
+  api.mono = () => now;
   return { api, http, prefs, advance: (ms: number) => (now += ms) };
 }
 

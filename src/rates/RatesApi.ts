@@ -12,7 +12,7 @@ export class RatesApi {
   /** The full rate table by symbol, in the table's order. */
   readonly all = new Observable<ReadonlyMap<string, Rate>>(new Map());
   /** Monotonic milliseconds, so a changed device clock cannot stall or hurry the table. */
-  _mono: () => number = () => performance.now();
+  mono: () => number = () => performance.now();
   private _allAt: number | undefined;
 
   constructor(private readonly core: BackendCore) {}
@@ -43,7 +43,7 @@ export class RatesApi {
   }
 
   /** Throws on a bad rate. */
-  _ratesMap(o: JsonObject): Map<string, Rate> {
+  private _ratesMap(o: JsonObject): Map<string, Rate> {
     return rateMap(o);
   }
 
@@ -60,20 +60,20 @@ export class RatesApi {
         }
       }
     }
-    if (!force && this._allAt !== undefined && this._mono() - this._allAt < ALL_FRESH_MS) return;
+    if (!force && this._allAt !== undefined && this.mono() - this._allAt < ALL_FRESH_MS) return;
     const o = await this.core.getJson('/api/rates_all.json');
     if (!o) return;
     let m: Map<string, Rate>;
     try {
       m = this._ratesMap(o);
     } catch (e) {
-      this._allAt = this._mono();
+      this._allAt = this.mono();
       logLine('rates', 'bad table: ', e);
       return;
     }
     // no table is no answer: publishing it would leave the picker spinning and wipe the cache
     if (m.size === 0) return;
-    this._allAt = this._mono();
+    this._allAt = this.mono();
     this.all.set(m);
     this.core.storeJson('rates_all', o);
   }

@@ -19,7 +19,7 @@ export type SavedIconProps = {
 };
 
 /** The saved tab's icon with the number of saved items. */
-export const _SavedIcon = memo(function SavedIcon({ selected, saved, color }: SavedIconProps) {
+export const SavedIcon = memo(function SavedIcon({ selected, saved, color }: SavedIconProps) {
   const n = useObservable(saved.items).length;
   const text = badgeText(n);
   return (

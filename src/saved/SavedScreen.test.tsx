@@ -5,7 +5,7 @@ import { L } from '../i18n/L';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { SavedStore } from './Saved';
 import { SavedScreen } from './SavedScreen';
-import { _SavedIcon } from './SavedIcon';
+import { SavedIcon } from './SavedIcon';
 import { useIsSaved } from './useIsSaved';
 
 const SITE = 'https://site.test';
@@ -23,7 +23,7 @@ describe('SavedScreen', () => {
     await render(
       <>
         <SavedScreen saved={saved} renderRow={renderRow} renderAd={renderAd} />
-        <_SavedIcon selected={false} saved={saved} />
+        <SavedIcon selected={false} saved={saved} />
       </>,
     );
     expect(screen.getByText('Nothing saved yet.\nSwipe a post to the right or tap the bookmark.')).toBeTruthy();
