@@ -1,27 +1,12 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { journeySuite } from './harness';
 import { feedList, until, waitForRows } from './feedPage';
+import { axeViolations } from './axe';
 
 type AdJson = { id: number; title: string; btn?: string; url?: string; feed: number; start: number; langs: string[] };
 type Counts = Record<string, { i: number; c: number }>;
-
-const AXE = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
-
-/** What axe-core finds wrong inside the element, as "rule: target" lines. */
-async function axeViolations(page: Page, within: Locator): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  return within.evaluate(async (el) => {
-    const axe = (window as unknown as { axe: { run(el: Element): Promise<AxeResults> } }).axe;
-    type AxeResults = { violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] };
-    const r = await axe.run(el);
-    return r.violations.flatMap((v) =>
-      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary ?? ''})`),
-    );
-  });
-}
 
 /** Rows and house-ad cards in feed order, gathered while scrolling until `rows` news rows were seen. */
 async function feedSequence(page: Page, rows: number): Promise<string[]> {
