@@ -9,6 +9,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import { appLinksFrom } from './appLinks';
+import { createEdition } from './edition';
 import { ConfigState } from './config';
 import { generateNewsroom } from './content/generate';
 import { Store, type StoredForm } from './db';
@@ -21,7 +22,6 @@ import { mediaRoutes } from './routes/media';
 import { siteRoutes } from './routes/site';
 import { pelinorRoutes } from './routes/pelinor';
 import { picksRoutes } from './routes/picks';
-import { mountStatic } from './routes/static';
 import { ratesRoutes } from './routes/rates';
 import { sameOriginOnly, testRoutes } from './routes/test';
 import { tipRoutes } from './routes/tips';
@@ -173,7 +173,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     );
   }
   app.route('/', siteRoutes({ config, feeds, selfUrl, apkFile: opts.apkFile, itemPages: !opts.staticDir, appLinks }));
-  if (opts.staticDir) mountStatic(app, opts.staticDir);
+  // the web edition reads this very backend over HTTP, as it would a real one
+  if (opts.staticDir) app.route('/', createEdition({ backend: selfUrl, staticDir: opts.staticDir, selfUrl }).app);
   else app.get('/', (c) => c.html(LANDING));
   app.notFound((c) => notFound(c));
 

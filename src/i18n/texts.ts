@@ -4,6 +4,17 @@
 // composes numbers with them.
 const TABLE = {
   app: { fa: 'تولومار نیوز', ar: 'تولومار نيوز', '*': 'Tolumar News' },
+  site_about: {
+    fa: 'خبرهای کوتاه و لحظه‌ای به نُه زبان، نرخ‌های بازار و گزیده‌های تحریریه.',
+    en: 'Short live news in nine languages, market rates and the newsroom’s picks.',
+    de: 'Kurze Live-Meldungen in neun Sprachen, Marktkurse und die Auswahl der Redaktion.',
+    ar: 'أخبار مختصرة ومباشرة بتسع لغات، وأسعار السوق، ومختارات غرفة الأخبار.',
+    tr: 'Dokuz dilde kısa ve canlı haberler, piyasa kurları ve editörlerin seçtikleri.',
+    fr: 'L’actualité en bref et en direct en neuf langues, les cours du marché et la sélection de la rédaction.',
+    es: 'Noticias breves en directo en nueve idiomas, cotizaciones del mercado y la selección de la redacción.',
+    ru: 'Короткие новости в реальном времени на девяти языках, курсы рынка и выбор редакции.',
+    it: 'Brevi notizie in diretta in nove lingue, quotazioni di mercato e le scelte della redazione.',
+  },
   news: {
     fa: 'اخبار',
     en: 'News',

@@ -1,5 +1,5 @@
-// Serves the exported web build, with index.html for the app's own routes
-// (item links such as /n/123 open the app).
+// Serves the exported web build, with index.html for the app's own routes;
+// the index answers go through `page` when one is given (the edition adds its tags there).
 
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -40,9 +40,9 @@ const SERVER_PATHS = /^\/(api|media|admin|__test|app|privacy|support|\.well-know
 /** An exported asset: under assets/, named name.<32 hex digits>.ext (fonts, pictures). */
 const HASHED_ASSET = new RegExp(`\\${path.sep}assets\\${path.sep}.*\\.[0-9a-f]{32}\\.[a-z0-9]+$`);
 
-type Found = { body: Buffer; version: string };
+export type Found = { body: Buffer; version: string };
 
-async function fileAt(file: string): Promise<Found | undefined> {
+export async function fileAt(file: string): Promise<Found | undefined> {
   try {
     const s = await stat(file);
     return s.isFile() ? { body: await readFile(file), version: `${file} ${s.size} ${s.mtimeMs}` } : undefined;
@@ -68,7 +68,7 @@ export function safeJoin(root: string, urlPath: string): string | undefined {
   return full === root || full.startsWith(root + path.sep) ? full : undefined;
 }
 
-function send(c: Ctx, file: string, found: Found, packed: CompressedFiles): Response {
+export function send(c: Ctx, file: string, found: Found, packed: CompressedFiles): Response {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   // Bundles under _expo/static, and assets whose names end in a content hash, never change.
   const cache =
@@ -84,7 +84,10 @@ function send(c: Ctx, file: string, found: Found, packed: CompressedFiles): Resp
   return c.body(new Uint8Array(packed.get(found.version, found.body, enc)), 200, headers);
 }
 
-export function mountStatic(app: Hono<Env>, dir: string): void {
+/** Draws an index.html answer for the address asked for. */
+export type IndexPage = (c: Ctx, index: Found) => Response | Promise<Response>;
+
+export function mountStatic(app: Hono<Env>, dir: string, page?: IndexPage): void {
   const root = path.resolve(dir);
   const packed = new CompressedFiles();
   app.get('*', async (c) => {
@@ -95,12 +98,13 @@ export function mountStatic(app: Hono<Env>, dir: string): void {
     // Plain files, then the pages a static export writes for its routes.
     const candidates =
       base === root ? [path.join(root, 'index.html')] : [base, base + '.html', path.join(base, 'index.html')];
+    const index = path.join(root, 'index.html');
     for (const candidate of candidates) {
       const found = await fileAt(candidate);
-      if (found) return send(c, candidate, found, packed);
+      if (found) return page && candidate === index ? page(c, found) : send(c, candidate, found, packed);
     }
-    const index = path.join(root, 'index.html');
     const found = await fileAt(index);
-    return found ? send(c, index, found, packed) : notFound(c);
+    if (!found) return notFound(c);
+    return page ? page(c, found) : send(c, index, found, packed);
   });
 }
