@@ -412,11 +412,13 @@ describe('web build', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+  // the app's page, in the reader's language and direction
+  const app = expect.stringMatching(/^<html lang="\w+" dir="\w+">app<\/html>$/);
   it.each([
-    ['/', 200, '<html>app</html>', 'text/html'],
+    ['/', 200, app, 'text/html'],
     ['/_expo/static/js/main-abc.js', 200, 'console.log(1)', 'text/javascript'],
-    ['/n/101234', 200, '<html>app</html>', 'text/html'],
-    ['/..%2f..%2f..%2fetc%2fpasswd', 200, '<html>app</html>', 'text/html'],
+    ['/n/101234', 200, app, 'text/html'],
+    ['/..%2f..%2f..%2fetc%2fpasswd', 200, app, 'text/html'],
     ['/api/nothing.json', 404, '{"ok":false,"e":"not found"}', 'application/json'],
   ])('GET %s gives %i', async (p, status, body, type) => {
     const res = await fetch(s.url + p);

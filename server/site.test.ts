@@ -69,8 +69,9 @@ describe('public pages', () => {
   });
 
   it('serves item links as the web app, and unknown paths under the pages as not found', async () => {
-    expect((await html(s, '/n/100007')).text).toBe('<html>app</html>');
-    expect((await html(s, '/n/100007?ref=share')).text).toBe('<html>app</html>');
+    const app = /^<html lang="fa" dir="rtl">app<\/html>$/;
+    expect((await html(s, '/n/100007?lang=fa')).text).toMatch(app);
+    expect((await html(s, '/n/100007?ref=share', { 'accept-language': 'fa' })).text).toMatch(app);
     expect((await fetch(s.url + '/privacy/more')).status).toBe(404);
   });
 
