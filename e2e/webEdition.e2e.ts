@@ -1,0 +1,56 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { axeFindings, blocking } from './axe';
+import { journeySuite } from './harness';
+import { swipeUp } from './touch';
+import { feedPage, type FeedItemJson } from './feedPage';
+
+/** The app's scripts never arrive: what the reader has is the page the server drew. */
+const withoutScripts = (page: Page) => page.route('**/_expo/static/js/**', (r) => r.abort());
+
+/** A story longer than a row shows: forty sentences. */
+const LONG = Array.from({ length: 40 }, (_, i) => `بند ${i + 1} از گزارش تحریریه دربارهٔ بازار.`).join(' ');
+
+describe('a shared item link on the web', () => {
+  const app = journeySuite();
+
+  it('reads without the app’s script, in Persian, right to left, to its end', async () => {
+    const item = (await app.publish({ lang: 'fa', text: LONG, cat: 'economy' })) as FeedItemJson;
+    const page = await app.open('fa-IR', `/n/${item.id}`, withoutScripts);
+    const story = page.locator('main.story');
+    await story.waitFor();
+    assert.deepEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), [
+      'fa',
+      'rtl',
+    ]);
+    const h1 = (await story.locator('h1').textContent()) ?? '';
+    assert.ok(h1.endsWith('…') && item.t.startsWith(h1.slice(0, -1).trimEnd()), 'the headline is the row’s cut');
+    assert.match((await story.locator('time').textContent()) ?? '', /^[۰-۹]+ \S+ [۰-۹]{4} [۰-۹]{2}:[۰-۹]{2}$/);
+    // the full text is there, and the page scrolls to it by touch
+    const full = story.locator('p.full');
+    assert.equal(await full.textContent(), item.t);
+    await swipeUp(page, 600);
+    assert.ok(await full.isVisible());
+    assert.deepEqual(blocking(await axeFindings(page)), []);
+  });
+
+  it('in Arabic, the app takes over on the same address and draws the same item', async () => {
+    const item = (await feedPage(app.url, 'ar', 1)).items[2];
+    const page = await app.open('ar-EG', `/n/${item.id}`);
+    const row = page.getByTestId(`row-${item.id}`);
+    await row.waitFor();
+    assert.ok(page.url().endsWith(`/n/${item.id}`));
+    assert.equal(await page.locator('main.story').count(), 0, 'the server’s story gives way to the app');
+    assert.ok(((await row.textContent()) ?? '').includes(item.t.slice(0, 40)));
+    assert.equal(await row.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+  });
+
+  it('an English reader opening a Persian link gets the app in English, left to right', async () => {
+    const item = (await feedPage(app.url, 'en', 1)).items[1];
+    const page = await app.open('en-US', `/n/${item.id}?lang=fa`);
+    const row = page.getByTestId(`row-${item.id}`);
+    await row.waitFor();
+    assert.equal(await row.evaluate((el) => getComputedStyle(el).direction), 'ltr');
+  });
+});
