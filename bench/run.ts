@@ -5,6 +5,7 @@ import path from 'node:path';
 const benches = [
   'feed.ts',
   'startup.ts',
+  'webItem.ts',
   'feed-scroll.ts',
   'chart.ts',
   'upload.ts',

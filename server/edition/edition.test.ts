@@ -136,7 +136,7 @@ describe('item pages', () => {
   it('draws the story readable without scripts: cut headline, full text below, time and category in Persian', async () => {
     const { text } = await edition().get('/n/30', { 'accept-language': 'fa-IR,fa;q=0.9' });
     const root = /<div id="root">([\s\S]*?)<\/div>/.exec(text)?.[1] ?? '';
-    const h1 = entity(/<h1 dir="rtl">([^<]*)<\/h1>/.exec(root)?.[1] ?? '');
+    const h1 = entity(/<h1 dir="rtl"[^>]*>([^<]*)<\/h1>/.exec(root)?.[1] ?? '');
     const full = entity(/<p class="full" dir="rtl">([^<]*)<\/p>/.exec(root)?.[1] ?? '');
     expect(h1.endsWith('…')).toBe(true);
     expect(full).toBe(FEEDS.fa[0].items[0].t);
@@ -146,7 +146,10 @@ describe('item pages', () => {
 
   it('shows a short story once, without a second copy below', async () => {
     const { text } = await edition().get('/n/30?lang=en');
-    expect([text.includes('<h1 dir="ltr">Short English story.'), text.includes('class="full"')]).toEqual([true, false]);
+    expect([
+      text.includes('<h1 dir="ltr" elementtiming="headline">Short English story.'),
+      text.includes('class="full"'),
+    ]).toEqual([true, false]);
   });
 });
 

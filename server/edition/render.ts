@@ -177,7 +177,7 @@ function storyBody(v: ItemView): string {
       `<main class="story">`,
       `<header><a href="/?lang=${v.lang}">${esc(f.siteName)}</a></header>`,
       `<article>`,
-      `<h1 ${textDir}>${esc(f.shown)}</h1>`,
+      `<h1 ${textDir} elementtiming="headline">${esc(f.shown)}</h1>`,
       meta ? `<p class="meta">${meta}</p>` : '',
       f.image ? `<img src="${esc(f.image)}" alt="" decoding="async">` : '',
       f.cut ? `<p class="full" ${textDir}>${esc(f.full)}</p>` : '',
