@@ -60,8 +60,8 @@ function fakeBackend(pages: Pages = FEEDS) {
   return { fetch, asked, setDown: (v: boolean) => (down = v) };
 }
 
-function edition(extra: Partial<EditionOptions> = {}) {
-  const backend = fakeBackend();
+function edition(extra: Partial<EditionOptions> = {}, pages: Pages = FEEDS) {
+  const backend = fakeBackend(pages);
   const e = createEdition({ backend: BACKEND, staticDir: dir, fetch: backend.fetch, ...extra });
   const get = async (p: string, headers: Record<string, string> = {}) => {
     const res = await e.app.request(SITE + p, {
@@ -216,6 +216,20 @@ describe('headers', () => {
   ])('%s', async (_name, p, cache) => {
     const { res } = await edition().get(p);
     expect(res.headers.get('cache-control')).toMatch(cache);
+  });
+
+  it('answers a repeated ask for an unchanged item page with 304, and a changed one in full', async () => {
+    let now = 0;
+    const pages = structuredClone(FEEDS);
+    const e = edition({ now: () => now, ttlMs: 1000 }, pages);
+    const first = await e.get('/n/30?lang=en');
+    const etag = first.res.headers.get('etag') ?? '';
+    const again = await e.get('/n/30?lang=en', { 'if-none-match': etag });
+    expect([again.res.status, again.text]).toEqual([304, '']);
+    pages.en[0].items[0].t += ' Updated.';
+    now = 1000;
+    const changed = await e.get('/n/30?lang=en', { 'if-none-match': etag });
+    expect([changed.res.status, changed.text.includes('Updated.')]).toEqual([200, true]);
   });
 
   it('compresses item pages as the browser accepts', async () => {

@@ -1,6 +1,7 @@
 // The web edition: the web export, item pages drawn on the server from the publisher's feed pages,
 // the site's preview tags and the web app manifest. Configured only by the backend's address.
 
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -33,15 +34,21 @@ const ICONS: Record<string, Buffer> = Object.fromEntries(
   [192, 512].map((n) => [`/icons/icon-${n}.png`, readFileSync(path.join(__dirname, 'icons', `icon-${n}.png`))]),
 );
 
-/** An HTML answer, compressed as the client accepts. */
+/** An HTML answer, compressed as the client accepts; a CDN asking again with its tag gets 304 while nothing changed. */
 function html(c: Ctx, body: string, status: number, cache: string): Response {
+  const raw = Buffer.from(body);
+  const etag = `W/"${createHash('sha256').update(raw).digest('base64url').slice(0, 22)}"`;
   const headers: Record<string, string> = {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': cache,
     vary: 'Accept-Encoding, Accept-Language',
+    etag,
   };
+  const asked = c.req.header('if-none-match');
+  if (status === 200 && asked !== undefined && asked.split(',').some((t) => t.trim() === etag)) {
+    return c.body(null, 304, headers);
+  }
   const enc = negotiate(c.req.header('accept-encoding'));
-  const raw = Buffer.from(body);
   if (!enc) return c.body(new Uint8Array(raw), status as 200, headers);
   headers['content-encoding'] = enc;
   const packed =
