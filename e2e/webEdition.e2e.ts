@@ -33,6 +33,17 @@ describe('a shared item link on the web', () => {
     await swipeUp(page, 600);
     assert.ok(await full.isVisible());
     assert.deepEqual(blocking(await axeFindings(page)), []);
+
+    // Chromium's own reading of the manifest: nothing stands in the way of installing but the private window
+    const cdp = await page.context().newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest', {});
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    assert.ok(manifest.url.endsWith('/manifest.webmanifest?lang=fa'));
+    assert.deepEqual(manifest.errors, []);
+    assert.deepEqual(
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+      [],
+    );
   });
 
   it('in Arabic, the app takes over on the same address and draws the same item', async () => {
