@@ -201,6 +201,31 @@ describe('which item, in which language', () => {
     expect(e.backend.asked.filter((p) => p === '/api/feed/de/1.json')).toHaveLength(2);
   });
 
+  it('asks once for a page two readers want at the same time, and again soon after a failure', async () => {
+    let now = 0;
+    const e = edition({ now: () => now, ttlMs: 30_000 });
+    await Promise.all([e.get('/n/30?lang=fa'), e.get('/n/30?lang=fa')]);
+    expect(e.backend.asked.filter((p) => p === '/api/feed/fa/1.json')).toHaveLength(1);
+    e.backend.setDown(true);
+    now = 30_000;
+    expect(previews((await e.get('/n/30?lang=fa')).text).tags['og:type']).toBe('website');
+    e.backend.setDown(false);
+    now = 36_000;
+    expect(previews((await e.get('/n/30?lang=fa')).text).tags['og:type']).toBe('article');
+  });
+
+  it.each([
+    ['a list that is not one', { items: 'x' }],
+    ['an item of the wrong shape', { items: [{ id: 30, t: 5, ts: 'soon' }] }],
+    ['no JSON at all', undefined],
+  ])('a malformed page (%s) answers the app', async (_name, body) => {
+    const e = edition({
+      fetch: async () => (body === undefined ? new Response('<html>') : Response.json(body)),
+    });
+    const { res, text } = await e.get('/n/30?lang=fa');
+    expect([res.status, previews(text).tags['og:type']]).toEqual([200, 'website']);
+  });
+
   it('keeps at most the entries it is allowed', async () => {
     const e = edition({ maxEntries: 3 });
     await e.get('/n/12345?lang=fa');

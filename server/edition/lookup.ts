@@ -27,6 +27,8 @@ export type Found = { item: Item; lang: LangCode };
 
 type Entry<T> = { at: number; value: Promise<T | undefined> };
 
+const FAILURE_MS = 5000;
+
 /** A bounded map with a time to live; the oldest entry goes first when it is full. */
 class Recent<T> {
   private readonly map = new Map<string, Entry<T>>();
@@ -41,7 +43,12 @@ class Recent<T> {
     if (hit && this.now() - hit.at < this.ttl) return hit.value;
     this.map.delete(key);
     const value = load();
-    this.map.set(key, { at: this.now(), value });
+    const entry = { at: this.now(), value };
+    this.map.set(key, entry);
+    // a failure is kept only briefly: long enough to spare a backend that is down, short enough for a blip
+    void value.then((v) => {
+      if (v === undefined) entry.at = Math.min(entry.at, this.now() - this.ttl + FAILURE_MS);
+    });
     while (this.map.size > this.max) this.map.delete(this.map.keys().next().value as string);
     return value;
   }
