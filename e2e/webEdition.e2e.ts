@@ -48,10 +48,29 @@ describe('a shared item link on the web', () => {
 
   it('in Arabic, the app takes over on the same address and draws the same item', async () => {
     const item = (await feedPage(app.url, 'ar', 1)).items[2];
-    const page = await app.open('ar-EG', `/n/${item.id}`);
+    // whether the story was still there when the app first put something in its root (its blank start)
+    const watchRoot = (page: Page) =>
+      page.addInitScript(() => {
+        const w = window as unknown as { storyAtMount?: boolean };
+        document.addEventListener('DOMContentLoaded', () => {
+          const root = document.getElementById('root');
+          if (!root) return;
+          const seen = new MutationObserver(() => {
+            w.storyAtMount = document.getElementById('edition-story') !== null;
+            seen.disconnect();
+          });
+          seen.observe(root, { childList: true });
+        });
+      });
+    const page = await app.open('ar-EG', `/n/${item.id}`, watchRoot);
     const row = page.getByTestId(`row-${item.id}`);
     await row.waitFor();
     assert.ok(page.url().endsWith(`/n/${item.id}`));
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { storyAtMount?: boolean }).storyAtMount),
+      true,
+      'the story stays while the app starts',
+    );
     assert.equal(await page.locator('main.story').count(), 0, 'the server’s story gives way to the app');
     assert.ok(((await row.textContent()) ?? '').includes(item.t.slice(0, 40)));
     assert.equal(await row.evaluate((el) => getComputedStyle(el).direction), 'rtl');

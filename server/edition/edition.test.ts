@@ -135,7 +135,8 @@ describe('item pages', () => {
 
   it('draws the story readable without scripts: cut headline, full text below, time and category in Persian', async () => {
     const { text } = await edition().get('/n/30', { 'accept-language': 'fa-IR,fa;q=0.9' });
-    const root = /<div id="root">([\s\S]*?)<\/div>/.exec(text)?.[1] ?? '';
+    const root =
+      /<main class="story" id="edition-story">([\s\S]*?)<\/main><div id="root"><\/div>/.exec(text)?.[1] ?? '';
     const h1 = entity(/<h1 dir="rtl"[^>]*>([^<]*)<\/h1>/.exec(root)?.[1] ?? '');
     const full = entity(/<p class="full" dir="rtl">([^<]*)<\/p>/.exec(root)?.[1] ?? '');
     expect(h1.endsWith('…')).toBe(true);

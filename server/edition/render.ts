@@ -150,9 +150,12 @@ export function sitePreview(lang: LangCode, origin: string): Preview {
   }));
 }
 
-/** The page's own style: the export's reset keeps the body from scrolling, so the story scrolls itself. */
-const STORY_STYLE = `<style id="edition-story">
-.story{flex:1;overflow-y:auto;box-sizing:border-box;padding:16px;background:${BACKGROUND_COLOR};color:#0F172A;font-family:system-ui,sans-serif;line-height:1.7}
+/**
+ * The page's own style: the export's reset keeps the body from scrolling, so the story scrolls itself. It lies over
+ * the app's root, which the app draws into unseen, until the app's first screen takes it away.
+ */
+const STORY_STYLE = `<style id="edition-style">
+.story{position:fixed;inset:0;z-index:1;overflow-y:auto;box-sizing:border-box;padding:16px;background:${BACKGROUND_COLOR};color:#0F172A;font-family:system-ui,sans-serif;line-height:1.7}
 .story>*{max-width:640px;margin-inline:auto}
 .story header a{color:#0F172A;font-weight:700;text-decoration:none}
 .story h1{font-size:1.2em;line-height:1.5;margin-block:12px}
@@ -174,7 +177,7 @@ function storyBody(v: ItemView): string {
   const textDir = `dir="${f.textDir}"`;
   return inLang(v.lang, () =>
     [
-      `<main class="story">`,
+      `<main class="story" id="edition-story">`,
       `<header><a href="/?lang=${v.lang}">${esc(f.siteName)}</a></header>`,
       `<article>`,
       `<h1 ${textDir} elementtiming="headline">${esc(f.shown)}</h1>`,
@@ -205,7 +208,7 @@ function dress(indexHtml: string, lang: LangCode, title: string, head: string): 
   return html.replace(/<\/head>/i, () => head + '</head>');
 }
 
-/** The export's page for an item: the story inside the app's root, which the app replaces when it starts. */
+/** The export's page for an item: the story beside the app's root, which the app leaves empty until it starts. */
 export function itemPage(indexHtml: string, v: ItemView): string {
   const { preview, jsonLd } = itemPreview(v);
   const head =
@@ -215,7 +218,7 @@ export function itemPage(indexHtml: string, v: ItemView): string {
   const html = dress(indexHtml, v.lang, `${preview.title} — ${preview.siteName}`, head);
   return html
     .replace(/<noscript>[\s\S]*?<\/noscript>/i, '')
-    .replace(/<div id="root"><\/div>/, () => `<div id="root">${storyBody(v)}</div>`);
+    .replace(/<div id="root"><\/div>/, () => `${storyBody(v)}<div id="root"></div>`);
 }
 
 /** The export's page for the app's other addresses, with the site's own preview tags. */

@@ -22,7 +22,7 @@ import { useAppFonts } from '../platform/fonts/fonts';
 import { splash } from '../platform/splash/splash';
 import { PendingTipOpener } from '../submit/PendingTipOpener';
 import { guardRootGestures } from '../ui/horizontalGestures';
-import { showPageLang } from '../ui/pageLang';
+import { handPageToApp } from '../ui/pageLang';
 
 /** Past this the app draws with the system font and swaps when the font arrives. */
 export const FONT_WAIT_MS = 1500;
@@ -76,13 +76,14 @@ export function TolumarNewsApp() {
   }, []);
 
   const scope = useMemo(() => ({ lang: lang ?? L.lang, setLang: _setLang }), [lang, _setLang]);
-  useEffect(() => {
-    if (lang !== undefined) showPageLang(lang, L.dir);
-  }, [lang]);
 
   // Persian and Arabic need their font before the first paint, or text jumps.
   const needsFont = lang === 'fa' || lang === 'ar';
-  if (lang === undefined || (needsFont && !fontsReady)) return <View style={styles.page} />;
+  const drawn = lang !== undefined && !(needsFont && !fontsReady);
+  useEffect(() => {
+    if (drawn) handPageToApp(lang, L.dir);
+  }, [drawn, lang]);
+  if (!drawn) return <View style={styles.page} />;
 
   return (
     // the system splash stays up until this first real layout, so a cold start never shows a blank page
