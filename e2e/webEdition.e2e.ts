@@ -82,10 +82,12 @@ describe('a shared item link on the web', () => {
     const row = page.getByTestId(`row-${item.id}`);
     await row.waitFor();
     assert.equal(await row.evaluate((el) => getComputedStyle(el).direction), 'ltr');
-    // the page drawn in Persian now names the app's language
-    assert.deepEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), [
-      'en',
-      'ltr',
+    // the page drawn in Persian now names the app's language and leaves the direction to the app
+    const html = await page.evaluate(() => [
+      document.documentElement.lang,
+      document.documentElement.getAttribute('dir'),
+      getComputedStyle(document.body).direction,
     ]);
+    assert.deepEqual(html, ['en', null, 'ltr']);
   });
 });

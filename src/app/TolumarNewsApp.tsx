@@ -81,7 +81,7 @@ export function TolumarNewsApp() {
   const needsFont = lang === 'fa' || lang === 'ar';
   const drawn = lang !== undefined && !(needsFont && !fontsReady);
   useEffect(() => {
-    if (drawn) handPageToApp(lang, L.dir);
+    if (drawn) handPageToApp(lang);
   }, [drawn, lang]);
   if (!drawn) return <View style={styles.page} />;
 

@@ -1,2 +1,2 @@
 /** On devices there is no page to hand over. */
-export function handPageToApp(_lang: string, _dir: 'rtl' | 'ltr'): void {}
+export function handPageToApp(_lang: string): void {}
