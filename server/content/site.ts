@@ -1,6 +1,8 @@
 // Texts of the publisher's small public pages: the download page, privacy and
 // support. Languages without their own texts get the English ones.
 
+import { acceptedCodes } from '../edition/lang';
+
 export type SiteLang = 'fa' | 'en';
 
 export const SITE_LANGS: readonly SiteLang[] = ['fa', 'en'];
@@ -96,18 +98,8 @@ export function pickSiteLang(query: string | undefined, acceptLanguage: string |
     (SITE_LANGS as readonly string[]).includes(code) ? (code as SiteLang) : undefined;
   const fromQuery = query === undefined ? undefined : known(query.trim().toLowerCase());
   if (fromQuery) return fromQuery;
-  const ranked = (acceptLanguage ?? '')
-    .slice(0, 500)
-    .split(',')
-    .map((part, i) => {
-      const [tag = '', ...params] = part.trim().split(';');
-      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-      return { code: tag.trim().toLowerCase().split('-')[0] ?? '', q: q === undefined ? 1 : Number(q), i };
-    })
-    .filter((x) => x.code !== '' && x.q > 0)
-    .sort((a, b) => b.q - a.q || a.i - b.i);
-  for (const r of ranked) {
-    const lang = known(r.code);
+  for (const code of acceptedCodes(acceptLanguage)) {
+    const lang = known(code);
     if (lang) return lang;
   }
   return 'en';
