@@ -196,6 +196,12 @@ const config: ExpoConfig = {
       pelinorUrl: env.EXPO_PUBLIC_PELINOR_URL ?? '',
       adminUrl: env.EXPO_PUBLIC_ADMIN_URL ?? '',
       noticeLine: env.EXPO_PUBLIC_NOTICE_LINE ?? '© Tolumar News',
+      // comma-separated; the app keeps only https ones (plain http beside an http development base)
+      mirrors: (env.EXPO_PUBLIC_MIRRORS ?? '')
+        .split(',')
+        .map((m: string) => m.trim())
+        .filter(Boolean),
+      mirrorKey: env.EXPO_PUBLIC_MIRRORS_KEY ?? '',
       build,
       push,
       adUnits,
