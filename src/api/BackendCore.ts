@@ -23,6 +23,8 @@ export type ApiDeps = {
 
 /** Prefs key of the last accepted signed mirror document, as fetched. */
 export const MIRROR_DOC_KEY = 'mirrors_doc';
+/** Prefs key: when (Unix seconds) a backend address last gave a JSON object. */
+export const ANSWERED_AT_KEY = 'backend_ok_at';
 const STATE_TIMEOUT_MS = 6000;
 
 /** What one address made of a request: a JSON object, an answer the backend gave, or no backend there. */
@@ -76,7 +78,9 @@ export class BackendCore {
       if (out.kind === 'down') continue;
       // only a switch is news: the first background try may have answered meanwhile
       if (address !== order[0]) this.addresses.answered(address);
-      return out.kind === 'object' ? out.value : undefined;
+      if (out.kind !== 'object') return undefined;
+      this.succeeded();
+      return out.value;
     }
     return undefined;
   }
@@ -106,6 +110,16 @@ export class BackendCore {
       return isJsonObject(value) ? { kind: 'object', value } : { kind: 'answered' };
     }
     return { kind: answered ? 'answered' : 'down' };
+  }
+
+  /** A request got its answer: the news is as fresh as now. */
+  private succeeded(): void {
+    safePrefs(this.prefs).setInt(ANSWERED_AT_KEY, Math.floor(this.clock.now() / 1000));
+  }
+
+  /** When (Unix seconds) the backend last answered with an object, on this device; undefined before the first. */
+  answeredAt(): number | undefined {
+    return safePrefs(this.prefs).getInt(ANSWERED_AT_KEY);
   }
 
   /** While a mirror serves, the first address is asked again now and then; once it answers it serves again. */

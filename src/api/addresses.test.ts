@@ -58,6 +58,22 @@ describe('failover to mirrors', () => {
     expect(t.hosts()).toEqual([FIRST + '/x']);
   });
 
+  it('records when an object last came, from whichever address', async () => {
+    const t = make([
+      [/news\.test/, [{ fail: 'network' }]],
+      [/m1\.test/, [OK, { status: 200, body: '[]' }, { fail: 'network' }]],
+    ]);
+    const core = t.core();
+    expect(core.answeredAt()).toBeUndefined();
+    await core.getJson('/a');
+    const at = core.answeredAt();
+    expect(at).toBe(1000);
+    t.advance(60_000);
+    await core.getJson('/b'); // an array: no news
+    await core.getJson('/c'); // every address down
+    expect(core.answeredAt()).toBe(at);
+  });
+
   it('without mirrors asks only the first address', async () => {
     const http = scriptedHttp([[/./, [{ fail: 'network' }]]]);
     const core = new BackendCore({ http, prefs: memoryPrefs(), base: FIRST, site: FIRST });
