@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { journeySuite } from './harness';
 import { drawnRowIds, feedList, feedPage, until, waitForRows, type FeedItemJson } from './feedPage';
 import { tapOn } from './touch';
+import { axeFindings, blocking } from './axe';
 
 /**
  * The web build with a built-in mirror list: the one setting that differs from the build under
@@ -57,6 +58,7 @@ describe('a connection that survives', () => {
     assert.ok(text.includes(new URL(mirror).host), `serving address in «${text}»`);
     assert.ok(text.includes('از راه نشانی جایگزین'), `marked as a mirror in «${text}»`);
     assert.ok(text.includes('همین الان'), `last update just now in «${text}»`);
+    assert.deepEqual(blocking(await axeFindings(page, line)), []);
   });
 
   it('ar: when every address fails, a fresh start shows the saved news and when it was last updated', async () => {
