@@ -96,7 +96,10 @@ describe('the mirror that answered', () => {
     t.http.calls.length = 0;
     await restarted.getJson('/b');
     expect(t.hosts().filter((u) => !u.endsWith('/api/state.json'))).toEqual([M1 + '/b']);
-    t.advance(REMEMBER_MS);
+    t.advance(REMEMBER_MS - 1);
+    expect(restarted.base).toBe(M1);
+    t.advance(1);
+    expect(restarted.base).toBe(FIRST);
     expect(t.core().base).toBe(FIRST);
   });
 

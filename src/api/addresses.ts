@@ -38,6 +38,8 @@ export class AddressChooser {
   readonly first: string;
   private mirrors: string[] = [];
   private working: string;
+  /** When the remembered mirror stops leading (ms). */
+  private until = 0;
   private lastFirstTry = -Infinity;
 
   constructor(
@@ -52,7 +54,9 @@ export class AddressChooser {
   /** Replaces the mirror list (already cleaned); a remembered mirror no longer listed is dropped. */
   setMirrors(list: readonly string[]): void {
     this.mirrors = [...list];
-    this.working = this.remembered() ?? this.first;
+    const kept = this.remembered();
+    this.working = kept?.u ?? this.first;
+    this.until = kept ? kept.at + REMEMBER_MS : 0;
   }
 
   list(): readonly string[] {
@@ -61,7 +65,7 @@ export class AddressChooser {
 
   /** The address serving now. */
   current(): string {
-    if (this.working !== this.first && this.remembered() === undefined) this.working = this.first;
+    if (this.working !== this.first && this.clock.now() >= this.until) this.working = this.first;
     return this.working;
   }
 
@@ -78,8 +82,10 @@ export class AddressChooser {
       this.working = this.first;
       safePrefs(this.prefs).remove(WORKING_KEY);
     } else if (this.mirrors.includes(address)) {
+      const at = this.clock.now();
       this.working = address;
-      safePrefs(this.prefs).setString(WORKING_KEY, JSON.stringify({ u: address, at: this.clock.now() }));
+      this.until = at + REMEMBER_MS;
+      safePrefs(this.prefs).setString(WORKING_KEY, JSON.stringify({ u: address, at }));
     }
   }
 
@@ -92,12 +98,12 @@ export class AddressChooser {
     return true;
   }
 
-  private remembered(): string | undefined {
+  private remembered(): { u: string; at: number } | undefined {
     const v = tryParse(safePrefs(this.prefs).getString(WORKING_KEY));
     if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
     const { u, at } = v as { u?: unknown; at?: unknown };
     if (typeof u !== 'string' || typeof at !== 'number' || !this.mirrors.includes(u)) return undefined;
     const age = this.clock.now() - at;
-    return age >= 0 && age < REMEMBER_MS ? u : undefined;
+    return age >= 0 && age < REMEMBER_MS ? { u, at } : undefined;
   }
 }
