@@ -94,7 +94,7 @@ const itemLinks = linkHosts.length
 
 const mirrors = (env.EXPO_PUBLIC_MIRRORS ?? '')
   .split(',')
-  .map((m) => m.trim())
+  .map((m: string) => m.trim())
   .filter(Boolean);
 const mirrorKey = env.EXPO_PUBLIC_MIRRORS_KEY ?? '';
 
