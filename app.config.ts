@@ -92,6 +92,12 @@ const itemLinks = linkHosts.length
     ]
   : [];
 
+const mirrors = (env.EXPO_PUBLIC_MIRRORS ?? '')
+  .split(',')
+  .map((m: string) => m.trim())
+  .filter(Boolean);
+const mirrorKey = env.EXPO_PUBLIC_MIRRORS_KEY ?? '';
+
 if (isRelease) {
   const servicesFile = googleServicesFile();
   const problems = releaseProblems({
@@ -100,6 +106,8 @@ if (isRelease) {
     googleServices: readOrEmpty(path.resolve(__dirname, servicesFile)),
     adsAppId,
     adUnits: Object.fromEntries(Object.entries(adUnits).filter(([k]) => k.startsWith('and_'))),
+    mirrors,
+    mirrorKey,
   });
   if (problems.length > 0) throw new Error('Release build refused:\n- ' + problems.join('\n- '));
 }
@@ -196,6 +204,9 @@ const config: ExpoConfig = {
       pelinorUrl: env.EXPO_PUBLIC_PELINOR_URL ?? '',
       adminUrl: env.EXPO_PUBLIC_ADMIN_URL ?? '',
       noticeLine: env.EXPO_PUBLIC_NOTICE_LINE ?? '© Tolumar News',
+      // comma-separated; the app keeps only https ones (plain http beside an http development base)
+      mirrors,
+      mirrorKey,
       build,
       push,
       adUnits,

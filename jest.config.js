@@ -8,6 +8,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // the signature library ships ES modules only
+      transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'json'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.lang.js'],
     },
@@ -18,7 +20,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.views.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.lang.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-mmkv|react-native-nitro-modules|nitro-core|unicode-segmenter|standard-navigation)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-mmkv|react-native-nitro-modules|nitro-core|unicode-segmenter|standard-navigation|@noble/.*)',
       ],
     },
   ],

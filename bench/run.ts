@@ -12,6 +12,7 @@ const benches = [
   'tipClean.ts',
   'tipCleanImages.ts',
   'reels.ts',
+  'failover.ts',
 ];
 for (const b of benches) {
   console.log(`# ${b}`);

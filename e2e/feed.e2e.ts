@@ -177,7 +177,8 @@ describe('feed', () => {
     const page = await app.open('en-US');
     const list = feedList(page);
     const online = await waitForRows(list);
-    const offlineBanner = page.getByText('Offline – showing saved updates', { exact: true });
+    // the saved rows came from the load just made
+    const offlineBanner = page.getByText('Offline – news last updated: just now', { exact: true });
     assert.equal(await offlineBanner.count(), 0);
 
     await app.fault({ path: '^/api/', drop: true });

@@ -14,8 +14,8 @@ const DIST = process.env.E2E_DIST || path.join(__dirname, '..', 'dist');
 /** A newsroom built around a fixed time (Unix seconds), with its clock standing there: the same stream on every run. */
 export type NewsroomTime = { baseTime: number };
 
-/** One stand-in backend serving the web build and one browser per e2e file. */
-export function journeySuite(fixed?: NewsroomTime) {
+/** One stand-in backend serving the web build and one browser per e2e file; `mirror` adds its mirror port. */
+export function journeySuite(fixed?: NewsroomTime, opts: { mirror?: boolean } = {}) {
   const s: { server: Server; browser: Browser; contexts: BrowserContext[]; pages: Page[] } = {
     server: undefined as unknown as Server,
     browser: undefined as unknown as Browser,
@@ -32,6 +32,7 @@ export function journeySuite(fixed?: NewsroomTime) {
       seed: fixed ? 1 : undefined,
       baseTime: fixed?.baseTime,
       now: fixed ? () => fixed.baseTime * 1000 : undefined,
+      mirrorPort: opts.mirror ? 0 : undefined,
     });
     s.browser = await launch();
   });
@@ -83,6 +84,10 @@ export function journeySuite(fixed?: NewsroomTime) {
   return {
     get url() {
       return s.server.url;
+    },
+    /** The mirror port's address (with `mirror`). */
+    get mirrorUrl() {
+      return s.server.mirrorUrl;
     },
     control,
     open,

@@ -1,5 +1,6 @@
 // What a store build needs from the publisher, and the development stand-ins it must not ship with.
 // Plain CommonJS: app.config.ts loads it while the config is read, before any TypeScript compiler runs.
+const { Buffer } = require('node:buffer');
 
 /** Google's public test ids: they show test ads and earn nothing. */
 const TEST_ADS_PUBLISHER = 'ca-app-pub-3940256099942544';
@@ -78,6 +79,8 @@ function servicesOptions(text, androidPackage) {
  *   googleServices: string,
  *   adsAppId: string,
  *   adUnits: Record<string, string>,
+ *   mirrors?: string[],
+ *   mirrorKey?: string,
  * }} s the push options as the app starts them, the text of the services file the build reads, and the ad ids the
  *   Android app uses
  * @returns {string[]}
@@ -101,6 +104,16 @@ function releaseProblems(s) {
   }
   if (!s.adsAppId || s.adsAppId.startsWith(TEST_ADS_PUBLISHER)) {
     problems.push('ads: ADS_ANDROID_APP_ID is Google’s test app id; set the publisher’s own');
+  }
+  // the app would drop them silently; a release says so instead
+  const plain = (s.mirrors ?? []).filter((m) => !/^https:\/\/[^/?#\s@]+(\/[^?#\s]*)?$/i.test(m));
+  if (plain.length > 0) {
+    problems.push(
+      `mirrors: EXPO_PUBLIC_MIRRORS must hold https addresses only (not ${plain.map((m) => JSON.stringify(m)).join(', ')})`,
+    );
+  }
+  if (s.mirrorKey && Buffer.from(s.mirrorKey, 'base64').length !== 32) {
+    problems.push('mirrors: EXPO_PUBLIC_MIRRORS_KEY must be the base64 of a 32-byte Ed25519 public key');
   }
   const testUnits = Object.entries(s.adUnits)
     .filter(([, id]) => !id || id.startsWith(TEST_ADS_PUBLISHER))

@@ -249,6 +249,8 @@ describe('the settings a release build is refused without', () => {
     googleServices: services('tolumar-news', 'AIzaOwn'),
     adsAppId: OWN_ADS + '~1',
     adUnits: { and_banner: OWN_ADS + '/1', and_native: OWN_ADS + '/2' },
+    mirrors: ['https://m1.example.net', 'https://cdn.example.net/news'] as string[],
+    mirrorKey: Buffer.alloc(32, 1).toString('base64'),
   };
   type Settings = typeof own;
 
@@ -271,6 +273,12 @@ describe('the settings a release build is refused without', () => {
       { adUnits: { ...own.adUnits, and_native: TEST_ADS_PUBLISHER + '/2247696110' } },
       /^ads: Google’s test unit ids in AD_UNIT_AND_NATIVE;/,
     ],
+    [
+      'a plain http mirror beside an https one',
+      { mirrors: ['https://m1.example.net', 'http://m2.example.net'] },
+      /^mirrors: EXPO_PUBLIC_MIRRORS must hold https addresses only \(not "http:\/\/m2\.example\.net"\)/,
+    ],
+    ['a mirror key that is not 32 bytes', { mirrorKey: 'c2hvcnQ=' }, /^mirrors: EXPO_PUBLIC_MIRRORS_KEY /],
   ])('refuses %s, with its own message', (_name, change, message) => {
     const problems = settingsProblems({ ...own, ...change });
     expect(problems).toHaveLength(1);

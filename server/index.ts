@@ -26,7 +26,8 @@ import { ratesRoutes } from './routes/rates';
 import { sameOriginOnly, testRoutes } from './routes/test';
 import { tipRoutes } from './routes/tips';
 import { openTipStore, type StoredTip } from './tips/open';
-import { faultMiddleware, Faults, logMiddleware, RequestLog } from './testing';
+import { faultMiddleware, Faults, logMiddleware, RequestLog, type Listener } from './testing';
+import { mirrorsRoutes, publicKeyOf, signingKey } from './mirrors';
 import { type FaultRule, type JsonObject, type LogEntry, type PublishInput } from './types';
 
 export type { FaultRule, JsonObject, LogEntry, PublishInput } from './types';
@@ -61,11 +62,21 @@ export type ServerOptions = {
   androidPackage?: string;
   /** Release signing SHA-256 fingerprints, comma-separated; default $ANDROID_CERT_SHA256. None: a 404. */
   androidCertSha256?: string;
+  /** A second port serving the same newsroom, as a mirror address would; absent is none. */
+  mirrorPort?: number;
+  /** Base64 Ed25519 secret (32 bytes) that signs /api/mirrors.json; default $MIRRORS_SIGNING_KEY. None: a 404. */
+  mirrorsKey?: string;
+  /** Addresses the signed list names; default the mirror port's address. */
+  mirrors?: string[];
 };
 
 export type ServerHandle = {
   port: number;
   url: string;
+  /** The mirror port's address, when one was asked for. */
+  mirrorUrl?: string;
+  /** The public key of the mirror list's signing key (base64), when one is set. */
+  mirrorsPublicKey?: string;
   close(): Promise<void>;
   /** Publishes an item at the top of its language's page 1; returns it as the feed sends it. */
   publish(p: PublishInput): JsonObject;
@@ -117,6 +128,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     );
   }
 
+  let mirrorPort = -1;
+  let mirrorUrl: string | undefined;
+  const listenerOf = (c: { env: Env['Bindings'] }): Listener =>
+    c.env.incoming.socket.localPort === mirrorPort ? 'mirror' : 'main';
+  const mirrorsKey = signingKey(opts.mirrorsKey ?? process.env.MIRRORS_SIGNING_KEY);
+
   const app = new Hono<Env>();
   app.onError((err, c) => {
     if (err instanceof BodyTooLarge) return tooLarge(c);
@@ -138,7 +155,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   app.use('/media/*', open);
   if (opts.test) {
     app.use('/__test/*', sameOriginOnly(selfUrl));
-    app.use('*', faultMiddleware(faults));
+    app.use('*', faultMiddleware(faults, listenerOf));
   }
 
   const reset = (): void => {
@@ -156,6 +173,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   app.route('/api', picksRoutes({ feeds, room, store, clock, selfUrl }));
   app.route('/api', tipRoutes(tips.store));
   app.route('/', adsRoutes({ selfUrl, test: opts.test }));
+  app.route(
+    '/api',
+    mirrorsRoutes({ key: mirrorsKey, mirrors: () => opts.mirrors ?? (mirrorUrl ? [mirrorUrl] : []), clock }),
+  );
   app.route('/api', apiRoutes({ feeds, store, config, clock, selfUrl }));
   app.route('/media', mediaRoutes());
   app.route('/admin', adminRoutes(feeds, selfUrl));
@@ -188,6 +209,21 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   });
   const port = (server.address() as AddressInfo).port;
   url = `http://localhost:${port}`;
+  let mirror: Server | undefined;
+  if (opts.mirrorPort !== undefined) {
+    const m = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false }) as Server;
+    mirror = m;
+    await new Promise<void>((resolve, reject) => {
+      m.once('error', reject);
+      m.listen(opts.mirrorPort, opts.host ?? '127.0.0.1', () => {
+        m.off('error', reject);
+        resolve();
+      });
+    });
+    mirrorPort = (m.address() as AddressInfo).port;
+    // another host name than the main port's, as a real mirror has
+    mirrorUrl = `http://127.0.0.1:${mirrorPort}`;
+  }
 
   let timer: ReturnType<typeof setInterval> | undefined;
   if (opts.publishEvery && opts.publishEvery > 0) {
@@ -198,15 +234,21 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     (timer as unknown as { unref?: () => void }).unref?.();
   }
 
+  const closed = (s: Server) =>
+    new Promise<void>((resolve) => {
+      s.close(() => resolve());
+      s.closeAllConnections();
+    });
+
   return {
     port,
     url,
+    mirrorUrl,
+    mirrorsPublicKey: mirrorsKey && publicKeyOf(mirrorsKey),
     close: async () => {
       if (timer) clearInterval(timer);
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await closed(server);
+      if (mirror) await closed(mirror);
       store.close();
       tips.close();
     },

@@ -3,7 +3,7 @@
 import { startServer, type ServerOptions } from './index';
 
 const USAGE =
-  'usage: tsx server/main.ts [--port N] [--host ADDR] [--test] [--db FILE] [--publish-every SECONDS] [--static DIR] [--apk FILE] [--seed N] [--quiet]';
+  'usage: tsx server/main.ts [--port N] [--host ADDR] [--test] [--db FILE] [--publish-every SECONDS] [--static DIR] [--apk FILE] [--seed N] [--mirror-port N] [--quiet]';
 
 function fail(message: string): never {
   console.error(message);
@@ -57,6 +57,10 @@ function parseArgs(argv: readonly string[]): ServerOptions {
         opts.seed = int(value(i, a), a);
         i++;
         break;
+      case '--mirror-port':
+        opts.mirrorPort = int(value(i, a), a);
+        i++;
+        break;
       case '--quiet':
         opts.quiet = true;
         break;
@@ -85,6 +89,9 @@ async function main(): Promise<void> {
   ].filter(Boolean);
   extras.unshift(`listening on ${opts.host}`);
   console.log(`Tolumar News backend at ${server.url} (${extras.join(', ')})`);
+  if (server.mirrorUrl) console.log(`the same newsroom as a mirror at ${server.mirrorUrl}`);
+  if (server.mirrorsPublicKey)
+    console.log(`/api/mirrors.json signed; EXPO_PUBLIC_MIRRORS_KEY=${server.mirrorsPublicKey}`);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
   };

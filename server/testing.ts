@@ -3,7 +3,7 @@
 
 import type { MiddlewareHandler } from 'hono';
 
-import { JSON_TYPE, readForm, sleep, type Env } from './http';
+import { JSON_TYPE, readForm, sleep, type Ctx, type Env } from './http';
 import { compilePathPattern, type PathPattern } from './pathPattern';
 import type { FaultRule, LogEntry } from './types';
 
@@ -52,6 +52,13 @@ export function logMiddleware(log: RequestLog, clock: () => number): MiddlewareH
 
 type ActiveFault = Omit<FaultRule, 'path'> & { re: PathPattern; left: number };
 
+/** Which listener a request came in on. */
+export type Listener = 'main' | 'mirror';
+
+export const BLOCK_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title>Access denied</title></head>' +
+  '<body><h1>This site is not available on this network.</h1></body></html>';
+
 export class FaultError extends Error {}
 
 export class Faults {
@@ -83,6 +90,8 @@ export class Faults {
       bytes = s.bytes as number[];
     }
     if (s.drop !== undefined && typeof s.drop !== 'boolean') throw new FaultError('"drop" must be true or false');
+    if (s.block !== undefined && typeof s.block !== 'boolean') throw new FaultError('"block" must be true or false');
+    if (s.on !== undefined && s.on !== 'main' && s.on !== 'mirror') throw new FaultError('"on" must be main or mirror');
     this.list.push({
       re,
       status,
@@ -90,6 +99,8 @@ export class Faults {
       body: s.body as string | undefined,
       bytes,
       drop: s.drop === true,
+      block: s.block === true,
+      on: s.on as Listener | undefined,
       left: times ?? Infinity,
     });
   }
@@ -99,8 +110,8 @@ export class Faults {
   }
 
   /** The first fault matching `target`, counted as used. */
-  take(target: string): ActiveFault | undefined {
-    const i = this.list.findIndex((f) => f.re.test(target));
+  take(target: string, on: Listener = 'main'): ActiveFault | undefined {
+    const i = this.list.findIndex((f) => (f.on === undefined || f.on === on) && f.re.test(target));
     if (i < 0) return undefined;
     const f = this.list[i] as ActiveFault;
     f.left -= 1;
@@ -110,20 +121,26 @@ export class Faults {
 }
 
 /** Applies a matching fault instead of (or, for a bare delay, before) the real answer. */
-export function faultMiddleware(faults: Faults): MiddlewareHandler<Env> {
+export function faultMiddleware(faults: Faults, listener: (c: Ctx) => Listener = () => 'main'): MiddlewareHandler<Env> {
   return async (c, next) => {
     const { path, full } = pathOf(c.req.url);
     if (path.startsWith('/__test/')) return next();
-    const f = faults.take(full);
+    const f = faults.take(full, listener(c));
     if (!f) return next();
     const entry = c.get('entry');
-    const answers = f.drop || f.bytes !== undefined || f.body !== undefined || f.status !== undefined;
+    const answers = f.drop || f.block || f.bytes !== undefined || f.body !== undefined || f.status !== undefined;
     if (entry) entry.fault = f.drop ? 'drop' : answers ? 'answer' : 'delay';
     if (f.delayMs) await sleep(f.delayMs);
     if (f.drop) {
       c.env.incoming.socket.destroy();
       // Tells the node adapter that nothing is left to write.
       return new Response(null, { headers: { 'x-hono-already-sent': 'true' } });
+    }
+    if (f.block) {
+      return new Response(BLOCK_PAGE, {
+        status: f.status ?? 200,
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+      });
     }
     const headers = { 'content-type': JSON_TYPE };
     if (f.bytes) return new Response(Uint8Array.from(f.bytes), { status: f.status ?? 200, headers });

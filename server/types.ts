@@ -75,6 +75,10 @@ export type FaultRule = {
   body?: string;
   bytes?: number[];
   drop?: boolean;
+  /** Answers an HTML block page, as a filter in the way does (status 200 unless `status` is given). */
+  block?: boolean;
+  /** Only requests to this listener: the main port or the mirror port; default both. */
+  on?: 'main' | 'mirror';
   times?: number;
 };
 

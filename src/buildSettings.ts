@@ -8,6 +8,8 @@ type RawSettings = {
   pelinorUrl?: string;
   adminUrl?: string;
   noticeLine?: string;
+  mirrors?: string[];
+  mirrorKey?: string;
   build?: number;
   adUnits?: Partial<Record<keyof AdUnits, string>>;
   push?: { appId: string; projectId: string; apiKey?: string; messagingSenderId?: string; storageBucket?: string };
@@ -25,6 +27,10 @@ export const settings = {
   pelinorUrl: raw.pelinorUrl || apiBase,
   adminUrl: raw.adminUrl || apiBase + '/admin',
   noticeLine: raw.noticeLine ?? '',
+  /** Other base addresses the shared fetch may turn to; cleaned where they are used. */
+  mirrors: Array.isArray(raw.mirrors) ? raw.mirrors.filter((m) => typeof m === 'string') : [],
+  /** The publisher's Ed25519 public key, base64: with it mirror lists come only signed. */
+  mirrorKey: raw.mirrorKey ?? '',
   push: raw.push,
   adUnits: adUnitsOf(raw.adUnits),
 } as const;

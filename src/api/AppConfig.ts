@@ -52,6 +52,11 @@ export class AppConfig {
   readonly notice: string;
   /** The web site's download page: the last resort of the update button. */
   readonly appPage: string;
+  /**
+   * Hosts whose pictures and media follow the address serving now. The mirror list itself never
+   * comes from here: it is built in, or signed by the publisher.
+   */
+  readonly mirroredHosts: readonly string[];
 
   /** Throws BadConfig when an integer key holds a non-number. */
   constructor(o: JsonObject, site: string) {
@@ -81,6 +86,8 @@ export class AppConfig {
     }));
     this.notice = text(o, 'notice', '');
     this.appPage = app;
+    const hosts = Array.isArray(o.mirrored_hosts) ? o.mirrored_hosts : [];
+    this.mirroredHosts = hosts.filter((h) => typeof h === 'string').map((h) => h.trim().toLowerCase());
   }
 
   /** All defaults. */

@@ -1,5 +1,6 @@
 import { BackendApi } from './BackendApi';
 import { CACHE_MAX_CHARS } from './cache';
+import { ANSWERED_AT_KEY } from './BackendCore';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 
@@ -39,7 +40,8 @@ describe('feed pages', () => {
   it('never stores later pages', async () => {
     const t = api([['/api/feed/en/2.json', [ok({ items: [{ id: 1 }] })]]]);
     expect((await t.api.feed('en', 2))?.items).toHaveLength(1);
-    expect(t.prefs.keys()).toEqual([]);
+    // only the time of the answer, no page
+    expect(t.prefs.keys()).toEqual([ANSWERED_AT_KEY]);
   });
 
   it('gives undefined for a page that does not parse, after storing its text', async () => {

@@ -4,6 +4,7 @@ import type { JsonObject } from '../lib/json';
 import { AppConfig } from './AppConfig';
 import { BackendCore } from './BackendCore';
 import { Page } from './Page';
+import { followMirror } from './mediaUrl';
 
 /** Ids this device has reported are remembered up to this many. */
 export const SEEN_KEEP = 800;
@@ -40,6 +41,8 @@ export class BackendApi extends BackendCore {
   async config(timeoutMs = 15000): Promise<AppConfig> {
     const o = await this.getJson('/api/config.json', { timeout: timeoutMs });
     const fresh = o && this._buildConfig(o);
+    // with the publisher's key the mirror list is fetched beside the configuration
+    void this.refreshMirrors();
     if (o && fresh) {
       this.storeJson('cfg', o);
       this.lastConfig = fresh;
@@ -49,6 +52,12 @@ export class BackendApi extends BackendCore {
     const built = (cached && this._buildConfig(cached)) || AppConfig.defaults(this.site);
     this.lastConfig = built;
     return built;
+  }
+
+  /** A picture or media address as it is fetched now: on a mirrored host it follows the serving address. */
+  mediaUrl<T extends string | undefined>(url: T): T {
+    const hosts = this.lastConfig?.mirroredHosts ?? [];
+    return followMirror(url, { first: this.addresses.first, working: this.base, hosts });
   }
 
   cachedConfig(): AppConfig | undefined {

@@ -3,6 +3,9 @@ import { safePrefs } from '../platform/prefs/safePrefs';
 import { postForm, type Http, type HttpResponse } from '../platform/http';
 import { isJsonObject, tryParse, type JsonObject } from '../lib/json';
 import { CACHE_MAX_CHARS } from './cache';
+import { AddressChooser, cleanMirrors } from './addresses';
+import { acceptMirrorDoc, fromBase64, openMirrorDoc, type MirrorDoc } from './signedMirrors';
+import { systemClock, type Clock } from '../platform/clock';
 
 export type ApiDeps = {
   http: Http;
@@ -11,7 +14,21 @@ export type ApiDeps = {
   base: string;
   /** Web site address for links; the same origin in this edition. */
   site: string;
+  clock?: Clock;
+  /** Other base addresses from the build settings, tried in order when the base fails. */
+  mirrors?: readonly string[];
+  /** The publisher's Ed25519 public key (base64): the mirror list then comes only signed. */
+  mirrorKey?: string;
 };
+
+/** Prefs key of the last accepted signed mirror document, as fetched. */
+export const MIRROR_DOC_KEY = 'mirrors_doc';
+/** Prefs key: when (Unix seconds) a backend address last gave a JSON object. */
+export const ANSWERED_AT_KEY = 'backend_ok_at';
+const STATE_TIMEOUT_MS = 6000;
+
+/** What one address made of a request: a JSON object, an answer the backend gave, or no backend there. */
+type Outcome = { kind: 'object'; value: JsonObject } | { kind: 'answered' } | { kind: 'down' };
 
 export type GetOptions = { retries?: number; timeout?: number };
 
@@ -24,40 +41,116 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 export class BackendCore {
   readonly http: Http;
   readonly prefs: Prefs;
-  readonly base: string;
   readonly site: string;
+  readonly addresses: AddressChooser;
+  private readonly clock: Clock;
+  private readonly builtIn: readonly string[];
+  private readonly key: Uint8Array | undefined;
 
   constructor(deps: ApiDeps) {
     this.http = deps.http;
     this.prefs = deps.prefs;
-    this.base = deps.base;
     this.site = deps.site;
+    this.clock = deps.clock ?? systemClock;
+    this.addresses = new AddressChooser(deps.base, deps.prefs, this.clock);
+    this.builtIn = cleanMirrors(deps.mirrors ?? [], this.addresses.first);
+    const key = deps.mirrorKey ? fromBase64(deps.mirrorKey) : undefined;
+    this.key = key?.length === 32 ? key : undefined;
+    this.addresses.setMirrors(this.mirrorList(this.storedDoc()));
+  }
+
+  /** The backend base address serving now: the built-in one, or the mirror that answered while it failed. */
+  get base(): string {
+    return this.addresses.current();
   }
 
   /**
    * GET a JSON object, or undefined for any failure. Attempt n gets n × timeout;
    * only status 200 with a UTF-8 JSON object counts, and a JSON non-object ends at once.
+   * When an address gives no backend answer at all (time-outs, transport errors, a page that
+   * is not JSON), the next address is tried with the same limits.
    */
   async getJson(path: string, opts: GetOptions = {}): Promise<JsonObject | undefined> {
+    if (this.addresses.firstDue()) void this.tryFirst();
+    const order = this.addresses.order();
+    for (const address of order) {
+      const out = await this.getFrom(address, path, opts);
+      if (out.kind === 'down') continue;
+      // only a switch is news: the first background try may have answered meanwhile
+      if (address !== order[0]) this.addresses.answered(address);
+      if (out.kind !== 'object') return undefined;
+      this.succeeded();
+      return out.value;
+    }
+    return undefined;
+  }
+
+  private async getFrom(address: string, path: string, opts: GetOptions): Promise<Outcome> {
     const retries = opts.retries ?? 0;
     const timeout = opts.timeout ?? 15000;
+    let answered = false;
     for (let attempt = 1; attempt <= retries + 1; attempt++) {
       let value: unknown;
+      let status: number;
       try {
         const res = await this.http.request({
           method: 'GET',
-          url: this.base + path,
+          url: address + path,
           headers: { Accept: 'application/json' },
           timeoutMs: Math.round(timeout * attempt * 1000) / 1000,
         });
-        if (res.status !== 200) continue;
+        status = res.status;
         value = JSON.parse(utf8.decode(res.bytes));
       } catch {
+        // no answer, or one that is not JSON: a block page says nothing about the backend
         continue;
       }
-      return isJsonObject(value) ? value : undefined;
+      answered = true;
+      if (status !== 200) continue;
+      return isJsonObject(value) ? { kind: 'object', value } : { kind: 'answered' };
     }
-    return undefined;
+    return { kind: answered ? 'answered' : 'down' };
+  }
+
+  /** A request got its answer: the news is as fresh as now. */
+  private succeeded(): void {
+    safePrefs(this.prefs).setInt(ANSWERED_AT_KEY, Math.floor(this.clock.now() / 1000));
+  }
+
+  /** When (Unix seconds) the backend last answered with an object, on this device; undefined before the first. */
+  answeredAt(): number | undefined {
+    return safePrefs(this.prefs).getInt(ANSWERED_AT_KEY);
+  }
+
+  /** While a mirror serves, the first address is asked again now and then; once it answers it serves again. */
+  private async tryFirst(): Promise<void> {
+    const out = await this.getFrom(this.addresses.first, '/api/state.json', { timeout: STATE_TIMEOUT_MS });
+    if (out.kind === 'object') this.addresses.answered(this.addresses.first);
+  }
+
+  /**
+   * With the publisher's key, fetches the signed mirror list and keeps it when it is signed,
+   * unexpired and not older than the stored one; anything else leaves the stored one in place.
+   * Without a key nothing is fetched.
+   */
+  async refreshMirrors(): Promise<void> {
+    if (!this.key) return;
+    const doc = await this.getJson('/api/mirrors.json');
+    const fresh = doc && acceptMirrorDoc(doc, this.key, this.clock.now(), this.storedDoc());
+    if (!doc || !fresh) return;
+    safePrefs(this.prefs).setString(MIRROR_DOC_KEY, JSON.stringify(doc));
+    this.addresses.setMirrors(this.mirrorList(fresh));
+  }
+
+  private storedDoc(): MirrorDoc | undefined {
+    if (!this.key) return undefined;
+    const d = openMirrorDoc(tryParse(safePrefs(this.prefs).getString(MIRROR_DOC_KEY)), this.key);
+    return d && d.expires * 1000 > this.clock.now() ? d : undefined;
+  }
+
+  /** Signed mirrors when a key is built in and a document holds; otherwise the built-in list. */
+  private mirrorList(doc: MirrorDoc | undefined): string[] {
+    return doc ? cleanMirrors(doc.mirrors, this.addresses.first) : [...this.builtIn];
   }
 
   /** One form post to a backend path, no retry; rejects on a transport error or time-out. */

@@ -46,7 +46,15 @@ export const prefs = openPrefs();
 /** Whether the store keeps what is written; where it does not, the reader's own data is refused, not lost. */
 const kept = storageKept();
 const ownPrefs = kept ? prefs : refusingWrites(prefs);
-export const Api = new BackendApi({ http: fetchHttp, prefs, base: settings.apiBase, site: settings.site });
+export const Api = new BackendApi({
+  http: fetchHttp,
+  prefs,
+  base: settings.apiBase,
+  site: settings.site,
+  clock: systemClock,
+  mirrors: settings.mirrors,
+  mirrorKey: settings.mirrorKey,
+});
 // the feature clients share its core: one fetch, one cache rule
 export const ratesApi = new RatesApi(Api);
 export const picksApi = new PicksApi(Api);

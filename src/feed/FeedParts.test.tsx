@@ -43,6 +43,21 @@ it('the offline banner says so in the current language', async () => {
   expect(L.t('offline')).not.toBe('offline');
 });
 
+it.each([
+  ['en', 'Offline – news last updated: 5 min ago'],
+  ['fa', 'آفلاین – آخرین به‌روزرسانی خبرها: ۵ دقیقه پیش'],
+])('the offline banner in %s says when the news was last updated', async (lang, want) => {
+  const now = L.now;
+  L.now = () => 1_800_000_000_000;
+  try {
+    L.lang = lang;
+    await render(<OfflineBanner since={1_800_000_000 - 300} />);
+    expect(screen.getByText(want)).toBeTruthy();
+  } finally {
+    L.now = now;
+  }
+});
+
 it('the search banner quotes the text and "clear" ends the search', async () => {
   const onClear = jest.fn();
   await render(<SearchBanner query="Tehran" onClear={onClear} />);

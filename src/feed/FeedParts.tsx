@@ -18,11 +18,13 @@ export function NoticeBanner({ notice }: { notice: string }) {
   );
 }
 
-export function OfflineBanner() {
+/** `since`: when the news was last updated (Unix seconds), when known. */
+export function OfflineBanner({ since }: { since?: number }) {
+  const text = since === undefined ? L.t('offline') : L.t('offline_since') + ' ' + L.ago(since);
   return (
     <View style={[styles.banner, styles.offline]} testID="offline">
       <Icon name="wifi-off" size={20} color="#B45309" />
-      <AppText style={[styles.bannerText, { fontFamily: fontFamily(L.lang) }]}>{L.t('offline')}</AppText>
+      <AppText style={[styles.bannerText, { fontFamily: fontFamily(L.lang) }]}>{text}</AppText>
     </View>
   );
 }

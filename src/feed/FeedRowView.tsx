@@ -11,6 +11,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { EmptyState, LoadMore, NoticeBanner, OfflineBanner, SearchBanner, SectionTitle } from './FeedParts';
 import { HeroSlider } from './HeroSlider';
 import { NewsRow } from './NewsRow';
+import { useServices } from '../services/ServicesContext';
 import { _TabsHeader, type TabStripHandle } from './TabsHeader';
 import type { FeedRow } from './useFeedRows';
 
@@ -174,10 +175,11 @@ export function FeedRowView({ row, ctx }: { row: FeedRow; ctx: FeedRowContext })
 }
 
 function FeedHead({ ctx }: { ctx: FeedRowContext }) {
+  const Api = useServices().api;
   return (
     <View style={styles.head}>
       <NoticeBanner notice={ctx.config?.notice ?? ''} />
-      {ctx.offline && <OfflineBanner />}
+      {ctx.offline && <OfflineBanner since={Api.answeredAt()} />}
       <HeroSlider items={ctx.hero} onTap={ctx.onHero} />
       {ctx.ratesCard}
       <SearchBanner query={ctx.query} onClear={ctx.onClearSearch} />

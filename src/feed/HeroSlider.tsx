@@ -96,13 +96,14 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
   const cat =
     !item.urgent && item.cat !== undefined && Api.lastConfig ? Api.lastConfig.catName(item.cat, L.lang) : undefined;
   const text = bidi(item.text);
-  const src = item.img ?? item.thumb;
+  const src = Api.mediaUrl(item.img ?? item.thumb);
+  const thumb = Api.mediaUrl(item.thumb);
   return (
     <Pressable onPress={() => onTap(item)} style={[styles.card, { width: w, height: h }]} accessibilityRole="button">
       {src !== undefined && (
         <Image
           source={{ uri: src, width: Math.round(w * PixelRatio.get()) }}
-          placeholder={item.thumb !== undefined ? { uri: item.thumb } : undefined}
+          placeholder={thumb !== undefined ? { uri: thumb } : undefined}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"

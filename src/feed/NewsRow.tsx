@@ -91,7 +91,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
             accessibilityRole="imagebutton"
             accessibilityLabel={L.t(item.video ? 'video' : 'photo')}
           >
-            <CoverImage uri={item.thumb} width={decodeWidth} recyclingKey={String(item.id)} />
+            <CoverImage uri={Api.mediaUrl(item.thumb)} width={decodeWidth} recyclingKey={String(item.id)} />
             {item.video !== undefined && (
               <>
                 <View style={styles.videoShade} />

@@ -17,6 +17,7 @@ import { DEFAULT_ASPECT, fitInside } from './mediaLayout';
 import { GestureRoot } from './GestureRoot';
 import { SeekBar } from './SeekBar';
 import { ZoomablePicture } from './ZoomablePicture';
+import { useMediaUrl } from '../services/useMediaUrl';
 
 export type MediaViewerProps = { item: Item; onClose(): void };
 
@@ -52,7 +53,11 @@ function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; 
   return <IconButton icon={icon} label={label} onPress={onPress} size={24} color="#fff" style={styles.round} />;
 }
 
-function VideoContent({ video, poster, barTop }: { video: string; poster: string | undefined; barTop: number }) {
+function VideoContent(props: { video: string; poster: string | undefined; barTop: number }) {
+  const media = useMediaUrl();
+  const { barTop } = props;
+  const video = media(props.video);
+  const poster = media(props.poster);
   const page = useWindowDimensions();
   const player = useVideoPlayer(video, (p) => {
     p.loop = true;

@@ -1,14 +1,18 @@
 import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
+import { useMediaUrl } from '../services/useMediaUrl';
 
 export type ZoomablePictureProps = { uri: string | undefined; placeholder: string | undefined };
 
 /** The viewer's picture, filling its zoomable box; reports the picture's aspect once it is known. */
 export function PictureImage({
-  uri,
-  placeholder,
+  uri: given,
+  placeholder: givenPlaceholder,
   onAspect,
 }: ZoomablePictureProps & { onAspect(aspect: number): void }) {
+  const media = useMediaUrl();
+  const uri = media(given);
+  const placeholder = media(givenPlaceholder);
   return (
     <Image
       source={uri !== undefined ? { uri } : undefined}

@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '../api/AppConfig';
 import { L } from '../i18n/L';
 import { memoryPush } from '../platform/push/push.memory';
-import { memoryServices, TEST_SITE } from '../composition/memoryServices';
+import { memoryServices, TEST_BASE, TEST_SITE } from '../composition/memoryServices';
+import { memoryPrefs } from '../platform/prefs/prefs.memory';
+import { ANSWERED_AT_KEY } from '../api/BackendCore';
+import { DATA_SAVER_KEY } from './settingsRules';
 import { SettingsScreen } from './SettingsScreen';
 import { renderWithServices } from '../composition/renderWithServices';
 
@@ -63,5 +66,15 @@ describe('SettingsScreen', () => {
   it('shows the version line of this build', async () => {
     await show();
     expect(screen.getByTestId('version-line')).toHaveTextContent('Tolumar News · Version 1.0.0 (1) · Android');
+  });
+
+  it('the connection line reads the serving address, the last answer and the data saver from their stores', async () => {
+    const prefs = memoryPrefs();
+    prefs.setString(DATA_SAVER_KEY, 'auto');
+    prefs.setInt(ANSWERED_AT_KEY, Math.floor(Date.now() / 1000) - 120);
+    await show({ prefs });
+    expect(
+      screen.getByText([new URL(TEST_BASE).host, 'Last update: 2 min ago', 'Data saver: Automatic'].join('\n')),
+    ).toBeTruthy();
   });
 });

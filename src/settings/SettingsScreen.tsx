@@ -13,7 +13,14 @@ import { settings } from '../buildSettings';
 import type { TextSharer } from '../platform/shareText';
 import { toast } from '../ui/toast';
 import { useIsMounted } from '../ui/useIsMounted';
-import { notifyDenied, showsLanguageRow, versionLine } from './settingsRules';
+import {
+  connectionLines,
+  DATA_SAVER_KEY,
+  notifyDenied,
+  saverState,
+  showsLanguageRow,
+  versionLine,
+} from './settingsRules';
 import { logLine } from '../lib/log';
 
 async function shareApp(sharer: TextSharer): Promise<void> {
@@ -25,7 +32,7 @@ async function shareApp(sharer: TextSharer): Promise<void> {
 export type SettingsScreenProps = { setLang(code: string): void };
 
 export function SettingsScreen({ setLang }: SettingsScreenProps) {
-  const { ads: Ads, api: Api, push: Push, packageInfo, sharer, links } = useServices();
+  const { ads: Ads, api: Api, push: Push, packageInfo, sharer, links, prefs } = useServices();
   const [notify, setNotify] = useState(() => Push.enabled());
   const [denied, setDenied] = useState(false);
   const [adsPrivacy, setAdsPrivacy] = useState(false);
@@ -88,6 +95,29 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
         )}
       </Panel>
       <Panel margin={12} color={colors.surface} radius={16}>
+        <Tile
+          icon="public"
+          title={L.t('conn')}
+          subtitle={connectionLines(
+            {
+              first: Api.addresses.first,
+              working: Api.base,
+              answeredAt: Api.answeredAt(),
+              saver: saverState(prefs.getString(DATA_SAVER_KEY)),
+            },
+            {
+              mirror: L.t('conn_mirror'),
+              updated: L.t('conn_updated'),
+              never: L.t('conn_never'),
+              saver: L.t('conn_saver'),
+              saverStates: { off: L.t('conn_saver_off'), auto: L.t('conn_saver_auto'), on: L.t('conn_saver_on') },
+              ago: (ts) => L.ago(ts),
+            },
+          ).join('\n')}
+          testID="connection-line"
+        />
+      </Panel>
+      <Panel margin={12} color={colors.surface} radius={16}>
         <Tile icon="favorite-border" title={L.t('share_app')} onPress={() => void shareApp(sharer)} />
         <View style={styles.sep} />
         <Tile icon="shield" title={L.t('privacy')} onPress={() => void links.openInApp(settings.site + '/privacy')} />
@@ -124,7 +154,7 @@ type TileProps = {
 
 function Tile({ icon, title, subtitle, subtitleColor, trailing, onPress, testID }: TileProps) {
   const body = (
-    <View style={styles.tile}>
+    <View style={styles.tile} testID={onPress ? undefined : testID}>
       <View style={styles.tileIcon}>
         <Icon name={icon} size={20} color={colors.accent} />
       </View>

@@ -1,5 +1,5 @@
 import { AppConfig } from '../api/AppConfig';
-import { notifyDenied, showsLanguageRow, versionLine } from './settingsRules';
+import { connectionLines, notifyDenied, saverState, showsLanguageRow, versionLine } from './settingsRules';
 
 describe('settings rules', () => {
   it.each([
@@ -30,5 +30,36 @@ describe('settings rules', () => {
     ],
   ])('the version line in %s digits, the build number included', (_name, digits, want) => {
     expect(versionLine('1.2.0', 34, { app: 'Tolumar News', version: 'Version', digits })).toBe(want);
+  });
+});
+
+describe('the connection line', () => {
+  const words = {
+    mirror: 'through a mirror',
+    updated: 'Last update:',
+    never: 'no update yet',
+    saver: 'Data saver:',
+    saverStates: { off: 'Off', auto: 'Automatic', on: 'On' },
+    ago: (ts: number) => `${1000 - ts} s ago`,
+  };
+  const FIRST = 'https://news.test';
+  it.each<[string, string, number | undefined, string | undefined, string[]]>([
+    ['on the first address', FIRST, 990, 'on', ['news.test', 'Last update: 10 s ago', 'Data saver: On']],
+    [
+      'through a mirror with a port',
+      'http://127.0.0.1:8817',
+      undefined,
+      'auto',
+      ['127.0.0.1:8817 · through a mirror', 'Last update: no update yet', 'Data saver: Automatic'],
+    ],
+    [
+      'an unknown saver value reads as off',
+      FIRST,
+      1000,
+      'maybe',
+      ['news.test', 'Last update: 0 s ago', 'Data saver: Off'],
+    ],
+  ])('%s', (_n, working, answeredAt, saver, want) => {
+    expect(connectionLines({ first: FIRST, working, answeredAt, saver: saverState(saver) }, words)).toEqual(want);
   });
 });

@@ -1,0 +1,81 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { journeySuite } from './harness';
+import { drawnRowIds, feedList, feedPage, until, waitForRows, type FeedItemJson } from './feedPage';
+import { tapOn } from './touch';
+import { axeFindings, blocking } from './axe';
+
+/**
+ * The web build with a built-in mirror list: the one setting that differs from the build under
+ * test, so the bundle's settings are given it as it is served rather than building again.
+ */
+async function withMirror(page: Page, mirror: string): Promise<void> {
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    const res = await route.fetch();
+    const body = await res.text();
+    const marker = '\\"mirrors\\":[]';
+    assert.ok(body.includes(marker), 'the build carries an empty mirror list');
+    await route.fulfill({ response: res, body: body.replace(marker, `\\"mirrors\\":[\\"${mirror}\\"]`) });
+  });
+}
+
+const pinned = async (base: string, lang: string) => ((await feedPage(base, lang, 1)).pin ?? []).map((i) => i.id);
+
+/** The newest item of the stream that is drawn, pinned items aside. */
+async function topId(page: Page, pins: readonly number[]): Promise<number | undefined> {
+  return (await drawnRowIds(feedList(page))).find((id) => !pins.includes(id));
+}
+
+// two polls (30 s each) and the fetch's limits, with room to spare
+const THROUGH_MIRROR_MS = 75_000;
+
+describe('a connection that survives', () => {
+  const app = journeySuite(undefined, { mirror: true });
+
+  it('fa: with its first address blocked, the feed keeps updating through the mirror, and Settings says so', async () => {
+    const mirror = app.mirrorUrl!;
+    const page = await app.open('fa-IR', '/', (p) => withMirror(p, mirror));
+    await waitForRows(feedList(page));
+    const pins = await pinned(app.url, 'fa');
+
+    // a filter answers the backend's paths with its own page
+    await app.fault({ path: '^/api/', block: true, on: 'main' });
+    for (const text of ['خبر تازه از راه نشانی جایگزین', 'خبر دوم پس از مسدود شدن']) {
+      const fresh = (await app.publish({ lang: 'fa', text })) as FeedItemJson;
+      await until(
+        `item ${fresh.id} drawn`,
+        async () => ((await topId(page, pins)) === fresh.id ? true : undefined),
+        THROUGH_MIRROR_MS,
+      );
+    }
+    assert.equal(await page.getByTestId('offline').count(), 0, 'the mirror answers: not offline');
+
+    await tapOn(page.getByRole('tab', { name: 'تنظیمات' }));
+    const line = page.getByTestId('connection-line');
+    await line.waitFor();
+    const text = (await line.textContent()) ?? '';
+    assert.ok(text.includes(new URL(mirror).host), `serving address in «${text}»`);
+    assert.ok(text.includes('از راه نشانی جایگزین'), `marked as a mirror in «${text}»`);
+    assert.ok(text.includes('همین الان'), `last update just now in «${text}»`);
+    assert.deepEqual(blocking(await axeFindings(page, line)), []);
+  });
+
+  it('ar: when every address fails, a fresh start shows the saved news and when it was last updated', async () => {
+    const mirror = app.mirrorUrl!;
+    const page = await app.open('ar', '/', (p) => withMirror(p, mirror));
+    await waitForRows(feedList(page));
+    const pins = await pinned(app.url, 'ar');
+    const before = await topId(page, pins);
+
+    // the connection is reset on both; the web build itself still loads
+    await app.fault({ path: '^/api/', drop: true });
+    await page.reload();
+    const banner = page.getByTestId('offline');
+    await banner.waitFor({ timeout: 60_000 });
+    const text = (await banner.textContent()) ?? '';
+    assert.ok(text.includes('آخر تحديث للأخبار:'), `the banner in «${text}»`);
+    assert.ok(text.includes('الآن'), `updated just now in «${text}»`);
+    assert.equal(await topId(page, pins), before, 'the saved stream stays');
+  });
+});
