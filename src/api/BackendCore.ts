@@ -3,6 +3,7 @@ import { safePrefs } from '../platform/prefs/safePrefs';
 import { postForm, type Http, type HttpResponse } from '../platform/http';
 import { isJsonObject, tryParse, type JsonObject } from '../lib/json';
 import { CACHE_MAX_CHARS } from './cache';
+import { Outbox } from './Outbox';
 
 export type ApiDeps = {
   http: Http;
@@ -26,12 +27,15 @@ export class BackendCore {
   readonly prefs: Prefs;
   readonly base: string;
   readonly site: string;
+  /** Reports made without a network wait here; they go out through `post`. */
+  readonly outbox: Outbox;
 
   constructor(deps: ApiDeps) {
     this.http = deps.http;
     this.prefs = deps.prefs;
     this.base = deps.base;
     this.site = deps.site;
+    this.outbox = new Outbox({ prefs: deps.prefs, post: (p, f, t) => this.post(p, f, t) });
   }
 
   /**
