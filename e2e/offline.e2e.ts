@@ -52,6 +52,22 @@ describe('offline', () => {
       await page.getByTestId('news-page-title').waitFor();
       await page.goto(`${app.url}/editorial/${ed.id}`);
       assert.deepEqual(await paragraphs(page), text);
+      await page.goto(`${app.url}/story/${id}`);
+      await page.getByTestId('story-text').waitFor();
+      const pelinor = (await (await fetch(`${app.url}/api/pelinor/all/1.json`)).json()) as { items: EdJson[] };
+      const article = (p: Page) =>
+        p.getByTestId('pelinor-article').getByRole('heading', { name: pelinor.items[0].t }).waitFor();
+      await page.goto(`${app.url}/pelinor/${pelinor.items[0].id}`);
+      await article(page);
+      await page.goto(app.url + '/');
+      await waitForRows(feedList(page));
+      const cell = page.getByTestId('rates-card').getByRole('button').first();
+      const rateName = (await cell.getAttribute('aria-label')) ?? '';
+      await cell.tap();
+      await page.waitForURL(/\/rate\//);
+      const rateUrl = page.url();
+      const rate = (p: Page) => p.getByTestId('rate-title').filter({ hasText: rateName }).waitFor();
+      await rate(page);
       await page.goto(app.url + '/');
       await waitForRows(feedList(page));
 
@@ -67,6 +83,12 @@ describe('offline', () => {
       await page.goto(`${app.url}/editorial/${ed.id}`);
       assert.deepEqual(await paragraphs(page), text);
       assert.equal(await page.getByTestId('editorial-offline').count(), 0);
+      await page.goto(`${app.url}/story/${id}`);
+      await page.getByTestId('story-text').waitFor();
+      await page.goto(`${app.url}/pelinor/${pelinor.items[0].id}`);
+      await article(page);
+      await page.goto(rateUrl);
+      await rate(page);
 
       // a reaction offline shows at once
       await page.goto(app.url + '/');
