@@ -14,18 +14,40 @@ export const FONT_PRECACHE = ['assets/**/*.{ttf,otf,woff,woff2}'];
 /** The shell, every on-demand script and the app's own pictures. */
 const SHELL_PRECACHE = ['*.html', 'favicon.ico', '_expo/static/**/*.{js,css}', 'assets/assets/**/*.{png,jpg,webp,svg}'];
 
-// The route tests below are copied into sw.js as text, so they name no outside constant.
-// Server paths: a navigation there never gets the app's shell. API documents: the worker keeps
-// those the app keeps no copy of (editorials, Pelinor articles, rate histories, feed pages after
-// the first, the configuration). Page 1, the poll state, the extras and the rates are in the app's
-// own store, and their failure is how the app knows it is offline: those pass to the network.
+// The route tests are copied into sw.js as text, so each names no outside constant or helper.
+
+type Matched = { url: URL; request: { mode: string; destination: string }; sameOrigin: boolean };
+
+/**
+ * A page of the app: the network's answer when there is one (the server may draw item pages),
+ * else the shell from the same precache as the scripts it loads. The server's own pages are left
+ * to the browser.
+ */
+export const isAppNavigation = ({ request, url }: Matched): boolean =>
+  request.mode === 'navigate' &&
+  !/^\/(api|media|admin|__test|app|privacy|support|\.well-known)(\/|$)/.test(url.pathname);
+
+/**
+ * API documents the app keeps no copy of: editorials, Pelinor articles, rate histories, feed pages
+ * after the first, the configuration. Page 1, the poll state, the extras and the rates are in the
+ * app's own store, and their failure is how the app knows it is offline: those go to the network.
+ */
+export const isKeptApi = ({ url, sameOrigin }: Matched): boolean =>
+  sameOrigin &&
+  /^\/api\/(ed\/[a-z]{2}\/\d+\.json|pelinor\/p\/\d+\.json|hist\/[^/]+\.json|feed\/[a-z]{2}\/([2-9]|\d\d+)\.json|config\.json)$/.test(
+    url.pathname,
+  );
+
+/** Pictures only: videos stream in ranges and would crowd everything else out. */
+export const isPicture = ({ url, request, sameOrigin }: Matched): boolean =>
+  sameOrigin && request.destination === 'image' && url.pathname.startsWith('/media/');
 
 export function workerOptions(dist: string): GenerateSWOptions {
   return {
     globDirectory: dist,
     globPatterns: [...SHELL_PRECACHE, ...FONT_PRECACHE],
     // the export keeps library assets (the fonts) under assets/node_modules, which the default skips
-    globIgnores: ['sw.js', '**/*.map'],
+    globIgnores: ['**/*.map'],
     swDest: path.join(dist, 'sw.js'),
     // the bundles are about 1.5 MB; the default 2 MiB cap would drop a grown one without a word
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -41,20 +63,12 @@ export function workerOptions(dist: string): GenerateSWOptions {
     clientsClaim: false,
     runtimeCaching: [
       {
-        // The network's page when there is one (the server may draw item pages), else the shell
-        // from the same precache as the scripts it loads.
-        urlPattern: ({ request, url }) =>
-          request.mode === 'navigate' &&
-          !/^\/(api|media|admin|__test|app|privacy|support|\.well-known)(\/|$)/.test(url.pathname),
+        urlPattern: isAppNavigation,
         handler: 'NetworkOnly',
         options: { precacheFallback: { fallbackURL: 'index.html' } },
       },
       {
-        urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin &&
-          /^\/api\/(ed\/[a-z]{2}\/\d+\.json|pelinor\/p\/\d+\.json|hist\/[^/]+\.json|feed\/[a-z]{2}\/([2-9]|\d\d+)\.json|config\.json)$/.test(
-            url.pathname,
-          ),
+        urlPattern: isKeptApi,
         handler: 'NetworkFirst',
         options: {
           cacheName: 'tn-api',
@@ -64,9 +78,7 @@ export function workerOptions(dist: string): GenerateSWOptions {
         },
       },
       {
-        // pictures only: videos stream in ranges and would crowd everything else out
-        urlPattern: ({ url, request, sameOrigin }) =>
-          sameOrigin && request.destination === 'image' && url.pathname.startsWith('/media/'),
+        urlPattern: isPicture,
         handler: 'CacheFirst',
         options: {
           cacheName: 'tn-pictures',
@@ -81,7 +93,9 @@ export function workerOptions(dist: string): GenerateSWOptions {
 async function main(): Promise<void> {
   const dist = path.resolve(process.argv[2] ?? 'dist');
   const { count, size, warnings } = await generateSW(workerOptions(dist));
-  for (const w of warnings) console.warn('service worker:', w);
+  // a pattern that matches nothing is a shell, script or font the worker would not have offline
+  for (const w of warnings) console.error('service worker:', w);
+  if (warnings.length > 0) process.exit(1);
   console.log(`service worker: ${count} files precached, ${Math.round(size / 1024)} KiB`);
 }
 
