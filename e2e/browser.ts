@@ -33,9 +33,17 @@ export async function launch(extra: readonly string[] = []): Promise<Browser> {
   });
 }
 
-/** A phone-sized context in the given browser language. */
-export async function phone(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
+/**
+ * A phone-sized context in the given browser language. The web build's service worker is kept out
+ * unless asked for, so a journey's injected faults and reloads reach the stand-in as they are.
+ */
+export async function phone(
+  browser: Browser,
+  locale = 'en-US',
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     isMobile: true,

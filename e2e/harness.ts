@@ -69,9 +69,17 @@ export function journeySuite(fixed?: NewsroomTime, opts: { mirror?: boolean } = 
     return res.json();
   }
 
-  /** A fresh phone in the given browser language, at the app's address; `prepare` runs before it loads. */
-  async function open(locale: string, route = '/', prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
-    const ctx = await phone(s.browser, locale);
+  /**
+   * A fresh phone in the given browser language, at the app's address; `prepare` runs before it loads.
+   * `workers` lets the web build's service worker in.
+   */
+  async function open(
+    locale: string,
+    route = '/',
+    prepare?: (page: Page) => Promise<unknown>,
+    workers: 'allow' | 'block' = 'block',
+  ): Promise<Page> {
+    const ctx = await phone(s.browser, locale, workers);
     s.contexts.push(ctx);
     const page = await ctx.newPage();
     s.pages.push(page);

@@ -45,6 +45,7 @@ describe('web build compression', () => {
     mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
     writeFileSync(path.join(dir, '_expo', 'static', 'js', 'main-abc.js'), js);
+    writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(path.join(dir, 'logo.png'), Buffer.from([137, 80, 78, 71]));
     mkdirSync(path.join(dir, 'assets', 'fonts'), { recursive: true });
     writeFileSync(path.join(dir, 'assets', 'fonts', 'Face.0123456789abcdef0123456789abcdef.ttf'), 'font');
@@ -76,8 +77,20 @@ describe('web build compression', () => {
     ['/assets/fonts/Face.0123456789abcdef0123456789abcdef.ttf', 'public, max-age=31536000, immutable'],
     ['/assets/fonts/face.ttf', 'no-cache'],
     ['/', 'no-cache'],
+    ['/sw.js', 'no-cache'],
   ])('%s is cached as %p', async (p, want) => {
     expect((await raw(s.url + p, {})).headers['cache-control']).toBe(want);
+  });
+
+  it('serves the service worker as a script for the whole site, and no shell in place of a missing one', async () => {
+    const r = await raw(s.url + '/sw.js', {});
+    expect([r.headers['content-type'], r.headers['service-worker-allowed']]).toEqual([
+      'text/javascript; charset=utf-8',
+      '/',
+    ]);
+    rmSync(path.join(dir, 'sw.js'));
+    const gone = await fetch(s.url + '/sw.js');
+    expect(gone.status).toBe(404);
   });
 
   it('sends pictures as they are', async () => {

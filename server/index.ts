@@ -84,6 +84,8 @@ export type ServerHandle = {
   reset(): void;
   /** Adds a fault (throws on a bad rule); see the README for the fields. */
   fault(rule: FaultRule): void;
+  /** Removes every fault, keeping the data and the log: the network comes back. */
+  clearFaults(): void;
   /** Merges keys into /api/config.json's answer. */
   config(patch: JsonObject): void;
   /** Recent requests, oldest first (test mode only; empty otherwise). */
@@ -188,6 +190,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
         selfUrl,
         reset,
         fault: (s) => faults.add(s),
+        clearFaults: () => faults.clear(),
         config: (p) => config.merge(p),
         log: () => log.list(),
       }),
@@ -255,6 +258,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     publish: (p) => publish(p),
     reset,
     fault: (s) => faults.add(s),
+    clearFaults: () => faults.clear(),
     config: (p) => config.merge(p),
     log: () => log.list(),
     greetings: () => store.greetings(),

@@ -207,6 +207,27 @@ describe('publishing, views and reactions', () => {
     });
   });
 
+  it('takes a keyed report once however often it comes, and unkeyed or odd-keyed ones each time', async () => {
+    const first = items((await get(s, '/api/feed/en/3.json')).body)[0] as ItemJson;
+    const id = String(first.id);
+    const k = '0123456789abcdef01234567';
+    const forms: Record<string, string>[] = [
+      { ids: id, k },
+      { ids: id, k },
+      { ids: id },
+      { ids: id, k: 'not a key' },
+      { ids: id, k: 'not a key' },
+    ];
+    for (const form of forms) {
+      expect(await post(s, '/api/views.php', form)).toBe(200);
+    }
+    // a reaction with the same key as an earlier one is a repeat too
+    await post(s, '/api/react.php', { id, dev: 'e'.repeat(32), e: '🔥', k: 'ffffffffffffffff' });
+    await post(s, '/api/react.php', { id, dev: 'e'.repeat(32), e: '', k: 'ffffffffffffffff' });
+    const later = items((await get(s, '/api/feed/en/3.json')).body)[0] as ItemJson;
+    expect([later.vw, later.rx['🔥'] ?? 0]).toEqual([first.vw + 4, (first.rx['🔥'] ?? 0) + 1]);
+  });
+
   it('publishes in every language on the live timer', async () => {
     const live = await start({ publishEvery: 0.15 });
     const before = (await get(live, '/api/state.json')).body.last as number;

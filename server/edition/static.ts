@@ -40,6 +40,9 @@ const SERVER_PATHS = /^\/(api|media|admin|__test|app|privacy|support|\.well-know
 /** An exported asset: under assets/, named name.<32 hex digits>.ext (fonts, pictures). */
 const HASHED_ASSET = new RegExp(`\\${path.sep}assets\\${path.sep}.*\\.[0-9a-f]{32}\\.[a-z0-9]+$`);
 
+/** The service worker: at the root so its scope is the whole site, and never kept stale by a cache. */
+const WORKER = '/sw.js';
+
 export type Found = { body: Buffer; version: string };
 
 export async function fileAt(file: string): Promise<Found | undefined> {
@@ -76,6 +79,7 @@ export function send(c: Ctx, file: string, found: Found, packed: CompressedFiles
       ? 'public, max-age=31536000, immutable'
       : 'no-cache';
   const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache };
+  if (file.endsWith(`${path.sep}sw.js`)) headers['service-worker-allowed'] = '/';
   if (!compressible(type)) return c.body(new Uint8Array(found.body), 200, headers);
   headers.vary = 'Accept-Encoding';
   const enc = negotiate(c.req.header('accept-encoding'));
@@ -103,6 +107,8 @@ export function mountStatic(app: Hono<Env>, dir: string, page?: IndexPage): void
       const found = await fileAt(candidate);
       if (found) return page && candidate === index ? page(c, found) : send(c, candidate, found, packed);
     }
+    // a build without a worker: a 404 unregisters nothing and installs nothing, the shell would
+    if (urlPath === WORKER) return notFound(c);
     const found = await fileAt(index);
     if (!found) return notFound(c);
     return page ? page(c, found) : send(c, index, found, packed);

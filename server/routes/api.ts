@@ -8,6 +8,7 @@ import type { Feeds } from '../feeds';
 import { checkGreeting, checkRegistration } from '../deviceForms';
 import { json, notFound, originOf, readForm, type Env } from '../http';
 import { isLang } from '../types';
+import { RecentKeys } from '../recentKeys';
 
 export type ApiDeps = {
   feeds: Feeds;
@@ -22,10 +23,18 @@ const DEV = /^[0-9A-Za-z_-]{1,64}$/;
 /** An emoji key: short, no control characters or markup. */
 const EMOJI = /^[^\u0000-\u001f\u007f<>&"']{1,16}$/u;
 const MAX_IDS_PER_POST = 200;
+/** The key the app's outbox gives a report it may send twice. */
+const REPORT_KEY = /^[0-9a-f]{16,32}$/;
 
 export function apiRoutes(d: ApiDeps): Hono<Env> {
   const api = new Hono<Env>();
   const origin = (c: Parameters<typeof originOf>[0]): string => originOf(c, d.selfUrl());
+  const reports = new RecentKeys();
+  /** False for a keyed report already taken: answered as before, counted once. */
+  const firstTime = (form: Record<string, string>): boolean => {
+    const k = form.k;
+    return k === undefined || !REPORT_KEY.test(k) || reports.first(k);
+  };
 
   api.get('/config.json', (c) => json(c, d.config.document(origin(c))));
 
@@ -41,6 +50,7 @@ export function apiRoutes(d: ApiDeps): Hono<Env> {
 
   api.post('/views.php', async (c) => {
     const form = (await readForm(c)) ?? {};
+    if (!firstTime(form)) return json(c, { ok: true });
     const ids = new Set<number>();
     for (const part of (form.ids ?? '').split(',')) {
       const s = part.trim();
@@ -63,6 +73,7 @@ export function apiRoutes(d: ApiDeps): Hono<Env> {
     if (!ID.test(id) || !d.feeds.has(Number(id)) || !DEV.test(dev) || (e !== '' && !EMOJI.test(e))) {
       return json(c, { ok: false, e: 'bad request' }, 400);
     }
+    if (!firstTime(form)) return json(c, { ok: true });
     d.store.react(Number(id), dev, e, d.clock());
     return json(c, { ok: true });
   });

@@ -12,6 +12,7 @@ export type TestDeps = {
   selfUrl(): string;
   reset(): void;
   fault(rule: FaultRule): void;
+  clearFaults(): void;
   config(patch: JsonObject): void;
   log(): LogEntry[];
 };
@@ -73,6 +74,11 @@ export function testRoutes(d: TestDeps): Hono<Env> {
       if (e instanceof FaultError) return json(c, { ok: false, e: e.message }, 400);
       throw e;
     }
+    return json(c, { ok: true });
+  });
+
+  t.post('/fault/clear', (c) => {
+    d.clearFaults();
     return json(c, { ok: true });
   });
 

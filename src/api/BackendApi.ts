@@ -134,8 +134,8 @@ export class BackendApi extends BackendCore {
   }
 
   /**
-   * Post up to 60 queued ids. Any answer in time counts as delivered; on failure
-   * the batch goes back to the end of the queue, behind ids queued meanwhile.
+   * Post up to 60 queued ids. Any answer in time counts as delivered; a batch that cannot be sent
+   * waits in the outbox, which sends it before anything reported later.
    */
   async flushViews(): Promise<void> {
     if (this._queue.size === 0) return;
@@ -145,12 +145,7 @@ export class BackendApi extends BackendCore {
       if (batch.length === VIEW_BATCH) break;
     }
     for (const id of batch) this._queue.delete(id);
-    try {
-      await this.post('/api/views.php', { ids: batch.join(',') }, VIEWS_TIMEOUT_MS);
-    } catch {
-      for (const id of batch) this._queue.add(id);
-      return;
-    }
+    await this.outbox.send('/api/views.php', { ids: batch.join(',') }, VIEWS_TIMEOUT_MS);
     const all = [...this._seen];
     // unstored, they are counted again after a restart: nothing worse
     safePrefs(this.prefs).setList('seen', all.slice(Math.max(0, all.length - SEEN_KEEP)).map(String));

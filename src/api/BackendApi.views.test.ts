@@ -59,18 +59,24 @@ describe('view counting', () => {
     expect([0, 1, 2].map((i) => t.ids(i))).toEqual([range(1, 60), range(61, 120), range(121, 130)]);
   });
 
-  it('resends a failed batch in the same order, behind ids queued meanwhile', async () => {
+  it('resends a failed batch in the same order, before ids queued meanwhile, and keys the resend', async () => {
     const t = make();
     [3, 1, 2].forEach((id) => t.api.seen(id));
     const f = t.api.flushViews();
     t.api.seen(9);
     t.posts[0].fail();
     await f;
-    expect(t.prefs.getList('seen')).toBeUndefined();
+    // the outbox holds the batch now, so it is not counted again after a restart
+    expect(t.prefs.getList('seen')).toEqual(['3', '1', '2', '9']);
     const g = t.api.flushViews();
+    await new Promise(setImmediate);
     t.posts[1].ok();
+    await new Promise(setImmediate);
+    t.posts[2].ok();
     await g;
-    expect(t.ids(1)).toEqual([9, 3, 1, 2]);
+    expect([t.ids(1), t.ids(2)]).toEqual([[3, 1, 2], [9]]);
+    expect(new URLSearchParams(String(t.posts[1].req.body)).get('k')).toMatch(/^[0-9a-f]{24}$/);
+    expect(t.api.outbox.size).toBe(0);
   });
 
   it('counts any answer in time as delivered, whatever its status', async () => {

@@ -6,6 +6,7 @@ import { CACHE_MAX_CHARS } from './cache';
 import { AddressChooser, cleanMirrors } from './addresses';
 import { acceptMirrorDoc, fromBase64, openMirrorDoc, type MirrorDoc } from './signedMirrors';
 import { systemClock, type Clock } from '../platform/clock';
+import { Outbox } from './Outbox';
 
 export type ApiDeps = {
   http: Http;
@@ -46,6 +47,8 @@ export class BackendCore {
   private readonly clock: Clock;
   private readonly builtIn: readonly string[];
   private readonly key: Uint8Array | undefined;
+  /** Reports made without a network wait here; they go out through `post`. */
+  readonly outbox: Outbox;
 
   constructor(deps: ApiDeps) {
     this.http = deps.http;
@@ -57,6 +60,7 @@ export class BackendCore {
     const key = deps.mirrorKey ? fromBase64(deps.mirrorKey) : undefined;
     this.key = key?.length === 32 ? key : undefined;
     this.addresses.setMirrors(this.mirrorList(this.storedDoc()));
+    this.outbox = new Outbox({ prefs: deps.prefs, post: (p, f, t) => this.post(p, f, t) });
   }
 
   /** The backend base address serving now: the built-in one, or the mirror that answered while it failed. */

@@ -20,6 +20,7 @@ import { RetryBox } from '../ui/RetryBox';
 import { logLine } from '../lib/log';
 import { useAppFonts } from '../platform/fonts/fonts';
 import { splash } from '../platform/splash/splash';
+import { offlineWorker } from '../platform/offlineWorker/offlineWorker';
 import { PendingTipOpener } from '../submit/PendingTipOpener';
 import { guardRootGestures } from '../ui/horizontalGestures';
 import { handPageToApp } from '../ui/pageLang';
@@ -35,6 +36,7 @@ export function TolumarNewsApp() {
   const { ready: fontsLoaded, error: fontError } = useAppFonts();
   const [fontWaitOver, setFontWaitOver] = useState(false);
   useEffect(() => guardRootGestures(), []);
+  useEffect(() => void offlineWorker.register(), []);
   useEffect(() => {
     const t = setTimeout(() => setFontWaitOver(true), FONT_WAIT_MS);
     return () => clearTimeout(t);

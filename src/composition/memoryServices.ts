@@ -83,7 +83,7 @@ export function memoryServices(
     ratesApi: new RatesApi(api),
     picksApi: new PicksApi(api),
     adsApi,
-    reacts: new ReactsStore({ prefs, http, base: TEST_BASE, random, haptics }),
+    reacts: new ReactsStore({ prefs, outbox: api.outbox, random, haptics }),
     saved: new SavedStore({ prefs, site: TEST_SITE }),
     myRates: new MyRatesStore({ prefs }),
     push: new PushService({

@@ -5,6 +5,7 @@ import { AdsState } from '../ads/AdsState';
 import { HouseAdEvents } from '../ads/houseAds';
 import { adsSdk } from '../platform/ads/ads';
 import { fetchHttp, plainGet } from '../platform/http/http';
+import { onAnswer } from '../platform/http';
 import { openPrefs } from '../platform/prefs/prefs';
 import { storageKept } from '../platform/prefs/storageKept';
 import { refusingWrites } from '../platform/prefs';
@@ -46,8 +47,10 @@ export const prefs = openPrefs();
 /** Whether the store keeps what is written; where it does not, the reader's own data is refused, not lost. */
 const kept = storageKept();
 const ownPrefs = kept ? prefs : refusingWrites(prefs);
+/** Every answer from the network is the moment to send what waited for one. */
+const http = onAnswer(fetchHttp, () => void Api.outbox.flush());
 export const Api = new BackendApi({
-  http: fetchHttp,
+  http,
   prefs,
   base: settings.apiBase,
   site: settings.site,
@@ -73,15 +76,14 @@ export const Push = new PushService({
 });
 export const Reacts = new ReactsStore({
   prefs: ownPrefs,
-  http: fetchHttp,
-  base: settings.apiBase,
+  outbox: Api.outbox,
   random: secureRandom,
   haptics,
 });
 export const Saved = new SavedStore({ prefs: ownPrefs, site: settings.site });
 export const MyRates = new MyRatesStore({ prefs });
 export const pelinorApi = new PelinorApi({
-  http: fetchHttp,
+  http,
   prefs,
   base: settings.pelinorUrl,
   urls: { section: settings.pelinorUrl, site: settings.site },

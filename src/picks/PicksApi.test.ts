@@ -12,11 +12,12 @@ const ok = (body: string): ScriptedAnswer => ({ status: 200, body });
 function make(routes: [RegExp | string, ScriptedAnswer[]][] = []) {
   const prefs = memoryPrefs();
   const http = scriptedHttp(routes);
-  const api = new PicksApi(new BackendCore({ http, prefs, base: BASE, site: BASE }));
+  const core = new BackendCore({ http, prefs, base: BASE, site: BASE });
+  const api = new PicksApi(core);
   let now = 1_000_000;
   api.xNow = () => now;
   const gets = (path: string) => http.calls.filter((c) => c.method === 'GET' && c.url.endsWith(path)).length;
-  return { api, http, prefs, gets, advance: (ms: number) => (now += ms) };
+  return { api, core, http, prefs, gets, advance: (ms: number) => (now += ms) };
 }
 
 const title = (api: PicksApi) => api.x.value?.editorials[0]?.title;
@@ -120,19 +121,20 @@ describe('editorial', () => {
 describe('counting an editorial view', () => {
   const eOf = (body: unknown) => new URLSearchParams(String(body)).get('e');
 
-  it('posts once per device and remembers only what the backend took', async () => {
+  it('posts once per device; a refused report is tried at the next opening, an unsent one waits in the outbox', async () => {
     const t = make([['/api/views.php', [{ status: 500 }, { fail: 'network' }, { status: 200 }]]]);
     await t.api.countView(9);
     expect(t.prefs.getList('edv')).toBeUndefined();
     await t.api.countView(9);
-    await t.api.countView(9);
+    expect(t.prefs.getList('edv')).toEqual(['9']);
     await t.api.countView(9);
     expect(t.http.calls.map((c) => [c.method, eOf(c.body)])).toEqual([
       ['POST', '9'],
       ['POST', '9'],
-      ['POST', '9'],
     ]);
-    expect(t.prefs.getList('edv')).toEqual(['9']);
+    await t.core.outbox.flush();
+    expect(t.http.calls.map((c) => eOf(c.body))).toEqual(['9', '9', '9']);
+    expect(t.core.outbox.size).toBe(0);
   });
 
   it('a second opening while the first report is on its way does not post again', async () => {

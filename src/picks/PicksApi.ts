@@ -60,19 +60,30 @@ export class PicksApi {
     return o && Editorial.tryFromJson(o, this.core.site);
   }
 
-  /** Reports one editorial view; true when the backend took it. Never rejects. */
+  /**
+   * Reports one editorial view; true when the backend took it or the outbox keeps it for later
+   * (behind the reports that already wait there, or because there was no network). Never rejects.
+   */
   async edView(id: number): Promise<boolean> {
+    const fields = { e: String(id) };
+    const outbox = this.core.outbox;
+    if (outbox.size > 0) {
+      outbox.keep('/api/views.php', fields);
+      void outbox.flush();
+      return true;
+    }
     try {
-      const res = await this.core.post('/api/views.php', { e: String(id) }, ED_VIEW_TIMEOUT_MS);
+      const res = await this.core.post('/api/views.php', fields, ED_VIEW_TIMEOUT_MS);
       return res.status >= 200 && res.status < 300;
     } catch {
-      return false;
+      outbox.keep('/api/views.php', fields);
+      return true;
     }
   }
 
   /**
-   * Counts an editorial's view once per device. Only a report the backend took is
-   * remembered, so a failed one is tried again at the next opening.
+   * Counts an editorial's view once per device. Only a report the backend took, or the outbox
+   * keeps, is remembered, so one the backend refused is tried again at the next opening.
    */
   async countView(id: number): Promise<void> {
     if (!Number.isSafeInteger(id)) return;

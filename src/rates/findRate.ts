@@ -5,9 +5,11 @@ export type RateSources = {
   table(): ReadonlyMap<string, Rate>;
   /** Reads the stored table, then a fresh one. Never rejects. */
   loadAll(): Promise<void>;
+  /** The Home card's stored short list: a rate opened from there offline may be in no full table. */
+  cachedShort(): Promise<readonly Rate[]>;
 };
 
-/** A rate by its symbol: from the table in hand, else the stored table, else a fresh one. */
+/** A rate by its symbol: from the table in hand, else the stored table, else a fresh one, else the card's list. */
 export async function findRate(symbol: string, src: RateSources): Promise<Rate | undefined> {
   const now = src.table().get(symbol);
   if (now) return now;
@@ -16,5 +18,5 @@ export async function findRate(symbol: string, src: RateSources): Promise<Rate |
   const stored = src.table().get(symbol);
   if (stored) return stored;
   await loading;
-  return src.table().get(symbol);
+  return src.table().get(symbol) ?? (await src.cachedShort()).find((r) => r.symbol === symbol);
 }

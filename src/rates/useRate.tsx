@@ -10,6 +10,11 @@ export function useRate(symbol: string | string[] | undefined): Rate | null | un
   return useLookup(
     typeof symbol === 'string' && symbol !== '' ? symbol : undefined,
     (s) => heldRate(s) ?? ratesApi.all.value.get(s),
-    (s) => findRate(s, { table: () => ratesApi.all.value, loadAll: () => ratesApi.loadAll() }),
+    (s) =>
+      findRate(s, {
+        table: () => ratesApi.all.value,
+        loadAll: () => ratesApi.loadAll(),
+        cachedShort: () => ratesApi.cachedRates(),
+      }),
   );
 }

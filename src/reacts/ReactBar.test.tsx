@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { memoryHaptics } from '../platform/haptics/haptics.memory';
-import { scriptedHttp } from '../platform/http/http.memory';
+import { Outbox } from '../api/Outbox';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { ReactBar } from './ReactBar';
 import { ReactsStore } from './Reacts';
@@ -19,8 +19,7 @@ async function store(mine: Record<string, string> = {}) {
   prefs.setString('my_reacts', JSON.stringify(mine));
   const reacts = new ReactsStore({
     prefs,
-    http: scriptedHttp([['/api/react.php', [{ status: 200 }]]]),
-    base: 'http://backend.test',
+    outbox: new Outbox({ prefs, post: () => Promise.resolve() }),
     random: { bytes: (n) => new Uint8Array(n) },
     haptics: memoryHaptics(),
   });

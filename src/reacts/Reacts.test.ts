@@ -1,7 +1,8 @@
 import { WriteFailed } from '../api/cache';
 import { Item } from '../api/Item';
 import { memoryHaptics } from '../platform/haptics/haptics.memory';
-import { FORM_HEADERS, type HttpRequest } from '../platform/http';
+import { FORM_HEADERS, postForm, type HttpRequest } from '../platform/http';
+import { Outbox } from '../api/Outbox';
 import { scriptedHttp, type ScriptedAnswer } from '../platform/http/http.memory';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { refusingWrites, type Prefs } from '../platform/prefs';
@@ -27,7 +28,8 @@ function setup(opts: { prefs?: Prefs; answers?: ScriptedAnswer[]; random?: Rando
   const prefs = opts.prefs ?? memoryPrefs();
   const http = scriptedHttp([['/api/react.php', opts.answers ?? [{ status: 200, body: '{"ok":true}' }]]]);
   const haptics = memoryHaptics();
-  const store = new ReactsStore({ prefs, http, base: BASE, random: opts.random ?? countingRandom(), haptics });
+  const outbox = new Outbox({ prefs, post: (p, f, t) => postForm(http, BASE + p, f, t) });
+  const store = new ReactsStore({ prefs, outbox, random: opts.random ?? countingRandom(), haptics });
   return { prefs, http, haptics, store };
 }
 

@@ -4,17 +4,18 @@ import { isJsonObject, textOf, tryParse } from '../lib/json';
 import { logLine } from '../lib/log';
 import { Observable } from '../lib/Observable';
 import type { Haptics } from '../platform/haptics';
-import { postForm, type Http } from '../platform/http';
+import type { Outbox } from '../api/Outbox';
 import type { Prefs } from '../platform/prefs';
 import { hexOf, type Random } from '../platform/random';
 import { HEART } from './reactions';
 
 export type ReactsDeps = {
   prefs: Prefs;
-  /** Posts go out on their own requests, not through the backend client's retrying fetch. */
-  http: Http;
-  /** Backend base address, no trailing slash. */
-  base: string;
+  /**
+   * Posts go out on their own requests, not through the backend client's retrying fetch; one made
+   * without a network waits there, in order with the view reports.
+   */
+  outbox: Outbox;
   random: Random;
   haptics: Haptics;
 };
@@ -43,15 +44,13 @@ export class ReactsStore {
   _dev = '';
 
   private readonly _prefs: Prefs;
-  private readonly _http: Http;
-  private readonly _base: string;
+  private readonly _outbox: Outbox;
   private readonly _random: Random;
   private readonly _haptics: Haptics;
 
   constructor(deps: ReactsDeps) {
     this._prefs = deps.prefs;
-    this._http = deps.http;
-    this._base = deps.base;
+    this._outbox = deps.outbox;
     this._random = deps.random;
     this._haptics = deps.haptics;
   }
@@ -188,11 +187,7 @@ export class ReactsStore {
   private async _post(id: number, e: string): Promise<void> {
     if (!this._dev) this._dev = this._identity();
     if (!this._dev) return;
-    try {
-      await postForm(this._http, this._base + REACT_PATH, { id: String(id), dev: this._dev, e }, POST_TIMEOUT_MS);
-    } catch (err) {
-      logLine('reacts', 'post failed: ', err);
-    }
+    await this._outbox.send(REACT_PATH, { id: String(id), dev: this._dev, e }, POST_TIMEOUT_MS);
   }
 }
 

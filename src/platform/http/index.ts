@@ -40,3 +40,14 @@ export function postForm(
 
 /** A plain GET: no headers added, no time limit of its own. Rejects on a transport error. */
 export type GetBytes = (url: string) => Promise<{ status: number; bytes: Uint8Array }>;
+
+/** The same Http, telling `listener` of every answer that arrived (any status): the network is there. */
+export function onAnswer(http: Http, listener: () => void): Http {
+  return {
+    request: async (req) => {
+      const res = await http.request(req);
+      listener();
+      return res;
+    },
+  };
+}
