@@ -42,7 +42,7 @@ export function HomeTabBar({
     >
       {defs.map((d, i) => {
         const on = i === tab;
-        const color = on ? colors.brand : colors.muted;
+        const color = on ? colors.accentStrong : colors.muted;
         return (
           <Pressable
             key={i}

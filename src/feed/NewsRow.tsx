@@ -69,8 +69,8 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
     <Card id={item.id} urgent={item.urgent} highlight={highlight}>
       {item.urgent && <View style={styles.stripe} />}
       <View style={styles.head}>
-        {pinned && <Icon name="push-pin" size={16} color={colors.accent} />}
-        {item.urgent && <Tag icon="bolt" text={L.t('breaking')} color={colors.alert} />}
+        {pinned && <Icon name="push-pin" size={16} color={colors.accentStrong} />}
+        {item.urgent && <Tag icon="bolt" text={L.t('breaking')} color={colors.alertStrong} />}
         {cat !== undefined && (
           <>
             <AppText style={styles.cat} numberOfLines={1}>
@@ -96,7 +96,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
               <>
                 <View style={styles.videoShade} />
                 <View style={styles.play}>
-                  <Icon name="play-arrow" size={32} color="#fff" />
+                  <Icon name="play-arrow" size={32} color={colors.onMedia} />
                 </View>
                 <View style={styles.videoTag}>
                   <Tag icon="videocam" text={L.t('video')} color="rgba(0,0,0,0.55)" />
@@ -118,7 +118,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
       {cut && !more && (
         <Pressable style={styles.readMore} onPress={onReadMore} accessibilityRole="button">
           <AppText style={styles.readMoreText}>{L.t('read_more')}</AppText>
-          <Icon name={forwardChevron(L.rtl)} size={20} color={colors.accent} />
+          <Icon name={forwardChevron(L.rtl)} size={20} color={colors.accentStrong} />
         </Pressable>
       )}
 
@@ -127,12 +127,12 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
         <View style={styles.stats}>
           {views !== undefined && (
             <>
-              <Icon name="visibility" size={14} color={colors.accent} />
+              <Icon name="visibility" size={14} color={colors.accentStrong} />
               <AppText style={styles.statText}>{views}</AppText>
               <View style={styles.statSep} />
             </>
           )}
-          <Icon name="schedule" size={14} color={colors.accent} />
+          <Icon name="schedule" size={14} color={colors.accentStrong} />
           <AppText style={styles.statText} bold={false}>
             {age}
           </AppText>
@@ -176,7 +176,7 @@ function Card({ id, urgent, highlight, children }: CardProps) {
 }
 
 const URGENT_BORDER = 'rgba(229,72,77,0.75)';
-const ACT_INK = '#334155';
+const ACT_INK = colors.body;
 
 /** 0 at rest, 1 highlighted; colour changes run over 400 ms. Nothing until the first highlight. */
 function useHighlight(on: boolean): Animated.Value | undefined {
@@ -208,7 +208,11 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
       accessibilityLabel={L.t(saved ? 'unsave' : 'save_fav')}
       aria-selected={saved}
     >
-      <Icon name={saved ? 'bookmark' : 'bookmark-border'} size={22} color={saved ? colors.accent : colors.muted} />
+      <Icon
+        name={saved ? 'bookmark' : 'bookmark-border'}
+        size={22}
+        color={saved ? colors.accentStrong : colors.muted}
+      />
     </Pressable>
   );
 }
@@ -245,7 +249,7 @@ const styles = StyleSheet.create({
   cardUrgent: { borderColor: URGENT_BORDER, borderWidth: 1.6 },
   stripe: { position: 'absolute', top: 0, bottom: 0, start: 0, width: 5, backgroundColor: colors.alert },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, marginBottom: 10 },
-  cat: { color: '#0E7C77', fontWeight: '800', fontSize: 12.5, maxWidth: 150 },
+  cat: { color: colors.accentStrong, fontWeight: '800', fontSize: 12.5, maxWidth: 150 },
   dot: { width: 3, height: 3, borderRadius: 2, backgroundColor: colors.muted },
   age: { color: colors.muted, fontSize: 12 },
   grow: { flex: 1 },
@@ -296,12 +300,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.chip,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  statText: { color: '#475569', fontSize: 11.5, fontWeight: '600' },
+  statText: { color: colors.secondary, fontSize: 11.5, fontWeight: '600' },
   statSep: { width: 1, height: 12, backgroundColor: '#CBD5E1', marginHorizontal: 4 },
   // the line above the actions is their border: one element fewer in every row
   actions: {

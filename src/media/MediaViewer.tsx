@@ -17,6 +17,7 @@ import { DEFAULT_ASPECT, fitInside } from './mediaLayout';
 import { GestureRoot } from './GestureRoot';
 import { SeekBar } from './SeekBar';
 import { ZoomablePicture } from './ZoomablePicture';
+import { colors } from '../ui/theme';
 
 export type MediaViewerProps = { item: Item; onClose(): void };
 
@@ -49,7 +50,9 @@ export function MediaViewer({ item, onClose }: MediaViewerProps) {
 }
 
 function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
-  return <IconButton icon={icon} label={label} onPress={onPress} size={24} color="#fff" style={styles.round} />;
+  return (
+    <IconButton icon={icon} label={label} onPress={onPress} size={24} color={colors.onMedia} style={styles.round} />
+  );
 }
 
 function VideoContent({ video, poster, barTop }: { video: string; poster: string | undefined; barTop: number }) {
@@ -85,7 +88,7 @@ function VideoContent({ video, poster, barTop }: { video: string; poster: string
           />
           {ready && !isPlaying && (
             <View style={styles.paused} pointerEvents="none">
-              <Icon name="play-arrow" size={40} color="#fff" />
+              <Icon name="play-arrow" size={40} color={colors.onMedia} />
             </View>
           )}
         </Pressable>
@@ -100,7 +103,12 @@ function VideoContent({ video, poster, barTop }: { video: string; poster: string
               style={{ width: box.width, height: box.height }}
             />
           )}
-          <ActivityIndicator testID="media-spinner" size="large" color="#fff" style={StyleSheet.absoluteFill} />
+          <ActivityIndicator
+            testID="media-spinner"
+            size="large"
+            color={colors.onMedia}
+            style={StyleSheet.absoluteFill}
+          />
         </View>
       )}
       {ready && <SeekBar player={player} top={barTop} />}

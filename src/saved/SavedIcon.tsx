@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   },
   badgeRight: { right: -9 },
   badgeLeft: { left: -9 },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', lineHeight: 13 },
+  badgeText: { color: colors.onAccent, fontSize: 10, fontWeight: '700', lineHeight: 13 },
 });
