@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 11, color: colors.muted },
   title: { fontSize: 15, color: colors.text },
   body: { fontSize: 13, color: colors.muted, lineHeight: 19 },
-  pill: { backgroundColor: colors.accent, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7 },
+  pill: { backgroundColor: colors.accentStrong, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7 },
   pillText: { color: colors.onMedia, fontSize: 13 },
 });
