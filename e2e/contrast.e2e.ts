@@ -64,7 +64,8 @@ describe('contrast', () => {
           return {
             focused: document.activeElement === document.querySelector(i),
             field: [box.outlineStyle, box.outlineWidth, box.outlineColor, box.outlineOffset],
-            input: own.outlineStyle === 'none' || own.outlineWidth === '0px',
+            // the browser draws its 'auto' ring whatever the width
+            input: own.outlineStyle !== 'auto' && (own.outlineStyle === 'none' || own.outlineWidth === '0px'),
           };
         },
         [field, input] as const,

@@ -19,7 +19,8 @@ const styles = StyleSheet.create({
     outlineColor: colors.accentStrong,
     outlineOffset: 2,
   },
-  input: { outlineWidth: 0 },
+  // a solid line of no width: the browser's 'auto' ring would be drawn whatever its width
+  input: { outlineStyle: 'solid', outlineWidth: 0 },
 });
 
 /** The rounded search field of the sheets (header search, rate picker). */
