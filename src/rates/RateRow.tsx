@@ -22,7 +22,7 @@ export const RateRow = memo(function RateRow({ rate, onOpen }: { rate: Rate; onO
     >
       <RateIcon rate={rate} size={38} />
       <View style={styles.names}>
-        <AppText style={styles.name} bold numberOfLines={1}>
+        <AppText style={styles.name} bold numberOfLines={2}>
           {name}
         </AppText>
         <AppText style={styles.symbol} numberOfLines={1}>

@@ -96,7 +96,8 @@ function Cell({ rate, change }: { rate: Rate; change: number }) {
     >
       <View style={styles.cellHead}>
         <RateIcon rate={rate} size={22} />
-        <AppText style={styles.name} numberOfLines={1}>
+        {/* a long name ("Gold 18K (gram)") takes a second line rather than being cut */}
+        <AppText style={styles.name} numberOfLines={2}>
           {name}
         </AppText>
       </View>
