@@ -95,7 +95,7 @@ function AdPopup({ ad, onClose }: { ad: HouseAd; onClose(): void }) {
                 label={L.t('close')}
                 onPress={onClose}
                 size={20}
-                color="#FFFFFF"
+                color={colors.onAccent}
                 style={styles.close}
               />
             </View>
@@ -148,7 +148,6 @@ function AdVideo({ video, poster }: { video: string; poster: string | undefined 
 export const _AdVideo = AdVideo;
 
 /** The accent deepened until white text on it reads at 4.5 : 1. */
-const BUTTON_FILL = '#0E7C77';
 
 const styles = StyleSheet.create({
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(2,6,23,0.72)' },
@@ -167,7 +166,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { fontSize: 11, color: '#FFFFFF', fontWeight: '700' },
+  badgeText: { fontSize: 11, color: colors.onAccent, fontWeight: '700' },
   close: {
     position: 'absolute',
     top: 10,
@@ -186,10 +185,10 @@ const styles = StyleSheet.create({
     marginTop: 8,
     minHeight: 48,
     borderRadius: 12,
-    backgroundColor: BUTTON_FILL,
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  buttonText: { color: colors.onAccent, fontSize: 16 },
 });

@@ -124,5 +124,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 4,
   },
-  badgeText: { fontSize: 9, color: '#FFFFFF', fontWeight: '700' },
+  badgeText: { fontSize: 9, color: colors.onMedia, fontWeight: '700' },
 });

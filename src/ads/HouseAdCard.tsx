@@ -87,9 +87,9 @@ const styles = StyleSheet.create({
   play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   texts: { flex: 1, gap: 2 },
-  label: { fontSize: 11, color: '#94A3B8' },
+  label: { fontSize: 11, color: colors.muted },
   title: { fontSize: 15, color: colors.text },
   body: { fontSize: 13, color: colors.muted, lineHeight: 19 },
-  pill: { backgroundColor: colors.accent, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7 },
-  pillText: { color: '#FFFFFF', fontSize: 13 },
+  pill: { backgroundColor: colors.accentStrong, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7 },
+  pillText: { color: colors.onMedia, fontSize: 13 },
 });

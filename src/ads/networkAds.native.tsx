@@ -107,8 +107,8 @@ const styles = StyleSheet.create({
   cta: {
     fontSize: 15,
     fontWeight: '700',
-    color: '#FFFFFF',
-    backgroundColor: colors.accent,
+    color: colors.onAccent,
+    backgroundColor: colors.accentStrong,
     textAlign: 'center',
     paddingVertical: 10,
     borderRadius: 10,

@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
 import { SavedIcon } from '../saved/SavedIcon';
 import type { SavedStore } from '../saved/Saved';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
+import { labelSize } from '../ui/labelFit';
+import { textScale } from '../ui/textScale';
 import { colors, fontFamily } from '../ui/theme';
 
 /** The bottom tab bar's height above the system's bottom inset. */
@@ -34,6 +36,9 @@ export function HomeTabBar({
 }) {
   const insets = useSafeAreaInsets();
   const ffb = fontFamily(L.lang, true);
+  const { width } = useWindowDimensions();
+  const slot = width / defs.length - 2 * DEST_PAD;
+  const scale = textScale();
   return (
     <View
       style={[styles.bar, { paddingBottom: insets.bottom, height: TAB_BAR + insets.bottom }]}
@@ -42,7 +47,7 @@ export function HomeTabBar({
     >
       {defs.map((d, i) => {
         const on = i === tab;
-        const color = on ? colors.brand : colors.muted;
+        const color = on ? colors.accentStrong : colors.muted;
         return (
           <Pressable
             key={i}
@@ -60,7 +65,11 @@ export function HomeTabBar({
                 <Icon name={on ? d.iconOn : d.icon} size={24} color={color} />
               )}
             </View>
-            <AppText style={[styles.label, { color, fontFamily: ffb }]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
+            <AppText
+              style={[styles.label, labelSize(d.label, slot, LABEL, scale, LABEL_CAP), { color, fontFamily: ffb }]}
+              numberOfLines={2}
+              maxFontSizeMultiplier={LABEL_CAP}
+            >
               {d.label}
             </AppText>
           </Pressable>
@@ -70,6 +79,10 @@ export function HomeTabBar({
   );
 }
 
+const DEST_PAD = 2;
+const LABEL = { fontSize: 11.5, lineHeight: 13 };
+const LABEL_CAP = 1.2;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -77,8 +90,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.outline,
   },
-  dest: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  indicator: { paddingHorizontal: 16, paddingVertical: 3, borderRadius: 16 },
+  // a long label ("Выбор редакции") takes a second line rather than being cut
+  dest: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 1, paddingHorizontal: DEST_PAD },
+  indicator: { paddingHorizontal: 16, paddingVertical: 2, borderRadius: 16 },
   indicatorOn: { backgroundColor: colors.accentSoft },
-  label: { fontSize: 11.5, fontWeight: '700' },
+  label: { ...LABEL, fontWeight: '700', textAlign: 'center' },
 });

@@ -4,7 +4,8 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
 import { Icon } from '../ui/Icon';
-import { searchField } from '../ui/searchField';
+import { focusRing, ringlessInput, searchField } from '../ui/searchField';
+import { useFocused } from '../ui/useFocused';
 import { showOverlay } from '../ui/Overlay';
 
 /** Asks for a search text; undefined when the sheet is dismissed. An empty text clears the search. */
@@ -24,20 +25,23 @@ export function showSearchSheet(): Promise<string | undefined> {
 
 export function SearchSheet({ onDone }: { onDone(text: string | undefined): void }) {
   const [text, setText] = useState('');
+  const focus = useFocused();
   return (
     <BottomSheet onClose={() => onDone(undefined)} style={styles.sheet}>
-      <View style={styles.field}>
+      <View style={[styles.field, focus.focused && focusRing]} testID="search-field">
         <Icon name="search" size={22} color={colors.muted} />
         <TextInput
           autoFocus
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           value={text}
           onChangeText={setText}
           placeholder={L.t('search')}
-          placeholderTextColor="#94A3B8"
+          placeholderTextColor={colors.muted}
           returnKeyType="search"
           enterKeyHint="search"
           onSubmitEditing={() => onDone(text)}
-          style={[styles.input, { fontFamily: fontFamily(L.lang), textAlign: L.rtl ? 'right' : 'left' }]}
+          style={[styles.input, ringlessInput, { fontFamily: fontFamily(L.lang), textAlign: L.rtl ? 'right' : 'left' }]}
           accessibilityLabel={L.t('search')}
           testID="search-input"
         />
@@ -49,5 +53,5 @@ export function SearchSheet({ onDone }: { onDone(text: string | undefined): void
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, paddingBottom: 16 },
   field: searchField,
-  input: { flex: 1, fontSize: 16, paddingVertical: 12, color: colors.text, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 12, color: colors.text },
 });

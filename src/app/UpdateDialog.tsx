@@ -29,11 +29,11 @@ export function UpdateDialog({ dialog, onClose }: { dialog: Dialog; onClose(): v
               way="diagonal"
               round
               stops={[
-                { offset: 0, color: '#12B5AE' },
-                { offset: 1, color: '#0E8F89' },
+                { offset: 0, color: colors.accentMid },
+                { offset: 1, color: colors.accentStrong },
               ]}
             />
-            <Icon name="system-update" size={30} color="#fff" />
+            <Icon name="system-update" size={30} color={colors.onAccent} />
           </View>
           <AppText style={styles.title}>{L.t('update')}</AppText>
           {dialog.message !== undefined && <AppText style={styles.body}>{dialog.message}</AppText>}
@@ -68,11 +68,11 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', borderRadius: 24, padding: 22, alignItems: 'center', width: '100%', maxWidth: 380 },
   badge: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   title: { fontSize: 18, fontWeight: '800', color: colors.text, textAlign: 'center' },
-  body: { fontSize: 14.5, color: '#475569', textAlign: 'center', marginTop: 8, lineHeight: 22 },
+  body: { fontSize: 14.5, color: colors.secondary, textAlign: 'center', marginTop: 8, lineHeight: 22 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 18, justifyContent: 'center' },
   btn: { height: 46, borderRadius: 14, paddingHorizontal: 22, alignItems: 'center', justifyContent: 'center' },
   later: { borderWidth: 1.2, borderColor: colors.outline },
   laterText: { color: colors.text, fontWeight: '700' },
-  update: { backgroundColor: colors.accent },
-  updateText: { color: '#fff', fontWeight: '800' },
+  update: { backgroundColor: colors.accentStrong },
+  updateText: { color: colors.onAccent, fontWeight: '800' },
 });

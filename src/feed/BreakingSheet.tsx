@@ -131,7 +131,7 @@ function BreakingSheet({ open }: { open: Open }) {
               <Gradient id="bellFill" width={64} height={64} way="across" stops={BELL_STOPS} />
             </View>
             <View style={styles.bellIcon}>
-              <Icon name="notifications-active" size={32} color="#fff" />
+              <Icon name="notifications-active" size={32} color={colors.onAccent} />
             </View>
           </View>
           <AppText style={styles.title} accessibilityRole="header">
@@ -147,7 +147,7 @@ function BreakingSheet({ open }: { open: Open }) {
           </AppText>
           <Panel bordered radius={16} margin={{ top: 18 }}>
             <View style={styles.switchLine}>
-              <Icon name="notifications-none" size={24} color={colors.accent} />
+              <Icon name="notifications-none" size={24} color={colors.accentStrong} />
               <View style={styles.switchTexts}>
                 <AppText style={styles.switchTitle}>{L.t('notif')}</AppText>
                 <AppText style={styles.switchSub}>{L.t('notif_sub')}</AppText>
@@ -170,7 +170,7 @@ function BreakingSheet({ open }: { open: Open }) {
               accessibilityRole="button"
               accessibilityLabel={L.t('view')}
             >
-              <Icon name="visibility" size={20} color="#fff" />
+              <Icon name="visibility" size={20} color={colors.onAccent} />
               <AppText style={styles.viewText}>{L.t('view')}</AppText>
             </Pressable>
             <Pressable
@@ -189,8 +189,8 @@ function BreakingSheet({ open }: { open: Open }) {
 }
 
 const BELL_STOPS = [
-  { offset: 0, color: '#19C9C1' },
-  { offset: 1, color: '#0E8F8A' },
+  { offset: 0, color: colors.accentMid },
+  { offset: 1, color: colors.accentStrong },
 ];
 
 const styles = StyleSheet.create({
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 18,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     shadowColor: colors.accent,
     shadowOpacity: 0.35,
     shadowRadius: 14,
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     letterSpacing: 0.5,
   },
-  text: { marginTop: 10, fontSize: 16, lineHeight: 16 * 1.7, color: '#334155', textAlign: 'center' },
+  text: { marginTop: 10, fontSize: 16, lineHeight: 16 * 1.7, color: colors.body, textAlign: 'center' },
   switchLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
   switchTexts: { flex: 1 },
   switchTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
@@ -247,8 +247,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 6,
   },
-  view: { flex: 3, backgroundColor: colors.accent },
+  view: { flex: 3, backgroundColor: colors.accentStrong },
   close: { flex: 2, borderWidth: 1.4, borderColor: colors.outline, backgroundColor: colors.surface },
-  viewText: { color: '#fff', fontSize: 15.5, fontWeight: '800' },
+  viewText: { color: colors.onAccent, fontSize: 15.5, fontWeight: '800' },
   closeText: { color: colors.text, fontSize: 15.5, fontWeight: '700' },
 });

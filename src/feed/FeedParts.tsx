@@ -12,7 +12,7 @@ export function NoticeBanner({ notice }: { notice: string }) {
   if (notice === '') return null;
   return (
     <View style={[styles.banner, styles.notice]} testID="notice">
-      <Icon name="campaign" size={20} color={colors.accent} />
+      <Icon name="campaign" size={20} color={colors.accentStrong} />
       <AppText style={[styles.bannerText, { fontFamily: fontFamily(L.lang) }]}>{notice}</AppText>
     </View>
   );
@@ -23,7 +23,7 @@ export function OfflineBanner({ since }: { since?: number }) {
   const text = since === undefined ? L.t('offline') : L.t('offline_since') + ' ' + L.ago(since);
   return (
     <View style={[styles.banner, styles.offline]} testID="offline">
-      <Icon name="wifi-off" size={20} color="#B45309" />
+      <Icon name="wifi-off" size={20} color={colors.warn} />
       <AppText style={[styles.bannerText, { fontFamily: fontFamily(L.lang) }]}>{text}</AppText>
     </View>
   );
@@ -94,7 +94,7 @@ export function EmptyState({
   const none = offline && canRetry;
   return (
     <View style={styles.empty} testID={none ? 'feed-offline' : 'feed-empty'}>
-      <Icon name={none ? 'wifi-off' : 'newspaper'} size={54} color="#CBD5E1" />
+      <Icon name={none ? 'wifi-off' : 'newspaper'} size={54} color={colors.faint} />
       <AppText style={[styles.emptyText, { fontFamily: fontFamily(L.lang) }]}>
         {L.t(none ? 'offline_none' : 'empty')}
       </AppText>
@@ -111,7 +111,7 @@ export function NewItemsPill({ onPress }: { onPress(): void }) {
   return (
     <View style={styles.pillWrap} pointerEvents="box-none">
       <Pressable style={styles.pill} accessibilityRole="button" testID="new-items" onPress={onPress}>
-        <Icon name="arrow-upward" size={16} color="#fff" />
+        <Icon name="arrow-upward" size={16} color={colors.onAccent} />
         <AppText style={[styles.pillText, { fontFamily: fontFamily(L.lang, true) }]}>{L.t('new_items')}</AppText>
       </Pressable>
     </View>
@@ -130,11 +130,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   notice: { backgroundColor: 'rgba(18,181,174,0.10)' },
-  offline: { backgroundColor: '#FEF3C7' },
+  offline: { backgroundColor: colors.warnSoft },
   search: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.outline },
   bannerText: { flex: 1, color: colors.text, fontSize: 13.5, lineHeight: 20 },
   query: { color: colors.muted },
-  clear: { color: colors.accent, fontWeight: '800', fontSize: 13.5 },
+  clear: { color: colors.accentStrong, fontWeight: '800', fontSize: 13.5 },
   title: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,13 +148,13 @@ const styles = StyleSheet.create({
   more: { paddingVertical: 22, alignItems: 'center' },
   empty: { alignItems: 'center', paddingTop: 60, gap: 10 },
   emptyText: { color: colors.muted, fontSize: 15 },
-  retry: { color: colors.accent, fontWeight: '800', fontSize: 15, padding: 6 },
+  retry: { color: colors.accentStrong, fontWeight: '800', fontSize: 15, padding: 6 },
   pillWrap: { position: 'absolute', top: 12, start: 0, end: 0, alignItems: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     borderRadius: 999,
     paddingHorizontal: 16,
     paddingVertical: 9,
@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  pillText: { color: '#fff', fontWeight: '800', fontSize: 13.5 },
+  pillText: { color: colors.onAccent, fontWeight: '800', fontSize: 13.5 },
 });

@@ -120,7 +120,7 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
       />
       <View style={styles.top}>
         {item.urgent ? (
-          <AppText style={[styles.pill, { backgroundColor: colors.alert, fontFamily: fontFamily(L.lang, true) }]}>
+          <AppText style={[styles.pill, { backgroundColor: colors.alertStrong, fontFamily: fontFamily(L.lang, true) }]}>
             {L.t('breaking')}
           </AppText>
         ) : cat !== undefined ? (
@@ -130,7 +130,7 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
         )}
         {item.video !== undefined && (
           <View style={styles.play}>
-            <Icon name="play-arrow" size={20} color="#fff" />
+            <Icon name="play-arrow" size={20} color={colors.onMedia} />
           </View>
         )}
       </View>
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   pill: {
-    color: '#fff',
+    color: colors.onMedia,
     fontSize: 11,
     fontWeight: '800',
     paddingHorizontal: 8,
@@ -179,8 +179,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bottom: { position: 'absolute', start: 14, end: 14, bottom: 12 },
-  title: { color: '#fff', fontSize: 16, fontWeight: '800', lineHeight: 24 },
-  age: { color: 'rgba(255,255,255,0.75)', fontSize: 11.5, marginTop: 2 },
+  title: { color: colors.onMedia, fontSize: 16, fontWeight: '800', lineHeight: 24 },
+  age: { color: colors.onMediaSoft, fontSize: 11.5, marginTop: 2 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 5, marginTop: 8 },
   dot: { height: 6, borderRadius: 3 },
 });

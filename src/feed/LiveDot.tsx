@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(229,72,77,0.45)',
   },
-  live: { color: colors.alert, fontWeight: '800', fontSize: 11, letterSpacing: 0.5 },
+  live: { color: colors.alertStrong, fontWeight: '800', fontSize: 11, letterSpacing: 0.5 },
 });

@@ -1,5 +1,6 @@
 import { Profiler } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { memoryServices } from '../composition/memoryServices';
@@ -63,5 +64,33 @@ describe('where a row sends the reader', () => {
     const { services: s } = await renderWithServices(<NewsRow item={item} />, { lang: 'en' });
     await act(async () => fireEvent.press(screen.getByText(label)));
     expect(s.nav.pushed).toEqual([expect.stringMatching(where)]);
+  });
+});
+
+describe('the row actions at a large text size', () => {
+  const photo = Item.fromJson({ id: 9, t: 'a photo item', ts: 1, th: 'https://site.test/p.jpg' }, SITE);
+  const plain = Item.fromJson({ id: 10, t: 'a text item', ts: 1 }, SITE);
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, string, Item, number, number, boolean]>([
+    ['English with save, default size', 'en', photo, 412, 1, true],
+    ['English with save, at the cap', 'en', photo, 412, 1.3, false],
+    ['Russian with save, default size', 'ru', photo, 412, 1, false],
+    ['Russian without save, at the cap', 'ru', plain, 412, 1.3, true],
+    ['German with save, on a tablet at the cap', 'de', photo, 900, 1.3, true],
+  ])('%s, in %s', async (_what, lang, item, width, scale, shown) => {
+    L.lang = lang;
+    jest.spyOn(ReactNative.Dimensions, 'get').mockReturnValue({ width, height: 915, scale: 1, fontScale: scale });
+    jest.spyOn(ReactNative.PixelRatio, 'getFontScale').mockReturnValue(scale);
+    await renderWithServices(<NewsRow item={item} />, { services });
+
+    const names = [L.t('copy'), L.t('story'), L.t('share'), ...(item === photo ? [L.t('save_photo')] : [])];
+    const bar = within(screen.getByTestId('news-actions'));
+    // every action keeps its name for a screen reader; its label is drawn only when all fit
+    for (const name of names) {
+      expect(bar.getByRole('button', { name })).toBeTruthy();
+      expect(bar.queryAllByText(name)).toHaveLength(shown ? 1 : 0);
+    }
   });
 });

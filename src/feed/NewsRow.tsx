@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, Pressable, StyleSheet, PixelRatio, View } from 'react-native';
+import { Animated, Dimensions, Pressable, StyleSheet, PixelRatio, useWindowDimensions, View } from 'react-native';
 import { AppText } from '../ui/AppText';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
@@ -21,13 +21,14 @@ import { reelsOpener } from './ports';
 import { openRowMedia, rowDecodeWidth, rowFacts } from './rowText';
 import { forwardChevron } from '../ui/forwardChevron';
 import { CoverImage } from '../ui/CoverImage';
+import { ACTIONS, actionLabelsFit } from './rowActions';
+import { textScale } from '../ui/textScale';
 
 export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pinned?: boolean };
 
 /** One news update as a card; creating it counts a view. */
 export const NewsRow = memo(function NewsRow({ item, highlight = false, full = false, pinned = false }: NewsRowProps) {
   const { api: Api, reacts: Reacts, pelinorApi, nav } = useServices();
-  const { copyItem, saveMedia, shareItem } = useItemActions();
   const [more] = useState(full);
   const mounted = useRef(true);
   useEffect(() => {
@@ -69,8 +70,8 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
     <Card id={item.id} urgent={item.urgent} highlight={highlight}>
       {item.urgent && <View style={styles.stripe} />}
       <View style={styles.head}>
-        {pinned && <Icon name="push-pin" size={16} color={colors.accent} />}
-        {item.urgent && <Tag icon="bolt" text={L.t('breaking')} color={colors.alert} />}
+        {pinned && <Icon name="push-pin" size={16} color={colors.accentStrong} />}
+        {item.urgent && <Tag icon="bolt" text={L.t('breaking')} color={colors.alertStrong} />}
         {cat !== undefined && (
           <>
             <AppText style={styles.cat} numberOfLines={1}>
@@ -96,7 +97,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
               <>
                 <View style={styles.videoShade} />
                 <View style={styles.play}>
-                  <Icon name="play-arrow" size={32} color="#fff" />
+                  <Icon name="play-arrow" size={32} color={colors.onMedia} />
                 </View>
                 <View style={styles.videoTag}>
                   <Tag icon="videocam" text={L.t('video')} color="rgba(0,0,0,0.55)" />
@@ -118,7 +119,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
       {cut && !more && (
         <Pressable style={styles.readMore} onPress={onReadMore} accessibilityRole="button">
           <AppText style={styles.readMoreText}>{L.t('read_more')}</AppText>
-          <Icon name={forwardChevron(L.rtl)} size={20} color={colors.accent} />
+          <Icon name={forwardChevron(L.rtl)} size={20} color={colors.accentStrong} />
         </Pressable>
       )}
 
@@ -127,31 +128,19 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
         <View style={styles.stats}>
           {views !== undefined && (
             <>
-              <Icon name="visibility" size={14} color={colors.accent} />
+              <Icon name="visibility" size={14} color={colors.accentStrong} />
               <AppText style={styles.statText}>{views}</AppText>
               <View style={styles.statSep} />
             </>
           )}
-          <Icon name="schedule" size={14} color={colors.accent} />
+          <Icon name="schedule" size={14} color={colors.accentStrong} />
           <AppText style={styles.statText} bold={false}>
             {age}
           </AppText>
         </View>
       </View>
 
-      <View style={styles.actions}>
-        <Act icon="content-copy" label={L.t('copy')} onPress={() => copyItem(item)} />
-        <View style={styles.actSep} />
-        <Act icon="add-circle-outline" label={L.t('story')} onPress={() => nav.push(`/story/${handOff(item)}`)} />
-        <View style={styles.actSep} />
-        <Act icon="share" label={L.t('share')} onPress={() => shareItem(item)} />
-        {saveKey !== undefined && (
-          <>
-            <View style={styles.actSep} />
-            <Act icon="download" label={L.t(saveKey)} accent onPress={() => saveMedia(item, () => mounted.current)} />
-          </>
-        )}
-      </View>
+      <RowActions item={item} saveKey={saveKey} mounted={mounted} />
     </Card>
   );
 });
@@ -176,7 +165,7 @@ function Card({ id, urgent, highlight, children }: CardProps) {
 }
 
 const URGENT_BORDER = 'rgba(229,72,77,0.75)';
-const ACT_INK = '#334155';
+const ACT_INK = colors.body;
 
 /** 0 at rest, 1 highlighted; colour changes run over 400 ms. Nothing until the first highlight. */
 function useHighlight(on: boolean): Animated.Value | undefined {
@@ -208,21 +197,82 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
       accessibilityLabel={L.t(saved ? 'unsave' : 'save_fav')}
       aria-selected={saved}
     >
-      <Icon name={saved ? 'bookmark' : 'bookmark-border'} size={22} color={saved ? colors.accent : colors.muted} />
+      <Icon
+        name={saved ? 'bookmark' : 'bookmark-border'}
+        size={22}
+        color={saved ? colors.accentStrong : colors.muted}
+      />
     </Pressable>
   );
 }
 
-type ActProps = { icon: IconName; label: string; onPress: () => void; accent?: boolean };
+/** The feed card's margins and border on both sides: what the actions bar has less than the window. */
+const CARD_SIDES = 2 * 12 + 2 * 1.6;
 
-function Act({ icon, label, onPress, accent = false }: ActProps) {
-  const color = accent ? colors.accent : ACT_INK;
+const labelsFit = new Map<string, boolean>();
+
+/** Whether a row's actions show their labels on this window at the reader's text size. */
+function useActionLabels(labels: readonly string[]): boolean {
+  const { width } = useWindowDimensions();
+  const scale = textScale();
+  const key = `${width}|${scale}|${labels.join('|')}`;
+  let fits = labelsFit.get(key);
+  if (fits === undefined) {
+    fits = actionLabelsFit(labels, width - CARD_SIDES, scale);
+    labelsFit.set(key, fits);
+  }
+  return fits;
+}
+
+type RowActionsProps = { item: Item; saveKey: 'save_photo' | 'save_video' | undefined; mounted: { current: boolean } };
+
+/** Copy, story, share and save: with their labels where all fit, else icons that keep them as names. */
+function RowActions({ item, saveKey, mounted }: RowActionsProps) {
+  const labels = [L.t('copy'), L.t('story'), L.t('share')];
+  if (saveKey !== undefined) labels.push(L.t(saveKey));
+  const shown = useActionLabels(labels);
+  const { nav } = useServices();
+  const { copyItem, saveMedia, shareItem } = useItemActions();
+  return (
+    <View style={styles.actions} testID="news-actions">
+      <Act icon="content-copy" label={labels[0]} shown={shown} onPress={() => copyItem(item)} />
+      <View style={styles.actSep} />
+      <Act
+        icon="add-circle-outline"
+        label={labels[1]}
+        shown={shown}
+        onPress={() => nav.push(`/story/${handOff(item)}`)}
+      />
+      <View style={styles.actSep} />
+      <Act icon="share" label={labels[2]} shown={shown} onPress={() => shareItem(item)} />
+      {saveKey !== undefined && (
+        <>
+          <View style={styles.actSep} />
+          <Act
+            icon="download"
+            label={labels[3]}
+            shown={shown}
+            accent
+            onPress={() => saveMedia(item, () => mounted.current)}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+type ActProps = { icon: IconName; label: string; shown: boolean; onPress: () => void; accent?: boolean };
+
+function Act({ icon, label, shown, onPress, accent = false }: ActProps) {
+  const color = accent ? colors.accentStrong : ACT_INK;
   return (
     <Pressable style={styles.act} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <Icon name={icon} size={18} color={color} />
-      <AppText style={accent ? ACT_TEXT_ACCENT : ACT_TEXT} numberOfLines={1} maxFontSizeMultiplier={1.2}>
-        {label}
-      </AppText>
+      <Icon name={icon} size={shown ? ACTIONS.icon : 20} color={color} />
+      {shown && (
+        <AppText style={accent ? ACT_TEXT_ACCENT : ACT_TEXT} numberOfLines={1} maxFontSizeMultiplier={ACTIONS.cap}>
+          {label}
+        </AppText>
+      )}
     </Pressable>
   );
 }
@@ -245,7 +295,7 @@ const styles = StyleSheet.create({
   cardUrgent: { borderColor: URGENT_BORDER, borderWidth: 1.6 },
   stripe: { position: 'absolute', top: 0, bottom: 0, start: 0, width: 5, backgroundColor: colors.alert },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, marginBottom: 10 },
-  cat: { color: '#0E7C77', fontWeight: '800', fontSize: 12.5, maxWidth: 150 },
+  cat: { color: colors.accentStrong, fontWeight: '800', fontSize: 12.5, maxWidth: 150 },
   dot: { width: 3, height: 3, borderRadius: 2, backgroundColor: colors.muted },
   age: { color: colors.muted, fontSize: 12 },
   grow: { flex: 1 },
@@ -290,18 +340,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  readMoreText: { color: colors.accent, fontWeight: '700', fontSize: 14 },
+  readMoreText: { color: colors.accentStrong, fontWeight: '700', fontSize: 14 },
   reactLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, marginTop: 10, gap: 8 },
   stats: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.chip,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  statText: { color: '#475569', fontSize: 11.5, fontWeight: '600' },
+  statText: { color: colors.secondary, fontSize: 11.5, fontWeight: '600' },
   statSep: { width: 1, height: 12, backgroundColor: '#CBD5E1', marginHorizontal: 4 },
   // the line above the actions is their border: one element fewer in every row
   actions: {
@@ -310,10 +360,18 @@ const styles = StyleSheet.create({
     marginTop: 10,
     borderTopWidth: 1,
     borderTopColor: colors.outline,
+    paddingHorizontal: ACTIONS.pad,
   },
-  act: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5, paddingVertical: 11 },
-  actText: { fontSize: 12.5, fontWeight: '700', flexShrink: 1, color: ACT_INK },
-  actTextAccent: { color: colors.accent },
+  act: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: ACTIONS.gap,
+    paddingVertical: 11,
+  },
+  actText: { fontSize: ACTIONS.fontSize, fontWeight: '700', flexShrink: 1, color: ACT_INK },
+  actTextAccent: { color: colors.accentStrong },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
   actSep: { width: 1, backgroundColor: colors.outline, marginVertical: 8 },

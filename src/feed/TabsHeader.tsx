@@ -88,7 +88,7 @@ export const _TabsHeader = memo(
             accessibilityRole="button"
             accessibilityLabel={L.t('reels')}
           >
-            <Icon name="slow-motion-video" size={16} color="#fff" />
+            <Icon name="slow-motion-video" size={16} color={colors.onAccent} />
             <AppText style={[styles.reelsText, { fontFamily: fontFamily(L.lang, true) }]} maxFontSizeMultiplier={1.2}>
               {L.t('reels')}
             </AppText>
@@ -137,7 +137,7 @@ export const _TabsHeader = memo(
 const styles = StyleSheet.create({
   strip: {
     height: STRIP_HEIGHT,
-    backgroundColor: '#F6F9FA',
+    backgroundColor: colors.page,
     borderBottomWidth: 1,
     borderBottomColor: colors.outline,
     shadowColor: '#0F172A',
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     height: 32,
     marginEnd: 4,
   },
-  reelsText: { color: '#fff', fontWeight: '700', fontSize: 13 },
+  reelsText: { color: colors.onAccent, fontWeight: '700', fontSize: 13 },
   chip: { height: STRIP_HEIGHT, justifyContent: 'center', paddingHorizontal: 10 },
   chipInner: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   chipText: { fontSize: 14.5 },

@@ -5,6 +5,7 @@ import { AppText } from '../ui/AppText';
 import { bidi } from '../ui/BidiText';
 import { Gradient } from '../ui/Gradient';
 import { EasedHeight } from './EasedHeight';
+import { colors } from '../ui/theme';
 
 export const CAPTION_MS = 260;
 
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 10,
   },
-  captionText: { color: '#fff', fontSize: 15.5, lineHeight: 15.5 * 1.75 },
+  captionText: { color: colors.onMedia, fontSize: 15.5, lineHeight: 15.5 * 1.75 },
 });

@@ -18,6 +18,7 @@ import { GestureRoot } from './GestureRoot';
 import { SeekBar } from './SeekBar';
 import { ZoomablePicture } from './ZoomablePicture';
 import { useMediaUrl } from '../services/useMediaUrl';
+import { colors } from '../ui/theme';
 
 export type MediaViewerProps = { item: Item; onClose(): void };
 
@@ -50,7 +51,9 @@ export function MediaViewer({ item, onClose }: MediaViewerProps) {
 }
 
 function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
-  return <IconButton icon={icon} label={label} onPress={onPress} size={24} color="#fff" style={styles.round} />;
+  return (
+    <IconButton icon={icon} label={label} onPress={onPress} size={24} color={colors.onMedia} style={styles.round} />
+  );
 }
 
 function VideoContent(props: { video: string; poster: string | undefined; barTop: number }) {
@@ -90,7 +93,7 @@ function VideoContent(props: { video: string; poster: string | undefined; barTop
           />
           {ready && !isPlaying && (
             <View style={styles.paused} pointerEvents="none">
-              <Icon name="play-arrow" size={40} color="#fff" />
+              <Icon name="play-arrow" size={40} color={colors.onMedia} />
             </View>
           )}
         </Pressable>
@@ -105,7 +108,12 @@ function VideoContent(props: { video: string; poster: string | undefined; barTop
               style={{ width: box.width, height: box.height }}
             />
           )}
-          <ActivityIndicator testID="media-spinner" size="large" color="#fff" style={StyleSheet.absoluteFill} />
+          <ActivityIndicator
+            testID="media-spinner"
+            size="large"
+            color={colors.onMedia}
+            style={StyleSheet.absoluteFill}
+          />
         </View>
       )}
       {ready && <SeekBar player={player} top={barTop} />}

@@ -9,7 +9,7 @@ import { colors, fontFamily } from '../ui/theme';
 /** What a page shows when its item is not in memory (opened from a bare address). */
 export function MissingPage({ onClose, dark = false }: { onClose(): void; dark?: boolean }) {
   const insets = useSafeAreaInsets();
-  const fg = dark ? '#fff' : colors.text;
+  const fg = dark ? colors.onMedia : colors.text;
   return (
     <View
       testID="missing-page"
@@ -19,8 +19,10 @@ export function MissingPage({ onClose, dark = false }: { onClose(): void; dark?:
         <IconButton icon="close" label={L.t('close')} onPress={onClose} size={24} color={fg} />
       </View>
       <View style={styles.center}>
-        <Icon name="article" size={48} color={dark ? '#475569' : '#CBD5E1'} />
-        <AppText style={[styles.text, { color: dark ? '#CBD5E1' : colors.muted, fontFamily: fontFamily(L.lang) }]}>
+        <Icon name="article" size={48} color={dark ? colors.secondary : colors.faint} />
+        <AppText
+          style={[styles.text, { color: dark ? colors.onDarkSoft : colors.muted, fontFamily: fontFamily(L.lang) }]}
+        >
           {L.t('nothing_yet')}
         </AppText>
       </View>
@@ -32,7 +34,7 @@ export function MissingPage({ onClose, dark = false }: { onClose(): void; dark?:
 export function LookingPage({ dark = false }: { dark?: boolean }) {
   return (
     <View testID="page-looking" style={[styles.page, styles.looking, { backgroundColor: dark ? '#000' : colors.page }]}>
-      <ActivityIndicator color={dark ? '#CBD5E1' : colors.muted} />
+      <ActivityIndicator color={dark ? colors.onDarkSoft : colors.muted} />
     </View>
   );
 }

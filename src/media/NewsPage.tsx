@@ -47,7 +47,7 @@ export function NewsPage({ item, renderRow, renderAd, onBack }: NewsPageProps) {
     <View style={styles.page}>
       <AppBar
         title={title}
-        titleColor={item.urgent ? colors.alert : undefined}
+        titleColor={item.urgent ? colors.alertStrong : undefined}
         titleTestID="news-page-title"
         lead={{ kind: 'back', onPress: onBack }}
         trailing={

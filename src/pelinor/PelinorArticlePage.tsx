@@ -97,7 +97,7 @@ export function PelinorArticlePage({ item, onBack }: PelinorArticlePageProps) {
             <BarButton
               icon={isSaved ? 'bookmark' : 'bookmark-border'}
               label={L.t(isSaved ? 'unsave' : 'save_fav')}
-              color={isSaved ? colors.accent : colors.text}
+              color={isSaved ? colors.accentStrong : colors.text}
               selected={isSaved}
               onPress={() => void onSave()}
             />
@@ -266,8 +266,8 @@ const styles = StyleSheet.create({
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   head: { paddingHorizontal: 18, paddingTop: 14, gap: 10 },
   title: { fontSize: 24, lineHeight: 24 * 1.55, color: colors.text },
-  sub: { fontSize: 16, lineHeight: 16 * 1.8, color: '#475569' },
-  author: { fontSize: 13.5, color: '#334155' },
+  sub: { fontSize: 16, lineHeight: 16 * 1.8, color: colors.secondary },
+  author: { fontSize: 13.5, color: colors.body },
   divider: { height: 1, backgroundColor: colors.outline, marginTop: 4 },
   why: {
     marginHorizontal: 18,
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
   whyText: { fontSize: 15, lineHeight: 15 * 1.8, color: colors.text },
   ring: { marginVertical: 28 },
   retry: { alignSelf: 'center', marginVertical: 20, paddingHorizontal: 18, paddingVertical: 10 },
-  retryText: { color: colors.accent, fontSize: 15 },
+  retryText: { color: colors.accentStrong, fontSize: 15 },
   blocks: { paddingHorizontal: 18, paddingTop: 14 },
   h: { fontSize: 20, lineHeight: 20 * 1.6, color: colors.text, marginBottom: 10 },
   p: { fontSize: BODY, lineHeight: BODY * 2, color: colors.text },

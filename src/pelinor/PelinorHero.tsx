@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   },
   body: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 10, gap: 8 },
   title: { fontSize: 20, lineHeight: 20 * 1.6, color: colors.text },
-  excerpt: { fontSize: 14.5, lineHeight: 14.5 * 1.8, color: '#475569' },
+  excerpt: { fontSize: 14.5, lineHeight: 14.5 * 1.8, color: colors.secondary },
   more: {
     height: 42,
     margin: 12,

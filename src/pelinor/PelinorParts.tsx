@@ -16,7 +16,7 @@ import { BADGE, metaLine, SEP } from './article';
 import type { PelinorItem } from './PelinorItem';
 
 /** The section's brand red. */
-export const PELINOR_RED = '#B42318';
+export const PELINOR_RED = colors.pelinor;
 
 /**
  * Text of the Persian section: its own font whatever the app's language, and the
@@ -93,7 +93,7 @@ export const _PelinorActions = memo(function PelinorActions({ item }: { item: Pe
   const isSaved = useIsSaved(Saved, asItem.id);
   const mounted = useMounted();
   const onSave = () => toggleSaved({ saved: Saved, haptics, toast }, asItem, () => mounted.current);
-  const saveColor = isSaved ? colors.accent : '#334155';
+  const saveColor = isSaved ? colors.accentStrong : colors.body;
   return (
     <View style={styles.actions}>
       <Act icon="content-copy" label={L.t('copy')} onPress={() => void copyItem(asItem)} />
@@ -119,7 +119,7 @@ type ActProps = {
   onPress(): void;
 };
 
-function Act({ icon, label, a11y, color = '#334155', selected, onPress }: ActProps) {
+function Act({ icon, label, a11y, color = colors.body, selected, onPress }: ActProps) {
   return (
     <Pressable
       style={styles.act}
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   wide: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#E2E8F0', overflow: 'hidden' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'nowrap' },
   badge: { backgroundColor: PELINOR_RED, borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
-  badgeText: { color: '#fff', fontSize: 11.5, lineHeight: 18 },
+  badgeText: { color: colors.onAccent, fontSize: 11.5, lineHeight: 18 },
   cat: { color: PELINOR_RED, fontSize: 12.5, flexShrink: 0, maxWidth: 140 },
   age: { color: colors.muted, fontSize: 12, flexShrink: 1 },
   actions: {

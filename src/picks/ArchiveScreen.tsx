@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   chipOn: { backgroundColor: '#0F172A', borderColor: '#0F172A' },
   chipText: { fontSize: 13, fontWeight: '700', color: colors.muted },
-  chipTextOn: { color: '#fff' },
+  chipTextOn: { color: colors.onAccent },
   list: { flex: 1, backgroundColor: colors.page },
   emptyWrap: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: colors.muted, fontSize: 14.5 },

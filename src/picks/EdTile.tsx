@@ -28,7 +28,7 @@ export const _EdTile = memo(function EdTile({
       accessibilityRole="button"
       testID={'ed-tile-' + ed.id}
     >
-      <Icon name="history-edu" size={22} color="#0B8F89" />
+      <Icon name="history-edu" size={22} color={colors.accentStrong} />
       <View style={styles.texts}>
         <AppText style={[styles.title, title.style]} bold numberOfLines={2}>
           {title.text}

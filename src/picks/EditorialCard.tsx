@@ -67,7 +67,7 @@ export const EditorialCard = memo(function EditorialCard({ editorial: ed, lead, 
           <AppText style={styles.more} bold>
             {L.t('read_more')}
           </AppText>
-          <Icon name={forwardChevron(L.rtl)} size={18} color={colors.accent} />
+          <Icon name={forwardChevron(L.rtl)} size={18} color={colors.accentStrong} />
         </View>
       </View>
     </Pressable>
@@ -96,9 +96,9 @@ const styles = StyleSheet.create({
   date: { fontSize: 12, color: colors.muted },
   title: { color: colors.text, fontWeight: '800', lineHeight: 32 },
   picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, backgroundColor: '#E6EBF0' },
-  excerpt: { fontSize: 14.5, lineHeight: 24, color: '#334155' },
+  excerpt: { fontSize: 14.5, lineHeight: 24, color: colors.body },
   justify: { textAlign: 'justify' },
   foot: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   author: { flex: 1, fontSize: 13, color: colors.muted },
-  more: { fontSize: 13, color: colors.accent, fontWeight: '800' },
+  more: { fontSize: 13, color: colors.accentStrong, fontWeight: '800' },
 });

@@ -97,7 +97,7 @@ export function EditorialPage({ id, editorial, onBack, siteHost = settings.siteH
         {shown && (
           <View style={styles.byline}>
             <View style={styles.quill}>
-              <Icon name="history-edu" size={16} color="#0B8F89" />
+              <Icon name="history-edu" size={16} color={colors.accentStrong} />
             </View>
             <AppText selectable style={styles.bylineText}>
               {[shown.author, L.shortDate(shown.ts)].filter((s) => s !== '').join(' · ')}
@@ -171,9 +171,9 @@ const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, marginBottom: 16, backgroundColor: '#E6EBF0' },
   wait: { marginTop: 24 },
   quiet: { marginTop: 24, textAlign: 'center', color: colors.muted, fontSize: 14.5 },
-  para: { fontSize: 17, lineHeight: 34, color: '#1E293B', marginBottom: 16 },
+  para: { fontSize: 17, lineHeight: 34, color: colors.text, marginBottom: 16 },
   justify: { textAlign: 'justify' },
   signature: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
   sigBar: { width: 26, height: 3, borderRadius: 2, backgroundColor: colors.accent },
-  sigText: { fontSize: 14, fontWeight: '800', color: '#0B8F89' },
+  sigText: { fontSize: 14, fontWeight: '800', color: colors.accentStrong },
 });

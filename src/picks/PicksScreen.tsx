@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
-  retry: { color: colors.accent, fontSize: 15, fontWeight: '800', padding: 8 },
+  retry: { color: colors.accentStrong, fontSize: 15, fontWeight: '800', padding: 8 },
   gap: { height: 8 },
   archive: {
     height: 44,

@@ -49,7 +49,7 @@ function SegPill({ label, on, onPress }: { label: string; on: boolean; onPress()
   return (
     <Pressable onPress={onPress} accessibilityRole="tab" aria-selected={on} accessibilityLabel={label}>
       <Animated.View style={[styles.pill, { backgroundColor: bg }]}>
-        <AppText style={[styles.pillText, { color: on ? '#fff' : colors.muted }]} bold numberOfLines={1}>
+        <AppText style={[styles.pillText, { color: on ? colors.onAccent : colors.muted }]} bold numberOfLines={1}>
           {label}
         </AppText>
       </Animated.View>

@@ -5,6 +5,7 @@ import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { openTipForm } from './open';
 import { useServices } from '../services/ServicesContext';
+import { colors } from '../ui/theme';
 
 /** The invitation to send the newsroom a tip. */
 export function TipCard({ onOpen }: { onOpen?(): void }) {
@@ -17,7 +18,7 @@ export function TipCard({ onOpen }: { onOpen?(): void }) {
       testID="tip-card"
     >
       <View style={styles.icon}>
-        <Icon name="add-a-photo" size={22} color="#5EEAD4" />
+        <Icon name="add-a-photo" size={22} color={colors.accentOnDark} />
       </View>
       <View style={styles.texts}>
         <AppText style={styles.title} bold>
@@ -25,7 +26,7 @@ export function TipCard({ onOpen }: { onOpen?(): void }) {
         </AppText>
         <AppText style={styles.sub}>{L.t('send_tip_sub')}</AppText>
       </View>
-      <Icon name={forwardChevron(L.rtl)} size={22} color="#fff" />
+      <Icon name={forwardChevron(L.rtl)} size={22} color={colors.onAccent} />
     </Pressable>
   );
 }
@@ -50,6 +51,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 3 },
-  title: { color: '#fff', fontSize: 15.5, fontWeight: '800' },
-  sub: { color: '#CBD5E1', fontSize: 12.5, lineHeight: 19 },
+  title: { color: colors.onAccent, fontSize: 15.5, fontWeight: '800' },
+  sub: { color: colors.onDarkSoft, fontSize: 12.5, lineHeight: 19 },
 });

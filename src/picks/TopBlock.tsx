@@ -33,5 +33,5 @@ export function TopBlock({ openPicks }: { openPicks(): void }) {
 
 const styles = StyleSheet.create({
   block: { paddingBottom: 8 },
-  all: { color: colors.accent, fontSize: 13.5, fontWeight: '800' },
+  all: { color: colors.accentStrong, fontSize: 13.5, fontWeight: '800' },
 });

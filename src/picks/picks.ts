@@ -4,6 +4,7 @@ import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { isWebLink } from '../platform/links/index';
 import type { Extras } from '../api/Extras';
+import { colors } from '../ui/theme';
 
 export const PICKS_AD_SLOTS = { top: 150, mid: 151, liked: 152 } as const;
 export const PAGE_AD_SLOTS = { mid: 160, end: 161 } as const;
@@ -33,7 +34,9 @@ export function archiveLabel(count: number): string {
 
 /** A note of the day is drawn in blue, an editorial in the accent. */
 export function kindColors(kind: EditorialKind): { strip: string; text: string } {
-  return kind === 'note' ? { strip: '#2A78D6', text: '#1F5FAE' } : { strip: '#12B5AE', text: '#0B8F89' };
+  return kind === 'note'
+    ? { strip: colors.note, text: colors.noteStrong }
+    : { strip: colors.accent, text: colors.accentStrong };
 }
 
 export function kindLabel(kind: EditorialKind): string {
@@ -49,7 +52,7 @@ export function topBlockItems(extras: Extras | undefined): readonly Item[] {
 
 /** Ranks 1 to 3 stand out. */
 export function rankColor(rank: number): string {
-  return rank <= 3 ? '#12B5AE' : '#B8C4D0';
+  return rank <= 3 ? colors.accentStrong : colors.rankDim;
 }
 
 export type RankMeta = { breaking: boolean; reactions?: string; views?: string; age: string };

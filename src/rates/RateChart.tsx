@@ -3,9 +3,10 @@ import Svg, { Circle, G, Line, LinearGradient, Path, Stop, Text as SvgText } fro
 import type { Series } from '../api/Rate';
 import { chartGeometry, PAD_START, PAD_TOP } from './chart';
 import { nextSvgId } from './svgId';
+import { colors } from '../ui/theme';
 
 const GRID = '#EEF2F6';
-const LABEL = '#64748B';
+const LABEL = colors.muted;
 const LABEL_SIZE = 10.5;
 // Vazirmatn's digits run about 0.58 em wide; labels are short, an estimate is enough to keep them inside
 const labelWidth = (text: string) => text.length * LABEL_SIZE * 0.58;
@@ -73,7 +74,7 @@ export const _Chart = memo(function Chart({ series, colour, selected, tick, widt
             x2={sel.x}
             y1={PAD_TOP}
             y2={PAD_TOP + g.H}
-            stroke="#0F172A"
+            stroke={colors.text}
             strokeOpacity={0.35}
             strokeWidth={1}
           />

@@ -26,7 +26,7 @@ import { dollars, tick as tickOf, touchedIndex, when as whenOf } from './chart';
 import { _Chart } from './RateChart';
 import { DETAIL_RANGES, RateDetailState } from './RateDetailState';
 import { RateIcon } from './RateIcon';
-import { rateName, STAR } from './rateViews';
+import { rateName } from './rateViews';
 
 const CHART_H = 250;
 // a finger that moved this far sideways is scrubbing, not tapping
@@ -86,7 +86,7 @@ export function RateDetailPage({ rate, onBack, siteHost = settings.siteHost }: R
               label={L.t('add_rate')}
               onPress={() => void myRates.toggle(rate.symbol)}
               size={24}
-              color={starred ? STAR : colors.text}
+              color={starred ? colors.star : colors.text}
               pressed={starred}
               style={styles.action}
               testID="rate-star"
@@ -109,7 +109,7 @@ export function RateDetailPage({ rate, onBack, siteHost = settings.siteHost }: R
           )}
           <View style={styles.grow} />
           <View style={[styles.pill, { backgroundColor: f.colour + '1A' }]}>
-            <AppText style={[styles.pillText, { color: f.colour }]} bold testID="rate-change">
+            <AppText style={[styles.pillText, { color: f.textColour }]} bold testID="rate-change">
               {L.digits((up ? '+' : '') + f.change.toFixed(2) + '%')}
             </AppText>
           </View>
@@ -278,13 +278,13 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 10, paddingHorizontal: 9, paddingVertical: 3 },
   pillText: { fontSize: 13, writingDirection: 'ltr' },
   when: { height: 22, justifyContent: 'center', marginTop: 10 },
-  hint: { fontSize: 12, color: '#94A3B8' },
+  hint: { fontSize: 12, color: colors.muted },
   whenOn: { fontSize: 13, color: colors.text },
   chart: { height: CHART_H, alignItems: 'center', justifyContent: 'center', marginTop: 4, direction: 'ltr' },
   touch: { touchAction: 'pan-y' } as object,
   retry: { paddingHorizontal: 18, paddingVertical: 10 },
-  retryText: { color: colors.accent, fontSize: 15 },
-  ranges: { flexDirection: 'row', backgroundColor: '#F1F5F9', borderRadius: 14, padding: RANGE_PAD, marginTop: 12 },
+  retryText: { color: colors.accentStrong, fontSize: 15 },
+  ranges: { flexDirection: 'row', backgroundColor: colors.chip, borderRadius: 14, padding: RANGE_PAD, marginTop: 12 },
   seg: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 10 },
   segPill: {
     position: 'absolute',

@@ -1,5 +1,5 @@
 import type { Rate, Series } from '../api/Rate';
-import { changeColour, rateShareText } from './rateViews';
+import { changeColour, changeTextColour, rateShareText } from './rateViews';
 
 export const DETAIL_RANGES = [
   ['1H', 'r_1h'],
@@ -26,6 +26,7 @@ export type RateFigures = {
   value: number;
   change: number;
   colour: string;
+  textColour: string;
   low: number | undefined;
   high: number | undefined;
 };
@@ -152,6 +153,16 @@ export class RateDetailState {
         if (p[1] > high) high = p[1];
       }
     }
-    return { shown, series, selected, value, change, colour: changeColour(change), low, high };
+    return {
+      shown,
+      series,
+      selected,
+      value,
+      change,
+      colour: changeColour(change),
+      textColour: changeTextColour(change),
+      low,
+      high,
+    };
   }
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import type { Rate } from '../api/Rate';
 import { AppText } from '../ui/AppText';
+import { colors } from '../ui/theme';
 
 const FACES: Record<string, string> = {
   USD: '🇺🇸',
@@ -41,6 +42,6 @@ export const RateIcon = memo(function RateIcon({ rate, size }: { rate: Rate; siz
 });
 
 const styles = StyleSheet.create({
-  face: { backgroundColor: '#EFF6F6', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  letter: { color: '#0F172A', fontWeight: '700', textAlign: 'center' },
+  face: { backgroundColor: colors.rateFace, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  letter: { color: colors.text, fontWeight: '700', textAlign: 'center' },
 });

@@ -13,7 +13,8 @@ import { Icon } from '../ui/Icon';
 import { showOverlay } from '../ui/Overlay';
 import { colors, fontFamily } from '../ui/theme';
 import { RateIcon } from './RateIcon';
-import { searchField } from '../ui/searchField';
+import { focusRing, ringlessInput, searchField } from '../ui/searchField';
+import { useFocused } from '../ui/useFocused';
 import { CATEGORIES, pickerRates, rateName, type Category } from './rateViews';
 
 /** Opens the sheet through which the reader adds and removes rates. */
@@ -35,6 +36,7 @@ function Picker() {
   const all = useObservable(ratesApi.all);
   const mine = useObservable(myRates.list);
   const [search, setSearch] = useState('');
+  const focus = useFocused();
   const [category, setCategory] = useState<Category>('all');
   const list = useMemo(() => pickerRates(all, mine, search, category), [all, mine, search, category]);
   const mineSet = useMemo(() => new Set(mine), [mine]);
@@ -48,14 +50,16 @@ function Picker() {
 
   return (
     <View style={{ height: height * 0.86 }}>
-      <View style={styles.field}>
+      <View style={[styles.field, focus.focused && focusRing]}>
         <Icon name="search" size={20} color={colors.muted} />
         <TextInput
           value={search}
           onChangeText={setSearch}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           placeholder={L.t('search_rate')}
-          placeholderTextColor="#94A3B8"
-          style={[styles.input, { fontFamily: fontFamily(L.lang), textAlign: L.rtl ? 'right' : 'left' }]}
+          placeholderTextColor={colors.muted}
+          style={[styles.input, ringlessInput, { fontFamily: fontFamily(L.lang), textAlign: L.rtl ? 'right' : 'left' }]}
           accessibilityLabel={L.t('search_rate')}
           testID="rate-search"
         />
@@ -130,7 +134,11 @@ const PickerTile = memo(function PickerTile({
             {rate.symbol + ' · ' + L.money(rate.price)}
           </AppText>
         </View>
-        <Icon name={on ? 'check-circle' : 'add-circle-outline'} size={24} color={on ? colors.accent : '#94A3B8'} />
+        <Icon
+          name={on ? 'check-circle' : 'add-circle-outline'}
+          size={24}
+          color={on ? colors.accentStrong : colors.muted}
+        />
       </Pressable>
     </View>
   );
@@ -139,12 +147,12 @@ const PickerTile = memo(function PickerTile({
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16 },
   field: searchField,
-  input: { flex: 1, fontSize: 15, paddingVertical: 10, color: colors.text, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 10, color: colors.text },
   chips: { flexDirection: 'row', gap: 8, marginVertical: 12, flexWrap: 'wrap' },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: '#EEF2F6' },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: colors.chip },
   chipOn: { backgroundColor: colors.text },
   chipText: { fontSize: 13, color: colors.text },
-  chipTextOn: { color: '#fff' },
+  chipTextOn: { color: colors.onAccent },
   wait: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.outline, marginStart: 46 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },

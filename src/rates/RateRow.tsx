@@ -6,7 +6,7 @@ import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { RateIcon } from './RateIcon';
 import { SparkPainter } from './SparkPainter';
-import { changeColour, rateName, rowChangeLabel, rowSymbol } from './rateViews';
+import { changeColour, changeTextColour, rateName, rowChangeLabel, rowSymbol } from './rateViews';
 
 /** One rate of the rates tab: icon, name, sparkline, price and change. */
 export const RateRow = memo(function RateRow({ rate, onOpen }: { rate: Rate; onOpen(rate: Rate): void }) {
@@ -22,7 +22,7 @@ export const RateRow = memo(function RateRow({ rate, onOpen }: { rate: Rate; onO
     >
       <RateIcon rate={rate} size={38} />
       <View style={styles.names}>
-        <AppText style={styles.name} bold numberOfLines={1}>
+        <AppText style={styles.name} bold numberOfLines={2}>
           {name}
         </AppText>
         <AppText style={styles.symbol} numberOfLines={1}>
@@ -37,7 +37,9 @@ export const RateRow = memo(function RateRow({ rate, onOpen }: { rate: Rate; onO
           {L.money(rate.price)}
         </AppText>
         <View style={[styles.pill, { backgroundColor: colour + '1A' }]}>
-          <AppText style={[styles.change, { color: colour }]}>{rowChangeLabel(rate.change)}</AppText>
+          <AppText style={[styles.change, { color: changeTextColour(rate.change) }]}>
+            {rowChangeLabel(rate.change)}
+          </AppText>
         </View>
       </View>
     </Pressable>

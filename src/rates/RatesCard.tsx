@@ -9,7 +9,7 @@ import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RateIcon } from './RateIcon';
-import { cardChangeLine, cardRates, cardShows, DOWN, rateName, UP } from './rateViews';
+import { cardChangeLine, cardRates, cardShows, DOWN_TEXT, rateName, UP_TEXT } from './rateViews';
 import { openRate } from './openRate';
 
 export type RatesCardProps = {
@@ -39,7 +39,7 @@ function Card({ rates, changes, openRates, failed = false, onRetry }: RatesCardP
   return (
     <Pressable style={styles.card} onPress={openRates} testID="rates-card" accessibilityLabel={L.t('fx')}>
       <View style={styles.head}>
-        <Icon name="payments" size={18} color={colors.accent} />
+        <Icon name="payments" size={18} color={colors.accentStrong} />
         <AppText style={styles.title} bold>
           {L.t('fx')}
         </AppText>
@@ -96,7 +96,8 @@ function Cell({ rate, change }: { rate: Rate; change: number }) {
     >
       <View style={styles.cellHead}>
         <RateIcon rate={rate} size={22} />
-        <AppText style={styles.name} numberOfLines={1}>
+        {/* a long name ("Gold 18K (gram)") takes a second line rather than being cut */}
+        <AppText style={styles.name} numberOfLines={2}>
           {name}
         </AppText>
       </View>
@@ -105,7 +106,7 @@ function Cell({ rate, change }: { rate: Rate; change: number }) {
       </AppText>
       {/* a row holds the left-to-right line at the cell's start edge in both directions */}
       <View style={styles.changeRow}>
-        <AppText style={[styles.change, { color: line.up ? UP : DOWN }]}>{line.text}</AppText>
+        <AppText style={[styles.change, { color: line.up ? UP_TEXT : DOWN_TEXT }]}>{line.text}</AppText>
       </View>
     </Pressable>
   );
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
   quiet: { fontSize: 13, color: colors.muted, textAlign: 'center' },
   offline: { flexDirection: 'row', gap: 8, paddingHorizontal: 14 },
   offlineText: { flexShrink: 1 },
-  retry: { fontSize: 13.5, color: colors.accent, paddingHorizontal: 4, paddingVertical: 6 },
+  retry: { fontSize: 13.5, color: colors.accentStrong, paddingHorizontal: 4, paddingVertical: 6 },
   cells: { flexDirection: 'row' },
   cellWrap: { flex: 1, minWidth: 0 },
   divider: { borderStartWidth: StyleSheet.hairlineWidth, borderStartColor: colors.outline },

@@ -83,7 +83,7 @@ function Screen({ rates, reload, active, failed = false, timers = realTimers }: 
           accessibilityLabel={L.t('add_rate')}
           testID="rates-add"
         >
-          <Icon name="add" size={18} color="#fff" />
+          <Icon name="add" size={18} color={colors.onAccent} />
           <AppText style={styles.addText} bold>
             {L.t('add_rate')}
           </AppText>
@@ -139,18 +139,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     borderRadius: 18,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  addText: { color: '#fff', fontSize: 14 },
+  addText: { color: colors.onAccent, fontSize: 14 },
   note: { fontSize: 12, color: colors.muted, marginTop: -4 },
   wait: { marginTop: 40 },
   empty: { marginTop: 40, textAlign: 'center', color: colors.muted, fontSize: 14 },
   offline: { marginTop: 40, alignItems: 'center', gap: 10 },
   emptyText: { textAlign: 'center', color: colors.muted, fontSize: 14 },
-  retry: { color: colors.accent, fontSize: 15, padding: 6 },
+  retry: { color: colors.accentStrong, fontSize: 15, padding: 6 },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 18,

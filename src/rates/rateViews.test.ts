@@ -4,8 +4,11 @@ import {
   cardChangeLine,
   cardRates,
   changeColour,
+  changeTextColour,
   DOWN,
+  DOWN_TEXT,
   FLAT,
+  FLAT_TEXT,
   pickerRates,
   rateShareText,
   ratesBlocks,
@@ -13,6 +16,7 @@ import {
   rowChangeLabel,
   sparkGeometry,
   UP,
+  UP_TEXT,
 } from './rateViews';
 
 const r = (s: string, o: Record<string, unknown> = {}) => Rate.fromJson({ s, p: 1000, ...o });
@@ -24,14 +28,15 @@ beforeEach(() => {
 
 describe('change labels and colours', () => {
   it.each([
-    [0.003, FLAT, '+0.00%'],
-    [-0.004, FLAT, '-0.00%'],
-    [-0.0041, DOWN, '-0.00%'],
-    [0.0041, UP, '+0.00%'],
-    [2.5, UP, '+2.50%'],
-    [0, FLAT, '0.00%'],
-  ])('a row with change %p is %s and reads %s', (c, colour, label) => {
+    [0.003, FLAT, FLAT_TEXT, '+0.00%'],
+    [-0.004, FLAT, FLAT_TEXT, '-0.00%'],
+    [-0.0041, DOWN, DOWN_TEXT, '-0.00%'],
+    [0.0041, UP, UP_TEXT, '+0.00%'],
+    [2.5, UP, UP_TEXT, '+2.50%'],
+    [0, FLAT, FLAT_TEXT, '0.00%'],
+  ])('a row with change %p is %s, written in %s, and reads %s', (c, colour, text, label) => {
     expect(changeColour(c)).toBe(colour);
+    expect(changeTextColour(c)).toBe(text);
     expect(rowChangeLabel(c)).toBe(label);
   });
 

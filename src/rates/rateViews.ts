@@ -1,10 +1,14 @@
 import type { Rate } from '../api/Rate';
 import { L } from '../i18n/L';
+import { colors } from '../ui/theme';
 
-export const UP = '#16A34A';
-export const DOWN = '#E5484D';
-export const FLAT = '#94A3B8';
-export const STAR = '#F5A524';
+// the lines and tints of a change; its written figure takes the strong shade of the same hue
+export const UP = colors.rise;
+export const DOWN = colors.alert;
+export const FLAT = colors.flat;
+export const UP_TEXT = colors.riseStrong;
+export const DOWN_TEXT = colors.alertStrong;
+export const FLAT_TEXT = colors.muted;
 
 /** The rate's name in the current language. */
 export function rateName(rate: Rate): string {
@@ -16,6 +20,13 @@ export function changeColour(change: number): string {
   if (change > 0.004) return UP;
   if (change < -0.004) return DOWN;
   return FLAT;
+}
+
+/** The written change in the strong shade of its line's colour, readable on the row and its tint. */
+export function changeTextColour(change: number): string {
+  if (change > 0.004) return UP_TEXT;
+  if (change < -0.004) return DOWN_TEXT;
+  return FLAT_TEXT;
 }
 
 /** A row's change label: "+" only above 0, two decimals, the language's percent sign. */

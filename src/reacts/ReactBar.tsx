@@ -11,7 +11,7 @@ import { reactOrTell, showReactPicker } from './showReactPicker';
 
 export type ReactBarProps = { item: Item; reacts: ReactsStore; style?: StyleProp<ViewStyle> };
 
-const CHIP_GREY = '#F1F4F7';
+const CHIP_GREY = colors.chip;
 const CHIP_BORDER = '#D5DBE1';
 
 type BarState = { mine: string | undefined; chips: readonly (readonly [string, number])[] };
@@ -76,7 +76,7 @@ export const ReactBar = memo(function ReactBar({ item, reacts, style }: ReactBar
         hitSlop={4}
         style={styles.add}
       >
-        <Icon name="add-reaction" size={18} color={mine !== undefined ? colors.accent : colors.muted} />
+        <Icon name="add-reaction" size={18} color={mine !== undefined ? colors.accentStrong : colors.muted} />
         {chips.length === 0 && (
           <AppText style={styles.addText} bold={false}>
             {L.t('react')}
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   chipMine: { backgroundColor: colors.accentSoft, borderColor: colors.accent, borderWidth: 1.4 },
   emoji: { fontSize: 15 },
   count: { fontSize: 13, fontWeight: '700', color: colors.text },
-  countMine: { color: colors.accent },
+  countMine: { color: colors.accentStrong },
   add: {
     flexDirection: 'row',
     alignItems: 'center',

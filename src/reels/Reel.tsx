@@ -18,6 +18,7 @@ import { ReelSide, type ReelActions } from './ReelSide';
 import { videoUrl, type ReelsState } from './ReelsState';
 import { TapSorter } from './taps';
 import { sideBottom } from './reelView';
+import { colors } from '../ui/theme';
 
 export type ReelProps = {
   item: Item;
@@ -69,7 +70,7 @@ export const _Reel = memo(function Reel({
         <FrontPicture item={item} width={width} onPress={() => taps.tap()} />
         {videoUrl(item) !== undefined && (
           <View style={styles.center} pointerEvents="none">
-            <ActivityIndicator testID="reel-spinner" size="large" color="#fff" />
+            <ActivityIndicator testID="reel-spinner" size="large" color={colors.onMedia} />
           </View>
         )}
       </>
@@ -125,7 +126,7 @@ function VideoBox({ player, paused, onPress }: { player: VideoPlayerPort; paused
         {paused && (
           <View style={styles.center} pointerEvents="none">
             <View testID="reel-paused" style={styles.play}>
-              <Icon name="play-arrow" size={56} color="#fff" />
+              <Icon name="play-arrow" size={56} color={colors.onMedia} />
             </View>
           </View>
         )}
@@ -198,5 +199,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardBody: { flexGrow: 1, justifyContent: 'center', paddingStart: 24, paddingEnd: 84, paddingBottom: 160 },
-  cardText: { color: '#fff', fontSize: 26, lineHeight: 26 * 1.6, fontWeight: '800' },
+  cardText: { color: colors.onMedia, fontSize: 26, lineHeight: 26 * 1.6, fontWeight: '800' },
 });

@@ -47,11 +47,11 @@ export function ReelCaption({ item }: { item: Item }) {
         onLayout={(e: LayoutChangeEvent) => setContent(e.nativeEvent.layout.height)}
       >
         <View style={styles.meta}>
-          {item.urgent && <Tag icon="bolt" text={L.t('breaking')} color={colors.alert} />}
+          {item.urgent && <Tag icon="bolt" text={L.t('breaking')} color={colors.alertStrong} />}
           <AppText style={styles.metaText}>{L.ago(item.ts)}</AppText>
           {item.views > 0 && (
             <>
-              <Icon name="visibility" size={14} color="rgba(255,255,255,0.8)" />
+              <Icon name="visibility" size={14} color={colors.onMediaSoft} />
               <AppText style={styles.metaText}>{compact(item.views)}</AppText>
             </>
           )}
@@ -75,6 +75,6 @@ const styles = StyleSheet.create({
   // the end side leaves room for the side column
   body: { position: 'absolute', top: 0, start: 0, end: 0, paddingTop: 18, paddingStart: 16, paddingEnd: 80 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6, height: 28 },
-  metaText: { color: 'rgba(255,255,255,0.85)', fontSize: 12.5 },
-  text: { color: '#fff', fontSize: 15.5, lineHeight: 15.5 * 1.7 },
+  metaText: { color: colors.onMediaSoft, fontSize: 12.5 },
+  text: { color: colors.onMedia, fontSize: 15.5, lineHeight: 15.5 * 1.7 },
 });

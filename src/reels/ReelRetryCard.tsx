@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { L } from '../i18n/L';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
+import { colors } from '../ui/theme';
 
 /** The page after the last item while more could not be loaded: a tap asks again. */
 export function ReelRetryCard({ loading, onRetry }: { loading: boolean; onRetry(): void }) {
@@ -17,9 +18,9 @@ export function ReelRetryCard({ loading, onRetry }: { loading: boolean; onRetry(
         accessibilityState={{ busy: loading }}
       >
         {loading ? (
-          <ActivityIndicator color="#fff" testID="reel-retry-busy" />
+          <ActivityIndicator color={colors.onMedia} testID="reel-retry-busy" />
         ) : (
-          <Icon name="refresh" size={26} color="#fff" />
+          <Icon name="refresh" size={26} color={colors.onMedia} />
         )}
         <AppText style={styles.text} bold>
           {label}
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
-  text: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  text: { color: colors.onMedia, fontSize: 15, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
 import type { ReelsState } from './ReelsState';
 import { reactLook, reactPickerTop } from './reelView';
+import { colors } from '../ui/theme';
 
 /** What the side buttons do with an item; the route wires them to the device. */
 export type ReelActions = {
@@ -85,7 +86,7 @@ type SideButtonProps = {
 };
 
 /** A round side button with its label under it; the whole is the tap target. */
-export function _Side({ icon, label, onPress, emoji, color = '#fff', a11y }: SideButtonProps) {
+export function _Side({ icon, label, onPress, emoji, color = colors.onMedia, a11y }: SideButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
   },
   emoji: { fontSize: 24, lineHeight: 30 },
   label: {
-    color: '#fff',
+    color: colors.onMedia,
     fontSize: 11.5,
     fontWeight: '700',
     marginTop: 4,

@@ -23,6 +23,7 @@ import { ReelRetryCard } from './ReelRetryCard';
 import type { ReelActions } from './ReelSide';
 import { ReelsState } from './ReelsState';
 import { VERTICAL_PAN_ONLY } from '../ui/horizontalGestures';
+import { colors } from '../ui/theme';
 
 export type ReelsScreenProps = {
   items: readonly Item[];
@@ -153,7 +154,7 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
           label={L.t('close')}
           onPress={onClose}
           size={24}
-          color="#fff"
+          color={colors.onMedia}
           hitSlop={10}
           style={styles.close}
         />
@@ -190,5 +191,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mark: { width: 22, height: 22 },
-  title: { color: '#fff', fontSize: 17, fontWeight: '800' },
+  title: { color: colors.onMedia, fontSize: 17, fontWeight: '800' },
 });

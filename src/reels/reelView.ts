@@ -1,5 +1,6 @@
 import type { Item } from '../api/Item';
 import { HEART } from '../reacts/reactions';
+import { colors } from '../ui/theme';
 
 export const HEART_RED = '#FF4D67';
 
@@ -20,7 +21,7 @@ export function reactLook(mine: string | undefined, counts: ReadonlyMap<string, 
   return {
     emoji: mine !== undefined && mine !== '' && !heart ? mine : undefined,
     icon: heart ? 'favorite' : 'favorite-border',
-    color: heart ? HEART_RED : '#FFFFFF',
+    color: heart ? HEART_RED : colors.onMedia,
     total: total < 1 ? undefined : total,
   };
 }

@@ -27,7 +27,7 @@ export const SavedIcon = memo(function SavedIcon({ selected, saved, color }: Sav
       <Icon
         name={selected ? 'bookmark' : 'bookmark-border'}
         size={24}
-        color={color ?? (selected ? colors.accent : colors.muted)}
+        color={color ?? (selected ? colors.accentStrong : colors.muted)}
       />
       {text !== undefined && (
         // Upper end corner: absolute positions are physical, so it follows the direction by hand.
@@ -50,11 +50,11 @@ const styles = StyleSheet.create({
     height: 16,
     paddingHorizontal: 4,
     borderRadius: 8,
-    backgroundColor: colors.alert,
+    backgroundColor: colors.alertStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeRight: { right: -9 },
   badgeLeft: { left: -9 },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', lineHeight: 13 },
+  badgeText: { color: colors.onAccent, fontSize: 10, fontWeight: '700', lineHeight: 13 },
 });

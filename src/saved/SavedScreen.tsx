@@ -45,7 +45,7 @@ function SavedEmpty() {
   return (
     <View style={styles.empty} testID="saved-empty">
       <View style={styles.iconBox}>
-        <Icon name="bookmarks" size={34} color={colors.accent} />
+        <Icon name="bookmarks" size={34} color={colors.accentStrong} />
       </View>
       <AppText style={styles.emptyText}>{L.t('saved_empty')}</AppText>
     </View>

@@ -68,7 +68,7 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
           icon="notifications-active"
           title={L.t('notif')}
           subtitle={denied ? L.t('notif_denied') : L.t('notif_sub')}
-          subtitleColor={denied ? colors.alert : undefined}
+          subtitleColor={denied ? colors.alertStrong : undefined}
           trailing={
             <AppSwitch
               value={notify}
@@ -156,7 +156,7 @@ function Tile({ icon, title, subtitle, subtitleColor, trailing, onPress, testID 
   const body = (
     <View style={styles.tile} testID={onPress ? undefined : testID}>
       <View style={styles.tileIcon}>
-        <Icon name={icon} size={20} color={colors.accent} />
+        <Icon name={icon} size={20} color={colors.accentStrong} />
       </View>
       <View style={styles.tileText}>
         <AppText style={styles.tileTitle}>{title}</AppText>
@@ -191,7 +191,7 @@ function LangSheet({ onClose, onPick }: { onClose(): void; onPick(code: string):
           <AppText style={styles.langRowText} fontLang={code}>
             {name}
           </AppText>
-          {code === L.lang && <Icon name="check" size={22} color={colors.brand} />}
+          {code === L.lang && <Icon name="check" size={22} color={colors.accentStrong} />}
         </Pressable>
       ))}
     </BottomSheet>
@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
   sep: { height: 1, backgroundColor: colors.outline, marginStart: 62 },
   langName: { color: colors.text, fontWeight: '800', fontSize: 14 },
   version: { textAlign: 'center', color: colors.muted, fontSize: 12.5, marginTop: 14 },
-  notice: { textAlign: 'center', color: '#94A3B8', fontSize: 11, marginTop: 4 },
+  notice: { textAlign: 'center', color: colors.muted, fontSize: 11, marginTop: 4 },
   sheet: { paddingBottom: 20 },
   langRow: {
     flexDirection: 'row',

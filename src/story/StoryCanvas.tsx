@@ -9,6 +9,7 @@ import { CARD } from '../platform/capture';
 import { AppText } from '../ui/AppText';
 import { Gradient } from '../ui/Gradient';
 import { storyFontSize } from './story';
+import { colors } from '../ui/theme';
 
 export type StoryCanvasProps = {
   item: Item;
@@ -164,11 +165,11 @@ const styles = StyleSheet.create({
   play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   textArea: { overflow: 'hidden', justifyContent: 'flex-start' },
   centred: { justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontWeight: '700' },
+  text: { color: colors.onMedia, fontWeight: '700' },
   fade: { position: 'absolute', left: 0, bottom: 0 },
   brand: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   mark: { height: CARD.markHeight, width: CARD.markHeight },
-  name: { color: '#FFFFFF', fontSize: CARD.nameSize, fontWeight: '800' },
+  name: { color: colors.onMedia, fontSize: CARD.nameSize, fontWeight: '800' },
   host: {
     textAlign: 'center',
     color: CARD.hostColor,

@@ -98,7 +98,11 @@ export function StoryScreen({ item, host, onClose }: StoryScreenProps) {
         aria-busy={busy}
         style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonDown]}
       >
-        {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name="share" size={20} color="#FFFFFF" />}
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.onAccent} />
+        ) : (
+          <Icon name="share" size={20} color={colors.onAccent} />
+        )}
         <AppText style={styles.buttonText}>{title}</AppText>
       </Pressable>
     </View>
@@ -113,12 +117,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     minHeight: 50,
     borderRadius: 14,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
   },
   buttonDown: { opacity: 0.75 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  buttonText: { color: colors.onAccent, fontSize: 15, fontWeight: '700' },
 });

@@ -12,6 +12,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors, fontFamily } from '../ui/theme';
+import { focusRing, ringlessInput } from '../ui/searchField';
 import { LIMITS, SubmitScreenState, type FormAtt, type NotSent } from './SubmitScreenState';
 import { clockLabel, fileLabel, megabytes, percentLabel, summaryLine, T, WHY, _t, type Pair } from './texts';
 import { TipUpload } from './TipUpload';
@@ -129,7 +130,7 @@ function Form({ state: s, lang }: { state: SubmitScreenState; lang: string }) {
         icon="alternate-email"
       />
       <View style={styles.note}>
-        <Icon name="verified-user" size={20} color={colors.brand} />
+        <Icon name="verified-user" size={20} color={colors.accentStrong} />
         <AppText style={styles.noteText}>{t(T.note)}</AppText>
       </View>
       {s.sending && (
@@ -159,9 +160,9 @@ function Form({ state: s, lang }: { state: SubmitScreenState; lang: string }) {
         style={[styles.send, (s.sending || s.recording) && styles.sendOff]}
       >
         {s.sending ? (
-          <ActivityIndicator size="small" color="#fff" />
+          <ActivityIndicator size="small" color={colors.onAccent} />
         ) : (
-          <Icon name="send" size={20} color="#fff" style={L.rtl ? styles.flip : undefined} />
+          <Icon name="send" size={20} color={colors.onAccent} style={L.rtl ? styles.flip : undefined} />
         )}
         <AppText style={styles.sendText}>{sendLabel}</AppText>
       </Pressable>
@@ -200,8 +201,8 @@ function Field(p: {
 }) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, focused && styles.fieldFocused]}>
-      {p.icon && <Icon name={p.icon} size={20} color={focused ? colors.brand : colors.muted} />}
+    <View style={[styles.field, focused && styles.fieldFocused, focused && focusRing]}>
+      {p.icon && <Icon name={p.icon} size={20} color={focused ? colors.accentStrong : colors.muted} />}
       <TextInput
         value={p.value}
         onChangeText={p.onChange}
@@ -216,6 +217,7 @@ function Field(p: {
         onBlur={() => setFocused(false)}
         style={[
           styles.input,
+          ringlessInput,
           p.multiline && styles.multiline,
           { fontFamily: fontFamily(p.lang), textAlign: L.rtl ? 'right' : 'left' },
         ]}
@@ -241,7 +243,7 @@ function AttButton(p: {
       onPress={p.onPress}
       style={[styles.btn, p.red && styles.btnRed, p.disabled && styles.btnOff]}
     >
-      <Icon name={p.icon} size={24} color={p.red ? '#fff' : colors.brand} />
+      <Icon name={p.icon} size={24} color={p.red ? colors.onAccent : colors.accentStrong} />
       <AppText style={[styles.btnText, p.red && styles.btnTextRed]} numberOfLines={1}>
         {p.label}
       </AppText>
@@ -270,7 +272,7 @@ function Chip(p: { att: FormAtt; index: number; lang: string; sending: boolean; 
   } else {
     face = (
       <View style={styles.chipFace}>
-        <Icon name={att.kind === 'video' ? 'movie' : 'graphic-eq'} size={26} color={colors.brand} />
+        <Icon name={att.kind === 'video' ? 'movie' : 'graphic-eq'} size={26} color={colors.accentStrong} />
         <AppText style={styles.chipSize}>{megabytes(lang, att.size)}</AppText>
       </View>
     );
@@ -286,7 +288,7 @@ function Chip(p: { att: FormAtt; index: number; lang: string; sending: boolean; 
           hitSlop={6}
           style={styles.chipClose}
         >
-          <Icon name="close" size={14} color="#fff" />
+          <Icon name="close" size={14} color={colors.onAccent} />
         </Pressable>
       )}
     </View>
@@ -328,7 +330,7 @@ function Thanks({ lang, notSent, onBack }: { lang: string; notSent: readonly Not
   return (
     <View style={styles.thanks}>
       <View style={styles.check}>
-        <Icon name="check" size={44} color={colors.brand} />
+        <Icon name="check" size={44} color={colors.accentStrong} />
       </View>
       <AppText style={styles.thanksTitle} accessibilityRole="header">
         {_t(lang, T.thanks)}
@@ -374,10 +376,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.outline,
   },
-  btnRed: { backgroundColor: colors.alert, borderColor: colors.alert },
+  btnRed: { backgroundColor: colors.alertStrong, borderColor: colors.alertStrong },
   btnOff: { opacity: 0.4 },
   btnText: { fontSize: 13, fontWeight: '700', color: colors.text },
-  btnTextRed: { color: '#fff' },
+  btnTextRed: { color: colors.onAccent },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 6 },
   chip: { width: 74, height: 74 },
   chipImage: { width: 74, height: 74, borderRadius: 12, backgroundColor: colors.outline },
@@ -414,7 +416,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   notSentHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  notSentTitle: { fontSize: 14, fontWeight: '800', color: colors.alert },
+  notSentTitle: { fontSize: 14, fontWeight: '800', color: colors.alertStrong },
   notSentRow: { gap: 2 },
   notSentName: { fontSize: 14, fontWeight: '700', color: colors.text },
   notSentWhy: { fontSize: 13, lineHeight: 20, color: colors.text },
@@ -431,11 +433,11 @@ const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, backgroundColor: colors.outline, overflow: 'hidden' },
   fill: { height: 6, backgroundColor: colors.accent },
   percent: { alignSelf: 'center', fontSize: 13, color: colors.muted },
-  error: { color: colors.alert, textAlign: 'center', fontSize: 14 },
+  error: { color: colors.alertStrong, textAlign: 'center', fontSize: 14 },
   send: {
     height: 52,
     borderRadius: 16,
-    backgroundColor: colors.brand,
+    backgroundColor: colors.accentStrong,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -443,7 +445,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   sendOff: { opacity: 0.6 },
-  sendText: { color: '#fff', fontSize: 16, fontWeight: '800' },
+  sendText: { color: colors.onAccent, fontSize: 16, fontWeight: '800' },
   flip: { transform: [{ scaleX: -1 }] },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 16 },
   entryText: { fontSize: 16, color: colors.text },

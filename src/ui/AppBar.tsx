@@ -42,7 +42,7 @@ export function AppBar({
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const top = underStatusBar ? insets.top : 0;
-  const fg = dark ? '#fff' : colors.text;
+  const fg = dark ? colors.onMedia : colors.text;
   return (
     <View style={[styles.bar, dark ? styles.dark : styles.light, { paddingTop: top, height: top + 56 }]}>
       {lead && (

@@ -2,6 +2,8 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 import { L } from '../i18n/L';
 import { fontFamily, FONT_SCALE_CAP } from './theme';
 import { styleOnce } from './styleOnce';
+import { scaledText } from './scaledText';
+import { APP_SCALES_TEXT, textScale } from './textScale';
 
 export type AppTextProps = TextProps & {
   /** The bold face of the language's font; also taken from a fontWeight of 600 or more. */
@@ -24,11 +26,8 @@ function isBoldWeight(w: unknown): boolean {
 export function AppText({ bold, fontLang, style, maxFontSizeMultiplier = FONT_SCALE_CAP, ...rest }: AppTextProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   const family = fontFamily(fontLang ?? L.lang, bold ?? isBoldWeight(flat.fontWeight));
-  return (
-    <Text
-      {...rest}
-      maxFontSizeMultiplier={maxFontSizeMultiplier}
-      style={family && !flat.fontFamily ? [style, familyStyle(family)] : style}
-    />
-  );
+  // where the platform does not scale text (the web), the reader's text size is applied here
+  const grown = APP_SCALES_TEXT && scaledText(flat, textScale(), maxFontSizeMultiplier, rest.allowFontScaling ?? true);
+  const own = family && !flat.fontFamily ? [style, familyStyle(family)] : style;
+  return <Text {...rest} maxFontSizeMultiplier={maxFontSizeMultiplier} style={grown ? [own, grown] : own} />;
 }

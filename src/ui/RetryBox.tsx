@@ -8,7 +8,7 @@ import { colors } from './theme';
 export function RetryBox({ onRetry, testID }: { onRetry(): void; testID?: string }) {
   return (
     <View style={styles.box} testID={testID}>
-      <Icon name="refresh" size={40} color="#CBD5E1" />
+      <Icon name="refresh" size={40} color={colors.faint} />
       <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={8}>
         <AppText bold style={styles.retry}>
           {L.t('retry')}
@@ -20,5 +20,5 @@ export function RetryBox({ onRetry, testID }: { onRetry(): void; testID?: string
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, backgroundColor: colors.page },
-  retry: { color: colors.accent, fontSize: 15, padding: 6 },
+  retry: { color: colors.accentStrong, fontSize: 15, padding: 6 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { styleOnce } from './styleOnce';
+import { colors } from './theme';
 
 export type TagProps = { icon: IconName; text: string; color: string };
 
@@ -9,7 +10,7 @@ export type TagProps = { icon: IconName; text: string; color: string };
 export function Tag({ icon, text, color }: TagProps) {
   return (
     <View style={pillOf(color)}>
-      <Icon name={icon} size={12} color="#fff" />
+      <Icon name={icon} size={12} color={colors.onAccent} />
       <AppText style={styles.text} maxFontSizeMultiplier={1.2} numberOfLines={1}>
         {text}
       </AppText>
@@ -29,5 +30,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     gap: 3,
   },
-  text: { color: '#fff', fontSize: 10.5, fontWeight: '800', letterSpacing: 0.3 },
+  text: { color: colors.onAccent, fontSize: 10.5, fontWeight: '800', letterSpacing: 0.3 },
 });

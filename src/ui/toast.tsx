@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  text: { color: '#fff', fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  text: { color: colors.onAccent, fontSize: 14, fontWeight: '600', textAlign: 'center' },
 });
