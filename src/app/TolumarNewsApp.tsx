@@ -31,7 +31,9 @@ const SPLASH_LIMIT_MS = 6000;
 /** The root: runs start-up, then holds the theme, the fonts and the text direction. */
 export function TolumarNewsApp() {
   const [lang, setLangState] = useState<string | undefined>(undefined);
-  const { ready: fontsLoaded, error: fontError } = useAppFonts();
+  // Persian and Arabic need their font before the first paint, or text jumps.
+  const needsFont = lang === 'fa' || lang === 'ar';
+  const { ready: fontsLoaded, error: fontError } = useAppFonts(needsFont);
   const [fontWaitOver, setFontWaitOver] = useState(false);
   useEffect(() => guardRootGestures(), []);
   useEffect(() => {
@@ -76,8 +78,6 @@ export function TolumarNewsApp() {
 
   const scope = useMemo(() => ({ lang: lang ?? L.lang, setLang: _setLang }), [lang, _setLang]);
 
-  // Persian and Arabic need their font before the first paint, or text jumps.
-  const needsFont = lang === 'fa' || lang === 'ar';
   if (lang === undefined || (needsFont && !fontsReady)) return <View style={styles.page} />;
 
   return (

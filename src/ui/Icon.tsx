@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useIsMounted } from './useIsMounted';
 import { styleOnce } from './styleOnce';
 import { logLine } from '../lib/log';
+import { ICON_GLYPHS } from './iconGlyphs';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -15,13 +16,14 @@ export type IconProps = {
   style?: ComponentProps<typeof MaterialIcons>['style'];
 };
 
-const FAMILY = MaterialIcons.getFontFamily();
-const GLYPHS = MaterialIcons.getRawGlyphMap() as Record<string, number | string>;
+// the icon set's font cut to the glyphs the app draws (scripts/cut-icons.ts)
+const FAMILY = 'app-icons';
+const FONT = { [FAMILY]: require('../../assets/fonts/icons.ttf') };
 const FACE = { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
 
 function glyphOf(name: string): string {
-  const g = GLYPHS[name] ?? '?';
-  return typeof g === 'number' ? String.fromCodePoint(g) : g;
+  const g = ICON_GLYPHS[name];
+  return g === undefined ? '?' : String.fromCodePoint(g);
 }
 
 /** One registered style per size and colour: rows draw the same few icons over and over. */
@@ -59,7 +61,7 @@ function PendingIcon(p: IconProps) {
   const isMounted = useIsMounted();
   useEffect(() => {
     if (ready) return;
-    MaterialIcons.loadFont().then(
+    Font.loadAsync(FONT).then(
       () => isMounted() && setReady(true),
       (e) => logLine('icons', 'font failed: ', e),
     );
