@@ -50,6 +50,8 @@ export function TolumarNewsApp() {
   }, []);
   // a font that fails or is slow must not keep the app blank
   const fontsReady = fontsLoaded || fontError !== null || fontWaitOver;
+  // the reader changed the language after the start
+  const [switched, setSwitched] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -72,13 +74,17 @@ export function TolumarNewsApp() {
   }, []);
 
   const _setLang = useCallback((code: string) => {
-    if (setLangNow(code, { prefs, clearExtras: () => picksApi.clearExtras(), resyncPush: () => Push.sync(false) }))
+    if (setLangNow(code, { prefs, clearExtras: () => picksApi.clearExtras(), resyncPush: () => Push.sync(false) })) {
+      setSwitched(true);
       setLangState(code);
+    }
   }, []);
 
   const scope = useMemo(() => ({ lang: lang ?? L.lang, setLang: _setLang }), [lang, _setLang]);
 
-  if (lang === undefined || (needsFont && !fontsReady)) return <View style={styles.page} />;
+  // only the first paint waits: a later switch to Persian keeps the screens (and where the reader is)
+  // and swaps the font in when it arrives
+  if (lang === undefined || (needsFont && !fontsReady && !switched)) return <View style={styles.page} />;
 
   return (
     // the system splash stays up until this first real layout, so a cold start never shows a blank page
