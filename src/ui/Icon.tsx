@@ -1,11 +1,10 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Font from 'expo-font';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useIsMounted } from './useIsMounted';
 import { styleOnce } from './styleOnce';
 import { logLine } from '../lib/log';
-import { ICON_GLYPHS } from './iconGlyphs';
+import { glyphOf, iconFont } from './iconFace';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -16,15 +15,8 @@ export type IconProps = {
   style?: ComponentProps<typeof MaterialIcons>['style'];
 };
 
-// the icon set's font cut to the glyphs the app draws (scripts/cut-icons.ts)
-const FAMILY = 'app-icons';
-const FONT = { [FAMILY]: require('../../assets/fonts/icons.ttf') };
+const FAMILY = iconFont.family;
 const FACE = { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
-
-function glyphOf(name: string): string {
-  const g = ICON_GLYPHS[name];
-  return g === undefined ? '?' : String.fromCodePoint(g);
-}
 
 /** One registered style per size and colour: rows draw the same few icons over and over. */
 const faceOf = styleOnce(
@@ -37,7 +29,7 @@ const faceOf = styleOnce(
  * a feed row holds about ten of these, so once the font is in they hold no state of their own.
  */
 export function Icon(p: IconProps) {
-  return Font.isLoaded(FAMILY) ? <Glyph {...p} /> : <PendingIcon {...p} />;
+  return iconFont.isLoaded() ? <Glyph {...p} /> : <PendingIcon {...p} />;
 }
 
 function Glyph({ name, size = 20, color, style }: IconProps) {
@@ -57,11 +49,11 @@ function Glyph({ name, size = 20, color, style }: IconProps) {
 
 /** Waits for the icon font, then draws the glyph. */
 function PendingIcon(p: IconProps) {
-  const [ready, setReady] = useState(() => Font.isLoaded(FAMILY));
+  const [ready, setReady] = useState(() => iconFont.isLoaded());
   const isMounted = useIsMounted();
   useEffect(() => {
     if (ready) return;
-    Font.loadAsync(FONT).then(
+    iconFont.load().then(
       () => isMounted() && setReady(true),
       (e) => logLine('icons', 'font failed: ', e),
     );
