@@ -3,6 +3,8 @@ const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// the web build takes the Persian font as woff2
+config.resolver.assetExts.push('woff2');
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const base = await transformOptions(...args);

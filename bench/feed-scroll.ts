@@ -1,13 +1,14 @@
 // Scrolling a long feed in headless Chromium at 4× CPU slowdown, beside its two floors scrolled the
 // same way in the same run: a static HTML page of the same rows (the browser's) and a bare FlashList
 // of plain text rows in the same build (the framework's); the same plain rows in the feed's own list
-// tell the list's share from the rows'. Each run scrolls every one of them in turn.
+// tell the list's share from the rows'. Each run scrolls every one of them in turn, at 4× (a mid-range
+// phone) and again at 6× (a low-end one). A part that fails is reported and the others still run.
 // BENCH_ITEMS (2000), BENCH_RUNS (3), BENCH_BIG_ITEMS (10000, 0 skips), BENCH_BASE_DIST: another
 // export scrolled in the same sets, to weigh a change against the unchanged build.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer, type ServerHandle } from '../server/index';
 import { launch, phone } from '../e2e/browser';
-import { DIST, figure, median } from './lib';
+import { DIST, figure, median, part } from './lib';
 import {
   NAME_SHIM,
   PAGE_SIZE,
@@ -95,6 +96,52 @@ function report(name: string, xs: number[], unit: string): number {
   return m;
 }
 
+/**
+ * Scrolls every target RUNS times at one CPU slowdown, each run starting with another target, and
+ * prints the figures (names end in `suffix`). The feed's slow frames are weighed against its floors
+ * as a difference in percentage points and as ratios with one frame added to both sides, which stay
+ * meaningful when a floor has no slow frame.
+ */
+async function scrollSets(sets: Target[], rate: number, suffix: string): Promise<void> {
+  const res = new Map<string, Result[]>(sets.map((t) => [t.name, []]));
+  for (let i = 0; i < RUNS; i++) {
+    for (let j = 0; j < sets.length; j++) {
+      const t = sets[(i + j) % sets.length];
+      res.get(t.name)!.push(await scrollOnce(t, rate));
+    }
+  }
+  const has = (n: string) => res.has(n);
+  const over = (n: string) => res.get(n)!.map((r) => r.over20);
+  // one frame of a run, as a share of its frames
+  const oneFrame = (n: string) => 100 / median(res.get(n)!.map((r) => r.frames));
+  const name = (n: string) => n + suffix;
+  const s = report(name('static_scroll_frames_over_20ms'), over('static'), '%');
+  const f = report(name('floor_scroll_frames_over_20ms'), over('floor'), '%');
+  const pl = has('plain') ? report(name('feedlist_plain_scroll_frames_over_20ms'), over('plain'), '%') : NaN;
+  const fd = report(name('feed_scroll_frames_over_20ms'), over('feed'), '%');
+  const plusOne = (a: number, an: string, b: number, bn: string) => (a + oneFrame(an)) / (b + oneFrame(bn));
+  figure(name('feed_scroll_excess_pp'), fd - f, 'pp');
+  figure(name('feed_scroll_ratio_to_floor'), plusOne(fd, 'feed', f, 'floor'), 'x');
+  figure(name('feed_scroll_ratio_to_static'), plusOne(fd, 'feed', s, 'static'), 'x');
+  if (has('plain')) {
+    // the floor's rows in the feed's list against the bare FlashList: what the list itself adds
+    figure(name('feedlist_plain_excess_pp'), pl - f, 'pp');
+    figure(name('feedlist_plain_ratio_to_floor'), plusOne(pl, 'plain', f, 'floor'), 'x');
+  }
+  const of = (n: string, k: keyof Result) => res.get(n)!.map((r) => r[k]);
+  report(name('floor_scroll_longest_task_ms'), of('floor', 'longest'), 'ms');
+  report(name('feed_scroll_longest_task_ms'), of('feed', 'longest'), 'ms');
+  report(name('floor_scroll_longest_animation_frame_ms'), of('floor', 'loaf'), 'ms');
+  report(name('feed_scroll_longest_animation_frame_ms'), of('feed', 'loaf'), 'ms');
+  report(name('feed_scroll_frame_median_ms'), of('feed', 'median'), 'ms');
+  if (has('base_feed')) {
+    const b = report(name('base_feed_scroll_frames_over_20ms'), over('base_feed'), '%');
+    figure(name('base_feed_scroll_excess_pp'), b - f, 'pp');
+    figure(name('base_feed_scroll_ratio_to_floor'), plusOne(b, 'base_feed', f, 'floor'), 'x');
+    report(name('base_feed_scroll_longest_task_ms'), of('base_feed', 'longest'), 'ms');
+  }
+}
+
 async function main() {
   const servers: ServerHandle[] = [await startServer({ port: 0, test: true, staticDir: DIST, quiet: true })];
   const baseDist = process.env.BENCH_BASE_DIST;
@@ -139,88 +186,41 @@ async function main() {
     const floor: Target = { name: 'floor', ...(await floorPage('bare')) };
     const plain: Target = { name: 'plain', ...(await floorPage('feed')) };
 
-    const oneX = await scrollOnce(feed, 1);
-    figure('feed_scroll_1x_frames_over_20ms', oneX.over20, '%');
-    if (base) figure('base_feed_scroll_1x_frames_over_20ms', (await scrollOnce(base, 1)).over20, '%');
+    await part('1x', async () => {
+      const oneX = await scrollOnce(feed, 1);
+      figure('feed_scroll_1x_frames_over_20ms', oneX.over20, '%');
+      if (base) figure('base_feed_scroll_1x_frames_over_20ms', (await scrollOnce(base, 1)).over20, '%');
+    });
 
     const heapBefore = await heapBytes(feed.cdp);
     const sets = [stat, floor, plain, feed, ...(base ? [base] : [])];
-    const res = new Map<string, Result[]>(sets.map((t) => [t.name, []]));
-    for (let i = 0; i < RUNS; i++) {
-      // each run starts with another one, so no target always follows the same
-      for (let j = 0; j < sets.length; j++) {
-        const t = sets[(i + j) % sets.length];
-        res.get(t.name)!.push(await scrollOnce(t, 4));
-      }
-    }
+    await part('4x', () => scrollSets(sets, 4, ''));
     const heapAfter = await heapBytes(feed.cdp);
-
-    const over = (n: string) => res.get(n)!.map((r) => r.over20);
-    const s = report('static_scroll_frames_over_20ms', over('static'), '%');
-    const f = report('floor_scroll_frames_over_20ms', over('floor'), '%');
-    const pl = report('feedlist_plain_scroll_frames_over_20ms', over('plain'), '%');
-    const fd = report('feed_scroll_frames_over_20ms', over('feed'), '%');
-    figure('feed_scroll_ratio_to_floor', fd / f, 'x');
-    // the floor's rows in the feed's list against the bare FlashList: what the list itself adds
-    figure('feedlist_plain_ratio_to_floor', pl / f, 'x');
-    if (s > 0) figure('feed_scroll_ratio_to_static', fd / s, 'x');
-    else {
-      // no slow frame on the static page: weigh against one slow frame, the figure's own resolution
-      const one = 100 / Math.max(1, ...res.get('static')!.map((r) => r.frames));
-      console.log('# the static page had no slow frame: its share is taken as one frame in a run');
-      figure('feed_scroll_ratio_to_static', fd / one, 'x');
-    }
-    report(
-      'floor_scroll_longest_task_ms',
-      res.get('floor')!.map((r) => r.longest),
-      'ms',
-    );
-    report(
-      'feed_scroll_longest_task_ms',
-      res.get('feed')!.map((r) => r.longest),
-      'ms',
-    );
-    report(
-      'feed_scroll_longest_animation_frame_ms',
-      res.get('feed')!.map((r) => r.loaf),
-      'ms',
-    );
-    report(
-      'feed_scroll_frame_median_ms',
-      res.get('feed')!.map((r) => r.median),
-      'ms',
-    );
-    if (base) {
-      const b = report('base_feed_scroll_frames_over_20ms', over('base_feed'), '%');
-      figure('base_feed_scroll_ratio_to_floor', b / f, 'x');
-      report(
-        'base_feed_scroll_longest_task_ms',
-        res.get('base_feed')!.map((r) => r.longest),
-        'ms',
-      );
-    }
+    // a low-end phone: the feed against its floors only
+    await part('6x', () => scrollSets([stat, floor, feed, ...(base ? [base] : [])], 6, '_6x'));
     figure('feed_scroll_heap_growth_ratio', heapAfter / heapBefore, 'x');
     for (const t of sets) await t.page.context().close();
 
-    if (BIG > 0) {
-      // 10,000 items: the heap grows with their data, not with views kept for them
-      const big: Target = { name: 'feed_10k', ...(await newPage(browser)) };
-      const asked = await serveStream(big.page, templates, BIG);
-      await big.page.goto(url);
-      await big.page.locator('[data-testid^="row-"]').first().waitFor({ timeout: 60_000 });
-      const page1 = await heapBytes(big.cdp);
-      await loadAll(big.page, asked, Math.ceil(BIG / PAGE_SIZE));
-      await toTop(big.page);
-      const before = await heapBytes(big.cdp);
-      await toTop(big.page);
-      await big.page.evaluate(scrollThrough, 1000);
-      const after = await heapBytes(big.cdp);
-      figure('feed_scroll_10k_heap_page1_bytes', page1, 'B');
-      figure('feed_scroll_10k_heap_before_bytes', before, 'B');
-      figure('feed_scroll_10k_heap_after_bytes', after, 'B');
-      figure('feed_scroll_10k_heap_growth_ratio', after / before, 'x');
-      await big.page.context().close();
-    }
+    if (BIG > 0)
+      await part('10k', async () => {
+        // 10,000 items: the heap grows with their data, not with views kept for them
+        const big: Target = { name: 'feed_10k', ...(await newPage(browser)) };
+        const asked = await serveStream(big.page, templates, BIG);
+        await big.page.goto(url);
+        await big.page.locator('[data-testid^="row-"]').first().waitFor({ timeout: 60_000 });
+        const page1 = await heapBytes(big.cdp);
+        await loadAll(big.page, asked, Math.ceil(BIG / PAGE_SIZE));
+        await toTop(big.page);
+        const before = await heapBytes(big.cdp);
+        await toTop(big.page);
+        await big.page.evaluate(scrollThrough, 1000);
+        const after = await heapBytes(big.cdp);
+        figure('feed_scroll_10k_heap_page1_bytes', page1, 'B');
+        figure('feed_scroll_10k_heap_before_bytes', before, 'B');
+        figure('feed_scroll_10k_heap_after_bytes', after, 'B');
+        figure('feed_scroll_10k_heap_growth_ratio', after / before, 'x');
+        await big.page.context().close();
+      });
   } finally {
     await browser.close();
     for (const s of servers) await s.close();

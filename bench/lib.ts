@@ -48,3 +48,18 @@ export async function slowPhone(browser: Browser, locale = 'en-US', rate = 4): P
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return page;
 }
+
+/**
+ * One part of a benchmark: a failure is reported on its own line (and fails the run at its end), so
+ * the other parts still run and print. Gives whether it passed.
+ */
+export async function part(name: string, fn: () => Promise<void>): Promise<boolean> {
+  try {
+    await fn();
+    return true;
+  } catch (e) {
+    console.log(`# part ${name} failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    process.exitCode = 1;
+    return false;
+  }
+}

@@ -14,7 +14,18 @@ const benches = [
   'reels.ts',
   'failover.ts',
 ];
+// one benchmark that fails is reported; the others still run
+const failed: string[] = [];
 for (const b of benches) {
   console.log(`# ${b}`);
-  execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, b)], { stdio: 'inherit' });
+  try {
+    execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, b)], { stdio: 'inherit' });
+  } catch {
+    console.log(`# ${b} failed`);
+    failed.push(b);
+  }
+}
+if (failed.length) {
+  console.log(`# failed: ${failed.join(', ')}`);
+  process.exitCode = 1;
 }

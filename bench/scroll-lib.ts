@@ -15,7 +15,7 @@ declare global {
 /** tsx names inner functions through a helper that functions sent into the page lack. */
 export const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
 
-/** Long tasks and long animation frames from the start, and the moment the first news row appears. */
+/** Long tasks and long animation frames from the start, and the moment the first news row (or the floor's line) appears. */
 export function observe() {
   window.__long = [];
   window.__loaf = [];
@@ -30,7 +30,8 @@ export function observe() {
     // an entry type this browser lacks stays empty
   }
   const seen = new MutationObserver(() => {
-    if (document.querySelector('[data-testid^="row-"]')) {
+    // a news row, or the start-up floor's one line
+    if (document.querySelector('[data-testid^="row-"],[data-testid="start-floor"]')) {
       window.__firstRow = performance.now();
       seen.disconnect();
     }

@@ -38,3 +38,41 @@ export function sourceMaps(dist: string): OriginOf {
     return maps.get(file)?.(line, col) ?? null;
   };
 }
+
+/** The package a bundled source belongs to ("react", "@expo/vector-icons"), or '' for the app's own code. */
+export function packageOf(source: string): string {
+  const i = source.lastIndexOf('node_modules/');
+  if (i < 0) return '';
+  const [a, b] = source.slice(i + 'node_modules/'.length).split('/');
+  return a.startsWith('@') ? `${a}/${b}` : a;
+}
+
+/**
+ * Bytes of a bundle's minified code by the source they came from, through its map: each mapped segment
+ * runs to the next one or the end of its line. `null` without a map; unmapped code (the module
+ * system's own) counts under ''.
+ */
+export function bytesBySource(dist: string, url: string): Map<string, number> | null {
+  const file = BUNDLE.exec(url)?.[0];
+  if (!file) return null;
+  const p = path.join(dist, file + '.map');
+  if (!existsSync(p)) return null;
+  const m = JSON.parse(readFileSync(p, 'utf8')) as { sources: string[]; mappings: string };
+  const code = readFileSync(path.join(dist, file), 'utf8').split('\n');
+  const out = new Map<string, number>();
+  const add = (k: string, n: number) => n > 0 && out.set(k, (out.get(k) ?? 0) + n);
+  const lines = decode(m.mappings);
+  lines.forEach((segs, l) => {
+    const line = code[l] ?? '';
+    let at = 0;
+    let src = '';
+    for (const s of segs) {
+      add(src, Buffer.byteLength(line.slice(at, s[0])));
+      at = s[0];
+      src = s.length >= 4 ? (m.sources[s[1]!] ?? '') : '';
+    }
+    add(src, Buffer.byteLength(line.slice(at)) + 1);
+  });
+  for (let l = lines.length; l < code.length; l++) add('', Buffer.byteLength(code[l]) + 1);
+  return out;
+}

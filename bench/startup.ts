@@ -7,7 +7,8 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type ServerHandle } from '../server/index';
 import { launch } from '../e2e/browser';
-import { DIST, figure, median, slowPhone } from './lib';
+import { DIST, figure, median, part, slowPhone } from './lib';
+import { bytesBySource, packageOf } from './sourceMaps';
 import { NAME_SHIM, observe } from './scroll-lib';
 
 const RUNS = process.env.BENCH_RUNS ? Math.max(3, Number(process.env.BENCH_RUNS)) : 5;
@@ -80,17 +81,31 @@ async function pageValue(page: Page, read: () => number | undefined, timeoutMs =
   }
 }
 
-type Start = { firstRow: number; afterRun: number; runAt: number; arrived: number; jsBytes: number; jsWire: number };
+type Start = {
+  firstRow: number;
+  afterRun: number;
+  runAt: number;
+  arrived: number;
+  jsBytes: number;
+  jsWire: number;
+  fontBytes: number;
+  scripts: string[];
+};
 
-/** A cached start (configuration and page 1 stored by an earlier visit), timed from navigation. */
-async function cachedStart(browser: Browser, url: string, locale = 'en-US'): Promise<Start> {
+/**
+ * A cached start (configuration and page 1 stored by an earlier visit), timed from navigation to the
+ * first news row; `floor`: the router's one-line page instead, the same build's start without the feed.
+ */
+async function cachedStart(browser: Browser, url: string, locale = 'en-US', floor = false): Promise<Start> {
   const page = await slowPhone(browser, locale);
   await page.addInitScript(NAME_SHIM);
   await page.addInitScript(observe);
   await page.addInitScript(observeRun);
+  // the floor's start caches the same configuration and page 1 first
   await page.goto(url);
   await page.locator('[data-testid^="row-"]').first().waitFor({ timeout: 30000 });
-  await page.reload();
+  // both a fresh navigation, so both reach the cache the same way
+  await page.goto(floor ? url + '/start-floor' : url);
   await pageValue(page, () => window.__firstRow);
   const out = await page.evaluate(() => {
     const at = window.__firstRow ?? NaN;
@@ -108,7 +123,20 @@ async function cachedStart(browser: Browser, url: string, locale = 'en-US'): Pro
     // decoded: what the engine parses; encoded: the body as sent (compressed), whether from the cache or not
     const jsBytes = scripts.reduce((n, e) => n + e.decodedBodySize, 0);
     const jsWire = scripts.reduce((n, e) => n + e.encodedBodySize, 0);
-    return { firstRow: at, afterRun: at - run, runAt: run, arrived, jsBytes, jsWire };
+    // font files in hand by then, whether fetched or from the cache: their whole size
+    const fontBytes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name) && e.responseEnd <= at)
+      .reduce((n, e) => n + e.decodedBodySize, 0);
+    return {
+      firstRow: at,
+      afterRun: at - run,
+      runAt: run,
+      arrived,
+      jsBytes,
+      jsWire,
+      fontBytes,
+      scripts: scripts.map((e) => e.name),
+    };
   });
   await page.context().close();
   return out;
@@ -154,6 +182,22 @@ async function lockedStart(browser: Browser, server: ServerHandle): Promise<numb
   return header;
 }
 
+/** Our code and every package but the router, react-native-web and react-dom, in the given bundles. */
+function appJs(dist: string, scripts: string[]): { bytes: number; byPackage: Map<string, number> } | null {
+  const byPackage = new Map<string, number>();
+  for (const url of scripts) {
+    const by = bytesBySource(dist, url);
+    if (!by) return null;
+    for (const [src, n] of by) {
+      const pkg = src === '' ? '(module system)' : packageOf(src) || '(ours)';
+      byPackage.set(pkg, (byPackage.get(pkg) ?? 0) + n);
+    }
+  }
+  const framework = new Set(['expo-router', 'react-native-web', 'react-dom', '(module system)']);
+  const bytes = [...byPackage].filter(([k]) => !framework.has(k)).reduce((n, [, v]) => n + v, 0);
+  return { bytes, byPackage };
+}
+
 async function main() {
   const baseDist = process.env.BENCH_BASE_DIST;
   figure('web_bundle_bytes', bundleBytes(DIST), 'B');
@@ -167,17 +211,39 @@ async function main() {
     const starts = targets.map(() => [] as Start[]);
     // a Persian phone: the app starts in Persian and waits for its font
     const faStarts = targets.map(() => [] as Start[]);
+    // the router's one-line page, in English and in Persian
+    const floors = targets.map(() => [] as Start[]);
+    const faFloors = targets.map(() => [] as Start[]);
     const downs = targets.map(() => [] as Down[]);
     const hangs = targets.map(() => [] as Down[]);
     const locks = targets.map(() => [] as number[]);
+    // a kind of start that fails is reported and left out; the others still run
+    const failed = new Set<string>();
+    const run = async <T>(kind: string, into: T[], start: () => Promise<T>) => {
+      if (failed.has(kind)) return;
+      const ok = await part(kind, async () => void into.push(await start()));
+      if (!ok) failed.add(kind);
+    };
     for (let i = 0; i < RUNS; i++) {
       for (let j = 0; j < targets.length; j++) {
         const k = (i + j) % targets.length;
-        starts[k].push(await cachedStart(browser, servers[k].url));
-        faStarts[k].push(await cachedStart(browser, servers[k].url, 'fa-IR'));
-        downs[k].push(await downStart(browser, servers[k], false));
-        hangs[k].push(await downStart(browser, servers[k], true));
-        locks[k].push(await lockedStart(browser, servers[k]));
+        const url = servers[k].url;
+        // the floor and the feed side by side, the order turned each run
+        const pair: [string, Start[], boolean][] = [
+          ['cached', starts[k], false],
+          ['floor', floors[k], true],
+        ];
+        for (const [kind, into, floor] of i % 2 ? pair.reverse() : pair)
+          await run(kind, into, () => cachedStart(browser, url, 'en-US', floor));
+        const faPair: [string, Start[], boolean][] = [
+          ['cached_fa', faStarts[k], false],
+          ['floor_fa', faFloors[k], true],
+        ];
+        for (const [kind, into, floor] of i % 2 ? faPair.reverse() : faPair)
+          await run(kind, into, () => cachedStart(browser, url, 'fa-IR', floor));
+        await run('down', downs[k], () => downStart(browser, servers[k], false));
+        await run('unreachable', hangs[k], () => downStart(browser, servers[k], true));
+        await run('locked', locks[k], () => lockedStart(browser, servers[k]));
       }
     }
     targets.forEach((t, k) => {
@@ -191,6 +257,8 @@ async function main() {
         ['startup_bundle_arrived_to_run_ms', s.map((x) => x.runAt - x.arrived)],
         ['startup_cached_first_row_fa_ms', f.map((x) => x.firstRow)],
         ['startup_cached_first_row_fa_after_bundle_ms', f.map((x) => x.afterRun)],
+        ['startup_floor_first_text_ms', floors[k].map((x) => x.firstRow)],
+        ['startup_floor_first_text_fa_ms', faFloors[k].map((x) => x.firstRow)],
         ['startup_backend_down_header_ms', downs[k].map((x) => x.header)],
         ['startup_backend_down_header_after_bundle_ms', downs[k].map((x) => x.afterRun)],
         ['startup_backend_down_config_request_ms', downs[k].map((x) => x.configAt)],
@@ -201,12 +269,36 @@ async function main() {
         ['startup_cached_lock_header_ms', locks[k]],
       ];
       for (const [name, xs] of ms) {
+        if (!xs.length) continue;
         figure(t.name + name, median(xs), 'ms');
         console.log(`#   ${t.name + name} runs: ${xs.map((x) => Math.round(x)).join(' ')}`);
       }
+      // the same build's one-line page started the same way, medians of this invocation
+      const ratio = (name: string, a: Start[], b: Start[]) => {
+        if (a.length && b.length)
+          figure(t.name + name, median(a.map((x) => x.firstRow)) / median(b.map((x) => x.firstRow)), 'x');
+      };
+      ratio('startup_ratio_to_floor', s, floors[k]);
+      ratio('startup_ratio_to_floor_fa', f, faFloors[k]);
+      if (!s.length) return;
       figure(t.name + 'first_screen_js_bytes', median(s.map((x) => x.jsBytes)), 'B');
       figure(t.name + 'first_screen_js_transfer_bytes', median(s.map((x) => x.jsWire)), 'B');
+      figure(t.name + 'first_screen_font_bytes', median(s.map((x) => x.fontBytes)), 'B');
+      if (f.length) figure(t.name + 'first_screen_font_bytes_fa', median(f.map((x) => x.fontBytes)), 'B');
+      const app = s.map((x) => appJs(t.dist, x.scripts));
+      if (app.some((a) => a === null)) {
+        console.log(`# ${t.name}first_screen_app_js_bytes: no source maps (npm run build:web -- --source-maps)`);
+      } else {
+        const sizes = app.map((a) => a!.bytes);
+        figure(t.name + 'first_screen_app_js_bytes', median(sizes), 'B');
+        const top = [...app[0]!.byPackage].sort((a, b) => b[1] - a[1]).slice(0, 12);
+        console.log(`#   ${t.name}first screen by package: ${top.map(([p, n]) => `${p} ${n}`).join(', ')}`);
+      }
     });
+    if (failed.size) {
+      console.log(`# failed: ${[...failed].join(', ')}`);
+      process.exitCode = 1;
+    }
   } finally {
     await browser.close();
     for (const s of servers) await s.close();

@@ -34,7 +34,7 @@ describe('start-up', () => {
   });
 
   // the font's own requests: refused, or answered late
-  const FONT = /Vazirmatn-[A-Za-z]+\.[0-9a-f]+\.ttf/;
+  const FONT = /Vazirmatn-[A-Za-z]+\.[0-9a-f]+\.(ttf|woff2)/;
   const refuseFont = (page: Page) => page.route(FONT, (r) => r.abort());
   const slowFont = (ms: number) => (page: Page) =>
     page.route(FONT, async (r) => {
@@ -67,6 +67,45 @@ describe('start-up', () => {
     assert.equal(await title.textContent(), 'تولومار نیوز');
     assert.match(await title.evaluate((el) => getComputedStyle(el).fontFamily), /Vazirmatn/);
   });
+
+  // the font files a start fetches: the icon font always, the Persian ones only where text needs them
+  const fontFiles = (page: Page) => {
+    const seen = new Set<string>();
+    page.on('request', (r) => {
+      const m = /\/([A-Za-z-]+)\.[0-9a-f]+\.(ttf|woff2)$/.exec(r.url());
+      if (m) seen.add(m[1]);
+    });
+    return seen;
+  };
+  const persianHeadline = (page: Page) =>
+    page.route(/\/api\/feed\/en\/1\.json/, async (r) => {
+      const body = (await (await r.fetch()).json()) as { items: { t: string }[] };
+      body.items[0].t = 'شورای نگهبان قانون انتخابات را بررسی می‌کند';
+      await r.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
+    });
+  const fontCases: [string, string, boolean, RegExp][] = [
+    ['an English start', 'en-US', false, /^icons$/],
+    // the Arabic-script fallback takes the weight the headline is drawn in
+    [
+      'an English start with a Persian headline',
+      'en-US',
+      true,
+      /^Vazirmatn-(Bold|Regular)(,Vazirmatn-Regular)?,icons$/,
+    ],
+    ['a Persian start', 'fa-IR', false, /^Vazirmatn-Bold,Vazirmatn-Regular,icons$/],
+  ];
+  for (const [what, locale, persian, expected] of fontCases) {
+    it(`${what} fetches only the fonts its text needs`, async () => {
+      let seen = new Set<string>();
+      const page = await app.open(locale, '/', async (p) => {
+        seen = fontFiles(p);
+        if (persian) await persianHeadline(p);
+      });
+      await page.locator('[data-testid^="row-"]').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      assert.match([...seen].sort().join(','), expected);
+    });
+  }
 
   it('with the backend hanging and no cache it comes up with defaults in about 2 s', async () => {
     await app.fault({ path: '^/api/', delayMs: 20000 });

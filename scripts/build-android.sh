@@ -9,6 +9,8 @@ case $kind in
   *) echo "usage: npm run build:android [-- apk|bundle]" >&2; exit 2 ;;
 esac
 cd "$(dirname "$0")/.."
+# the icon font cut to the glyphs the app draws
+npx tsx scripts/cut-icons.ts
 # app.config.ts refuses development settings here already; Gradle checks again before it builds
 APP_VARIANT=release EXPO_NO_GIT_STATUS=1 npx expo prebuild --platform android --clean --no-install
 cd android

@@ -1,10 +1,10 @@
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 import type { HouseAd } from '../api/HouseAd';
 import { L } from '../i18n/L';
 import { useServices } from '../services/ServicesContext';
 import { AppText } from '../ui/AppText';
+import { CoverImage } from '../ui/CoverImage';
 import { bidi } from '../ui/BidiText';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
@@ -33,13 +33,7 @@ export const HouseAdCard = memo(function HouseAdCard({ ad }: { ad: HouseAd }) {
     >
       {ad.img !== undefined && (
         <View style={styles.media}>
-          <Image
-            source={{ uri: ad.img }}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            style={StyleSheet.absoluteFill}
-            accessibilityIgnoresInvertColors
-          />
+          <CoverImage uri={ad.img} />
           {ad.video !== undefined && (
             <View style={styles.play} pointerEvents="none">
               <Icon name="play-circle-filled" size={56} color="rgba(255,255,255,0.92)" />

@@ -33,7 +33,9 @@ const SPLASH_LIMIT_MS = 6000;
 /** The root: runs start-up, then holds the theme, the fonts and the text direction. */
 export function TolumarNewsApp() {
   const [lang, setLangState] = useState<string | undefined>(undefined);
-  const { ready: fontsLoaded, error: fontError } = useAppFonts();
+  // Persian and Arabic need their font before the first paint, or text jumps.
+  const needsFont = lang === 'fa' || lang === 'ar';
+  const { ready: fontsLoaded, error: fontError } = useAppFonts(needsFont);
   const [fontWaitOver, setFontWaitOver] = useState(false);
   useEffect(() => guardRootGestures(), []);
   useEffect(() => void offlineWorker.register(), []);
@@ -51,6 +53,8 @@ export function TolumarNewsApp() {
   }, []);
   // a font that fails or is slow must not keep the app blank
   const fontsReady = fontsLoaded || fontError !== null || fontWaitOver;
+  // the reader changed the language after the start
+  const [switched, setSwitched] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -73,15 +77,17 @@ export function TolumarNewsApp() {
   }, []);
 
   const _setLang = useCallback((code: string) => {
-    if (setLangNow(code, { prefs, clearExtras: () => picksApi.clearExtras(), resyncPush: () => Push.sync(false) }))
+    if (setLangNow(code, { prefs, clearExtras: () => picksApi.clearExtras(), resyncPush: () => Push.sync(false) })) {
+      setSwitched(true);
       setLangState(code);
+    }
   }, []);
 
   const scope = useMemo(() => ({ lang: lang ?? L.lang, setLang: _setLang }), [lang, _setLang]);
 
-  // Persian and Arabic need their font before the first paint, or text jumps.
-  const needsFont = lang === 'fa' || lang === 'ar';
-  const drawn = lang !== undefined && !(needsFont && !fontsReady);
+  // only the first paint waits: a later switch to Persian keeps the screens (and where the reader is)
+  // and swaps the font in when it arrives
+  const drawn = lang !== undefined && !(needsFont && !fontsReady && !switched);
   useEffect(() => {
     if (drawn) handPageToApp(lang);
   }, [drawn, lang]);

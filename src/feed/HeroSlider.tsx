@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { AppText } from '../ui/AppText';
-import { Image } from 'expo-image';
+import { CoverImage } from '../ui/CoverImage';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { useServices } from '../services/ServicesContext';
@@ -100,15 +100,7 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
   const thumb = Api.mediaUrl(item.thumb);
   return (
     <Pressable onPress={() => onTap(item)} style={[styles.card, { width: w, height: h }]} accessibilityRole="button">
-      {src !== undefined && (
-        <Image
-          source={{ uri: src, width: Math.round(w * PixelRatio.get()) }}
-          placeholder={thumb !== undefined ? { uri: thumb } : undefined}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-        />
-      )}
+      {src !== undefined && <CoverImage uri={src} width={Math.round(w * PixelRatio.get())} placeholder={thumb} />}
       <Gradient
         id="heroShade"
         width={w}

@@ -1,15 +1,4 @@
-import { splitGraphemes } from 'unicode-segmenter/grapheme';
-
-type Segmenter = { segment(s: string): Iterable<{ segment: string }> };
-const IntlSeg = (globalThis.Intl as { Segmenter?: new (l?: string, o?: { granularity: 'grapheme' }) => Segmenter })
-  .Segmenter;
-// Hermes has no Intl.Segmenter; the package covers it there.
-const segmenter: Segmenter | undefined = IntlSeg ? new IntlSeg(undefined, { granularity: 'grapheme' }) : undefined;
-
-function* clusters(s: string): Iterable<string> {
-  if (segmenter) for (const x of segmenter.segment(s)) yield x.segment;
-  else yield* splitGraphemes(s);
-}
+import { clusters } from './graphemeClusters';
 
 /** Whether s has more than `limit` grapheme clusters, stopping as soon as it knows. */
 export function graphemesOver(s: string, limit: number): boolean {

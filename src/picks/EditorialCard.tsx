@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
 import type { Editorial } from '../api/Editorial';
 import { L } from '../i18n/L';
 import { forwardChevron } from '../ui/forwardChevron';
 import { bidi } from '../ui/BidiText';
 import { AppText } from '../ui/AppText';
+import { CoverImage } from '../ui/CoverImage';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { openEditorial } from './open';
@@ -49,11 +49,9 @@ export const EditorialCard = memo(function EditorialCard({ editorial: ed, lead, 
           {title.text}
         </AppText>
         {img !== undefined && (
-          <Image
-            source={{ uri: img, width: Math.round(width * PixelRatio.get()) }}
-            style={styles.picture}
-            contentFit="cover"
-          />
+          <View style={styles.picture}>
+            <CoverImage uri={img} width={Math.round(width * PixelRatio.get())} />
+          </View>
         )}
         {ed.excerpt !== '' && (
           <AppText style={[styles.excerpt, excerpt.style, styles.justify]} numberOfLines={lead ? 10 : 6}>
@@ -95,7 +93,7 @@ const styles = StyleSheet.create({
   kind: { flex: 1, fontSize: 13, fontWeight: '800' },
   date: { fontSize: 12, color: colors.muted },
   title: { color: colors.text, fontWeight: '800', lineHeight: 32 },
-  picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, backgroundColor: '#E6EBF0' },
+  picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, backgroundColor: '#E6EBF0', overflow: 'hidden' },
   excerpt: { fontSize: 14.5, lineHeight: 24, color: colors.body },
   justify: { textAlign: 'justify' },
   foot: { flexDirection: 'row', alignItems: 'center', gap: 4 },

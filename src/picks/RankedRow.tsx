@@ -1,11 +1,11 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { openPost } from '../feed/openPost';
 import { bidi } from '../ui/BidiText';
 import { AppText } from '../ui/AppText';
+import { CoverImage } from '../ui/CoverImage';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { rankColor, rankMeta, webImage } from './picks';
@@ -55,17 +55,10 @@ export const RankedRow = memo(function RankedRow({ rank, item, liked }: RankedRo
 });
 
 function Thumb({ uri }: { uri: string }) {
-  const [failed, setFailed] = useState(false);
+  // one that fails leaves the box's background
   return (
     <View style={styles.thumb}>
-      {!failed && (
-        <Image
-          source={{ uri, width: Math.round(64 * PixelRatio.get()) }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          onError={() => setFailed(true)}
-        />
-      )}
+      <CoverImage uri={uri} width={Math.round(64 * PixelRatio.get())} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
-import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { memo } from 'react';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 import type { Rate } from '../api/Rate';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
+import { CoverImage } from '../ui/CoverImage';
 
 const FACES: Record<string, string> = {
   USD: '🇺🇸',
@@ -18,25 +18,17 @@ const FACES: Record<string, string> = {
 
 /** A flag, a medal or the symbol's first letter; the rate's picture over it once loaded. */
 export const RateIcon = memo(function RateIcon({ rate, size }: { rate: Rate; size: number }) {
-  const [failed, setFailed] = useState(false);
   const face = FACES[rate.symbol] ?? Array.from(rate.symbol)[0] ?? '';
   const round = { width: size, height: size, borderRadius: size / 2 };
   // only http(s) pictures: the address is backend text
-  const uri = rate.icon !== undefined && /^https?:\/\//i.test(rate.icon) && !failed ? rate.icon : undefined;
+  const uri = rate.icon !== undefined && /^https?:\/\//i.test(rate.icon) ? rate.icon : undefined;
   return (
     <View style={[styles.face, round]} accessibilityElementsHidden importantForAccessibility="no">
       <AppText style={[styles.letter, { fontSize: size / 2, lineHeight: size * 0.7 }]} allowFontScaling={false}>
         {face}
       </AppText>
-      {uri !== undefined && (
-        <Image
-          source={{ uri }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          style={[StyleSheet.absoluteFill, round]}
-          onError={() => setFailed(true)}
-        />
-      )}
+      {/* one that fails draws nothing over the letter */}
+      {uri !== undefined && <CoverImage uri={uri} width={Math.round(size * PixelRatio.get())} />}
     </View>
   );
 });

@@ -6,12 +6,14 @@ import type { CoverImageProps } from './CoverImageProps';
 export type { CoverImageProps } from './CoverImageProps';
 
 /** A picture covering its box, fading in over the box's background; one that fails leaves the background. */
-export function CoverImage({ uri, width, recyclingKey }: CoverImageProps) {
+export function CoverImage({ uri, width, recyclingKey, placeholder }: CoverImageProps) {
   // the same source while it stays the same picture: a new object would set it again
   const source = useMemo(() => ({ uri, width }), [uri, width]);
+  const under = useMemo(() => (placeholder === undefined ? undefined : { uri: placeholder }), [placeholder]);
   return (
     <Image
       source={source}
+      placeholder={under}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       transition={150}

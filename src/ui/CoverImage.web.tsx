@@ -9,8 +9,15 @@ export type { CoverImageProps } from './CoverImageProps';
  * The browser decodes at display size; the fade in runs on the compositor. One that fails stays
  * transparent over the box's background.
  */
-export function CoverImage({ uri }: CoverImageProps) {
-  return <img src={uri} alt="" loading="lazy" decoding="async" draggable={false} style={IMG} onLoad={shown} />;
+export function CoverImage({ uri, placeholder }: CoverImageProps) {
+  const img = <img src={uri} alt="" loading="lazy" decoding="async" draggable={false} style={IMG} onLoad={shown} />;
+  if (placeholder === undefined) return img;
+  return (
+    <>
+      <img src={placeholder} alt="" decoding="async" draggable={false} style={UNDER} />
+      {img}
+    </>
+  );
 }
 
 function shown(e: SyntheticEvent<HTMLImageElement>): void {
@@ -26,3 +33,5 @@ const IMG: CSSProperties = {
   opacity: 0,
   transition: 'opacity 150ms linear',
 };
+
+const UNDER: CSSProperties = { ...IMG, opacity: 1, transition: undefined };

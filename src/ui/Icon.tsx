@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Font from 'expo-font';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useIsMounted } from './useIsMounted';
 import { styleOnce } from './styleOnce';
 import { logLine } from '../lib/log';
+import { glyphOf, iconFont } from './iconFace';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -15,14 +15,8 @@ export type IconProps = {
   style?: ComponentProps<typeof MaterialIcons>['style'];
 };
 
-const FAMILY = MaterialIcons.getFontFamily();
-const GLYPHS = MaterialIcons.getRawGlyphMap() as Record<string, number | string>;
+const FAMILY = iconFont.family;
 const FACE = { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
-
-function glyphOf(name: string): string {
-  const g = GLYPHS[name] ?? '?';
-  return typeof g === 'number' ? String.fromCodePoint(g) : g;
-}
 
 /** One registered style per size and colour: rows draw the same few icons over and over. */
 const faceOf = styleOnce(
@@ -35,7 +29,7 @@ const faceOf = styleOnce(
  * a feed row holds about ten of these, so once the font is in they hold no state of their own.
  */
 export function Icon(p: IconProps) {
-  return Font.isLoaded(FAMILY) ? <Glyph {...p} /> : <PendingIcon {...p} />;
+  return iconFont.isLoaded() ? <Glyph {...p} /> : <PendingIcon {...p} />;
 }
 
 function Glyph({ name, size = 20, color, style }: IconProps) {
@@ -55,11 +49,11 @@ function Glyph({ name, size = 20, color, style }: IconProps) {
 
 /** Waits for the icon font, then draws the glyph. */
 function PendingIcon(p: IconProps) {
-  const [ready, setReady] = useState(() => Font.isLoaded(FAMILY));
+  const [ready, setReady] = useState(() => iconFont.isLoaded());
   const isMounted = useIsMounted();
   useEffect(() => {
     if (ready) return;
-    MaterialIcons.loadFont().then(
+    iconFont.load().then(
       () => isMounted() && setReady(true),
       (e) => logLine('icons', 'font failed: ', e),
     );

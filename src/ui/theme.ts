@@ -1,3 +1,5 @@
+import { arabicScriptFallback } from '../platform/fonts/fonts';
+
 /**
  * The one light theme; accent and alert red carry meaning across screens.
  * The bright accent, alert and rise are for marks, bars, borders and tints with nothing written on
@@ -64,8 +66,8 @@ export type ColorName = keyof typeof colors;
 
 export const FONT_SCALE_CAP = 1.3;
 
-/** Vazirmatn for Persian and Arabic, the platform font otherwise. */
+/** Vazirmatn for Persian and Arabic, the platform font otherwise (on the web with Vazirmatn for Arabic script). */
 export function fontFamily(lang: string, bold = false): string | undefined {
-  if (lang !== 'fa' && lang !== 'ar') return undefined;
+  if (lang !== 'fa' && lang !== 'ar') return arabicScriptFallback;
   return bold ? 'Vazirmatn-Bold' : 'Vazirmatn';
 }

@@ -4,3 +4,6 @@ import type { FontState, UseAppFonts } from './index';
 const EMBEDDED: FontState = { ready: true, error: null };
 
 export const useAppFonts: UseAppFonts = () => EMBEDDED;
+
+/** Text in other languages keeps the platform font, which draws Arabic script itself. */
+export const arabicScriptFallback: string | undefined = undefined;
