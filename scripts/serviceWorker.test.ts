@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { isAppNavigation, isKeptApi, isPicture, workerOptions } from './serviceWorker';
+import { isAppNavigation, isFont, isKeptApi, isPicture, workerOptions } from './serviceWorker';
 
 const H = '0123456789abcdef0123456789abcdef';
 
@@ -19,7 +19,8 @@ describe('the service worker of the web build', () => {
       [`_expo/static/js/web/index-${H}.js`]: 'main',
       [`_expo/static/js/web/ReelsScreen-${H}.js`]: 'on demand',
       [`_expo/static/js/web/index-${H}.js.map`]: '{}',
-      [`assets/node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.${H}.ttf`]: 'font',
+      [`assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.${H}.woff2`]: 'font',
+      [`assets/assets/fonts/icons.${H}.ttf`]: 'icons',
       [`assets/assets/mark.${H}.png`]: 'png',
     };
     for (const [name, body] of Object.entries(files)) {
@@ -29,7 +30,7 @@ describe('the service worker of the web build', () => {
   });
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
-  it('precaches the shell, every script and the fonts, and no source map', async () => {
+  it('precaches the shell, every script and the icon font, and no source map nor the Persian font', async () => {
     const { warnings } = await generateSW(workerOptions(dist));
     expect(warnings).toEqual([]);
     const sw = readFileSync(path.join(dist, 'sw.js'), 'utf8');
@@ -40,7 +41,7 @@ describe('the service worker of the web build', () => {
         'favicon.ico',
         `_expo/static/js/web/index-${H}.js`,
         `_expo/static/js/web/ReelsScreen-${H}.js`,
-        `assets/node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.${H}.ttf`,
+        `assets/assets/fonts/icons.${H}.ttf`,
         `assets/assets/mark.${H}.png`,
       ].sort(),
     );
@@ -72,8 +73,18 @@ describe('the service worker of the web build', () => {
     ['another site’s document', undefined, at('/api/ed/fa/3.json', 'cors', '', false)],
     ['a picture', 'picture', at('/media/l/1.jpg', 'no-cors', 'image')],
     ['a video', undefined, at('/media/v/1.mp4', 'no-cors', 'video')],
+    ['the Persian font, fetched by a Persian page', 'font', at('/assets/x/Vazirmatn.woff2', 'cors', 'font')],
+    ['another site’s font', undefined, at('/f.woff2', 'cors', 'font', false)],
   ])('%s: %p', (_name, want, req) => {
-    const got = isAppNavigation(req) ? 'shell' : isKeptApi(req) ? 'api' : isPicture(req) ? 'picture' : undefined;
+    const got = isAppNavigation(req)
+      ? 'shell'
+      : isKeptApi(req)
+        ? 'api'
+        : isPicture(req)
+          ? 'picture'
+          : isFont(req)
+            ? 'font'
+            : undefined;
     expect(got).toBe(want);
   });
 });

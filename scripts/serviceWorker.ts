@@ -6,10 +6,10 @@ import path from 'node:path';
 import { generateSW, type GenerateSWOptions } from 'workbox-build';
 
 /**
- * Fonts every reader gets on the first visit. All of them for now; to fetch the
- * Persian font only for readers who need it, narrow this list.
+ * Fonts every reader gets on the first visit: the icons. The Persian faces are kept at run time
+ * once a page fetched them (the app hands the worker the fonts its first visit used).
  */
-export const FONT_PRECACHE = ['assets/**/*.{ttf,otf,woff,woff2}'];
+export const FONT_PRECACHE = ['assets/assets/fonts/*.{ttf,otf,woff,woff2}'];
 
 /** The shell, every on-demand script and the app's own pictures. */
 const SHELL_PRECACHE = ['*.html', 'favicon.ico', '_expo/static/**/*.{js,css}', 'assets/assets/**/*.{png,jpg,webp,svg}'];
@@ -37,6 +37,9 @@ export const isKeptApi = ({ url, sameOrigin }: Matched): boolean =>
   /^\/api\/(ed\/[a-z]{2}\/\d+\.json|pelinor\/p\/\d+\.json|hist\/[^/]+\.json|feed\/[a-z]{2}\/([2-9]|\d\d+)\.json|config\.json)$/.test(
     url.pathname,
   );
+
+/** Fonts the page fetched: the Persian faces come only to readers whose text needs them. */
+export const isFont = ({ request, sameOrigin }: Matched): boolean => sameOrigin && request.destination === 'font';
 
 /** Pictures only: videos stream in ranges and would crowd everything else out. */
 export const isPicture = ({ url, request, sameOrigin }: Matched): boolean =>
@@ -74,6 +77,15 @@ export function workerOptions(dist: string): GenerateSWOptions {
           cacheName: 'tn-api',
           networkTimeoutSeconds: 6,
           expiration: { maxEntries: 120, maxAgeSeconds: 7 * 24 * 3600 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+      {
+        urlPattern: isFont,
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'tn-fonts',
+          expiration: { maxEntries: 12, purgeOnQuotaError: true },
           cacheableResponse: { statuses: [200] },
         },
       },
