@@ -13,8 +13,10 @@ import { settings } from '../buildSettings';
 import type { TextSharer } from '../platform/shareText';
 import { toast } from '../ui/toast';
 import { useIsMounted } from '../ui/useIsMounted';
-import { notifyDenied, showsLanguageRow, versionLine } from './settingsRules';
+import { dataSaverLine, MODE_KEYS, notifyDenied, showsLanguageRow, versionLine } from './settingsRules';
 import { logLine } from '../lib/log';
+import { useDataSaverState } from '../datasaver/useDataSaver';
+import { DATA_SAVER_MODES, type DataSaver, type DataSaverMode } from '../datasaver/DataSaver';
 
 async function shareApp(sharer: TextSharer): Promise<void> {
   const outcome = await sharer.share(L.t('share_app_text') + '\n' + settings.site + '/app');
@@ -25,7 +27,8 @@ async function shareApp(sharer: TextSharer): Promise<void> {
 export type SettingsScreenProps = { setLang(code: string): void };
 
 export function SettingsScreen({ setLang }: SettingsScreenProps) {
-  const { ads: Ads, api: Api, push: Push, packageInfo, sharer, links } = useServices();
+  const { ads: Ads, api: Api, push: Push, packageInfo, sharer, links, dataSaver } = useServices();
+  const saver = useDataSaverState();
   const [notify, setNotify] = useState(() => Push.enabled());
   const [denied, setDenied] = useState(false);
   const [adsPrivacy, setAdsPrivacy] = useState(false);
@@ -51,6 +54,9 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
     const granted = await Push.setEnabled(on).catch(() => false);
     if (isMounted()) setDenied(notifyDenied(on, granted));
   };
+
+  const pickSaver = () =>
+    showOverlay((close) => <DataSaverSheet saver={dataSaver} mode={saver.mode} onClose={close} />);
 
   const pickLang = () => showOverlay((close) => <LangSheet onClose={close} onPick={(c) => (close(), setLang(c))} />);
 
@@ -86,6 +92,15 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
             />
           </>
         )}
+        <View style={styles.sep} />
+        <Tile
+          icon="data-saver-on"
+          title={L.t('data_saver')}
+          subtitle={dataSaverLine(saver, L.t)}
+          trailing={<AppText style={styles.langName}>{L.t(MODE_KEYS[saver.mode])}</AppText>}
+          onPress={pickSaver}
+          testID="data-saver-row"
+        />
       </Panel>
       <Panel margin={12} color={colors.surface} radius={16}>
         <Tile icon="favorite-border" title={L.t('share_app')} onPress={() => void shareApp(sharer)} />
@@ -164,6 +179,28 @@ function LangSheet({ onClose, onPick }: { onClose(): void; onPick(code: string):
           {code === L.lang && <Icon name="check" size={22} color={colors.brand} />}
         </Pressable>
       ))}
+    </BottomSheet>
+  );
+}
+
+function DataSaverSheet({ saver, mode, onClose }: { saver: DataSaver; mode: DataSaverMode; onClose(): void }) {
+  return (
+    <BottomSheet onClose={onClose} style={styles.sheet} testID="data-saver-sheet">
+      <View accessibilityRole="radiogroup" accessibilityLabel={L.t('data_saver')}>
+        {DATA_SAVER_MODES.map((m) => (
+          <Pressable
+            key={m}
+            style={styles.langRow}
+            onPress={() => (saver.setMode(m), onClose())}
+            accessibilityRole="radio"
+            aria-checked={m === mode}
+            testID={'data-saver-' + m}
+          >
+            <AppText style={styles.langRowText}>{L.t(MODE_KEYS[m])}</AppText>
+            {m === mode && <Icon name="check" size={22} color={colors.brand} />}
+          </Pressable>
+        ))}
+      </View>
     </BottomSheet>
   );
 }

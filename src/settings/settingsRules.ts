@@ -1,4 +1,6 @@
 import type { AppConfig } from '../api/AppConfig';
+import type { DataSaverMode, DataSaverState } from '../datasaver/DataSaver';
+import type { TextKey } from '../i18n/texts';
 
 /** The notifications row says "denied" only when the reader turned it on and the system refused. */
 export function notifyDenied(on: boolean, granted: boolean): boolean {
@@ -15,4 +17,13 @@ export type VersionWords = { app: string; version: string; digits(s: string): st
 /** "Tolumar News · Version 1.2.0 (34) · Android", with the language's digits. */
 export function versionLine(version: string, build: string | number, w: VersionWords): string {
   return w.app + ' · ' + w.version + ' ' + w.digits(version + ' (' + build + ')') + ' · Android';
+}
+
+/** The label of each data saver mode. */
+export const MODE_KEYS: Readonly<Record<DataSaverMode, TextKey>> = { off: 'ds_off', auto: 'ds_auto', on: 'ds_on' };
+
+/** The data saver row's second line; automatic says when it has turned on. */
+export function dataSaverLine(s: Pick<DataSaverState, 'mode' | 'on'>, t: (key: TextKey) => string): string {
+  const sub = t('data_saver_sub');
+  return s.mode === 'auto' && s.on ? sub + ' · ' + t('ds_active') : sub;
 }
