@@ -52,6 +52,8 @@ export class AppConfig {
   readonly notice: string;
   /** The web site's download page: the last resort of the update button. */
   readonly appPage: string;
+  /** Hosts (with any port) whose pictures come in the width asked for with `?w=`; none unless listed. */
+  readonly imgWHosts: readonly string[];
 
   /** Throws BadConfig when an integer key holds a non-number. */
   constructor(o: JsonObject, site: string) {
@@ -81,6 +83,8 @@ export class AppConfig {
     }));
     this.notice = text(o, 'notice', '');
     this.appPage = app;
+    const hosts = Array.isArray(o.img_w_hosts) ? o.img_w_hosts : [];
+    this.imgWHosts = hosts.filter((h): h is string => typeof h === 'string' && h !== '').map((h) => h.toLowerCase());
   }
 
   /** All defaults. */

@@ -21,6 +21,8 @@ import { Icon } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';
 import { Gradient } from '../ui/Gradient';
 import { HeroTimer } from './HeroTimer';
+import { sizedPicture, SMALL_PICTURE_PX } from '../media/sizedPicture';
+import { useDataSaverOn } from '../datasaver/useDataSaver';
 import { KEEP_X_OVERSCROLL, useEdgeSwipeGuard } from '../ui/horizontalGestures';
 
 export type HeroSliderProps = { items: readonly Item[]; onTap(item: Item): void };
@@ -96,13 +98,16 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
   const cat =
     !item.urgent && item.cat !== undefined && Api.lastConfig ? Api.lastConfig.catName(item.cat, L.lang) : undefined;
   const text = bidi(item.text);
-  const src = item.img ?? item.thumb;
+  // the data saver draws the preview, small, rather than the full picture
+  const saver = useDataSaverOn();
+  const src = saver ? (item.thumb ?? item.img) : (item.img ?? item.thumb);
+  const px = saver ? Math.min(Math.round(w * PixelRatio.get()), SMALL_PICTURE_PX) : Math.round(w * PixelRatio.get());
   return (
     <Pressable onPress={() => onTap(item)} style={[styles.card, { width: w, height: h }]} accessibilityRole="button">
       {src !== undefined && (
         <Image
-          source={{ uri: src, width: Math.round(w * PixelRatio.get()) }}
-          placeholder={item.thumb !== undefined ? { uri: item.thumb } : undefined}
+          source={{ uri: sizedPicture(src, px, Api.lastConfig?.imgWHosts), width: px }}
+          placeholder={!saver && item.thumb !== undefined ? { uri: item.thumb } : undefined}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"

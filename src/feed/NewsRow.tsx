@@ -21,6 +21,10 @@ import { reelsOpener } from './ports';
 import { openRowMedia, rowDecodeWidth, rowFacts } from './rowText';
 import { forwardChevron } from '../ui/forwardChevron';
 import { CoverImage } from '../ui/CoverImage';
+import { useDataSaverOn } from '../datasaver/useDataSaver';
+import { PicturePlaceholder } from '../datasaver/PicturePlaceholder';
+import { pictureSize } from '../datasaver/pictureSize';
+import { sizedPicture } from '../media/sizedPicture';
 
 export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pinned?: boolean };
 
@@ -61,6 +65,10 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
     if (!(item.isPelinor && openPelinorItem(nav, item, pelinorApi.urls))) openNewsPage(nav, item);
   }, [item, pelinorApi, nav]);
 
+  // a recycled row keeps its state: the tap that loaded a picture counts for that item only
+  const [loadedId, setLoadedId] = useState<number | undefined>(undefined);
+  const held = useDataSaverOn() && loadedId !== item.id;
+
   const age = L.ago(item.ts);
   // the window's width once per draw: a subscription per row costs more than a portrait app gains
   const decodeWidth = rowDecodeWidth(Dimensions.get('window').width, PixelRatio.get());
@@ -83,7 +91,14 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
         <SaveToggle item={item} mounted={mounted} />
       </View>
 
-      {item.thumb !== undefined && (
+      {item.thumb !== undefined && held && (
+        <PicturePlaceholder
+          size={pictureSize(item.raw, L.digits)}
+          video={item.video !== undefined}
+          onLoad={() => setLoadedId(item.id)}
+        />
+      )}
+      {item.thumb !== undefined && !held && (
         <>
           <Pressable
             onPress={onMedia}
@@ -91,7 +106,11 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
             accessibilityRole="imagebutton"
             accessibilityLabel={L.t(item.video ? 'video' : 'photo')}
           >
-            <CoverImage uri={item.thumb} width={decodeWidth} recyclingKey={String(item.id)} />
+            <CoverImage
+              uri={sizedPicture(item.thumb, decodeWidth, config?.imgWHosts)}
+              width={decodeWidth}
+              recyclingKey={String(item.id)}
+            />
             {item.video !== undefined && (
               <>
                 <View style={styles.videoShade} />
