@@ -5,6 +5,8 @@ import { memoryPush } from '../platform/push/push.memory';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { SettingsScreen } from './SettingsScreen';
 import { renderWithServices } from '../composition/renderWithServices';
+import { OverlayHost } from '../ui/Overlay';
+import { DATA_SAVER_KEY } from '../datasaver/DataSaver';
 
 type Opts = Parameters<typeof memoryServices>[0];
 
@@ -63,5 +65,38 @@ describe('SettingsScreen', () => {
   it('shows the version line of this build', async () => {
     await show();
     expect(screen.getByTestId('version-line')).toHaveTextContent('Tolumar News · Version 1.0.0 (1) · Android');
+  });
+});
+
+describe('the data saver row', () => {
+  beforeEach(() => {
+    L.lang = 'en';
+  });
+
+  it('stores the mode picked in its sheet and shows it', async () => {
+    const services = memoryServices();
+    await renderWithServices(
+      <>
+        <SettingsScreen setLang={() => undefined} />
+        <OverlayHost />
+      </>,
+      { services, insets: {} },
+    );
+    expect(screen.getByText('Automatic')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('data-saver-row')));
+    await act(async () => fireEvent.press(screen.getByTestId('data-saver-on')));
+    expect(services.prefs.raw.get(DATA_SAVER_KEY)).toBe('s:on');
+    expect(screen.queryByTestId('data-saver-sheet')).toBeNull();
+    expect(screen.getByText('On')).toBeTruthy();
+  });
+
+  it.each<[string, boolean, string]>([
+    ['says when automatic has turned it on', true, 'Pictures and videos load only when tapped · on now'],
+    ['says nothing more on an unmetered connection', false, 'Pictures and videos load only when tapped'],
+  ])('%s', async (_, metered, line) => {
+    const services = memoryServices();
+    await renderWithServices(<SettingsScreen setLang={() => undefined} />, { services });
+    await act(async () => services.memory.network.set({ expensive: metered }));
+    expect(screen.getByText(line)).toBeTruthy();
   });
 });
