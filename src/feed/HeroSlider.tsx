@@ -101,13 +101,14 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
   // the data saver draws the preview, small, rather than the full picture
   const saver = useDataSaverOn();
   const src = saver ? (item.thumb ?? item.img) : (item.img ?? item.thumb);
+  const hosts = Api.lastConfig?.imgWHosts;
   const px = saver ? Math.min(Math.round(w * PixelRatio.get()), SMALL_PICTURE_PX) : Math.round(w * PixelRatio.get());
   return (
     <Pressable onPress={() => onTap(item)} style={[styles.card, { width: w, height: h }]} accessibilityRole="button">
       {src !== undefined && (
         <Image
-          source={{ uri: sizedPicture(src, px, Api.lastConfig?.imgWHosts), width: px }}
-          placeholder={!saver && item.thumb !== undefined ? { uri: item.thumb } : undefined}
+          source={{ uri: sizedPicture(src, px, hosts), width: px }}
+          placeholder={!saver && item.thumb !== undefined ? { uri: sizedPicture(item.thumb, px, hosts) } : undefined}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"

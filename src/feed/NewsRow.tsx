@@ -24,7 +24,7 @@ import { CoverImage } from '../ui/CoverImage';
 import { useDataSaverOn } from '../datasaver/useDataSaver';
 import { PicturePlaceholder } from '../datasaver/PicturePlaceholder';
 import { pictureSize } from '../datasaver/pictureSize';
-import { sizedPicture } from '../media/sizedPicture';
+import { keptSizedPicture } from '../media/sizedPicture';
 
 export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pinned?: boolean };
 
@@ -107,7 +107,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
             accessibilityLabel={L.t(item.video ? 'video' : 'photo')}
           >
             <CoverImage
-              uri={sizedPicture(item.thumb, decodeWidth, config?.imgWHosts)}
+              uri={keptSizedPicture(item, item.thumb, decodeWidth, config?.imgWHosts)}
               width={decodeWidth}
               recyclingKey={String(item.id)}
             />

@@ -24,3 +24,17 @@ export function sizedPicture(uri: string, px: number, hosts: readonly string[] |
 
 /** The width of the small pictures the data saver keeps on cards and in the hero. */
 export const SMALL_PICTURE_PX = 320;
+
+const kept = new WeakMap<object, string>();
+
+/**
+ * The address `owner` (an item) first drew its picture at: a configuration arriving later, or a
+ * redraw at another width, does not fetch the same picture again.
+ */
+export function keptSizedPicture(owner: object, uri: string, px: number, hosts: readonly string[] | undefined): string {
+  const hit = kept.get(owner);
+  if (hit !== undefined && hit.startsWith(uri)) return hit;
+  const sized = sizedPicture(uri, px, hosts);
+  kept.set(owner, sized);
+  return sized;
+}

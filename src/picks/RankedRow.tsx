@@ -9,6 +9,8 @@ import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { rankColor, rankMeta, webImage } from './picks';
+import { useServices } from '../services/ServicesContext';
+import { sizedPicture } from '../media/sizedPicture';
 
 export type RankedRowProps = { rank: number; item: Item; liked: boolean };
 
@@ -56,11 +58,13 @@ export const RankedRow = memo(function RankedRow({ rank, item, liked }: RankedRo
 
 function Thumb({ uri }: { uri: string }) {
   const [failed, setFailed] = useState(false);
+  const { api } = useServices();
+  const px = Math.round(64 * PixelRatio.get());
   return (
     <View style={styles.thumb}>
       {!failed && (
         <Image
-          source={{ uri, width: Math.round(64 * PixelRatio.get()) }}
+          source={{ uri: sizedPicture(uri, px, api.lastConfig?.imgWHosts), width: px }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           onError={() => setFailed(true)}

@@ -85,7 +85,7 @@ describe('the data saver row', () => {
     expect(screen.getByText('Automatic')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('data-saver-row')));
     await act(async () => fireEvent.press(screen.getByTestId('data-saver-on')));
-    expect(services.prefs.raw.get(DATA_SAVER_KEY)).toBe('s:on');
+    expect(services.prefs.getString(DATA_SAVER_KEY)).toBe('on');
     expect(screen.queryByTestId('data-saver-sheet')).toBeNull();
     expect(screen.getByText('On')).toBeTruthy();
   });
