@@ -112,7 +112,7 @@ describe('demo newsroom', () => {
     const twin = await start();
     const other = await start({ seed: 8 });
     const text = async (x: ServerHandle, p: string) =>
-      (await (await fetch(x.url + p)).text()).split(x.url).join('ORIGIN');
+      (await (await fetch(x.url + p)).text()).split(x.url).join('ORIGIN').split(new URL(x.url).host).join('HOST');
     for (const p of ['/api/feed/en/1.json', '/api/feed/ar/4.json', '/api/config.json']) {
       expect(await text(twin, p)).toBe(await text(s, p));
     }
