@@ -11,6 +11,7 @@ const benches = [
   'tipClean.ts',
   'tipCleanImages.ts',
   'reels.ts',
+  'lowdata.ts',
 ];
 for (const b of benches) {
   console.log(`# ${b}`);
