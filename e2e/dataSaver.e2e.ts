@@ -136,5 +136,21 @@ describe('data saver', () => {
       `pictures asked for without a width: ${asked.join(', ')}`,
     );
     assert.equal(new Set(asked).size, asked.length, `a picture asked for twice: ${asked.join(', ')}`);
+
+    // turned on in Settings, the same connection gets placeholders and no further row pictures
+    await tapOn(page.getByTestId('nav-4'));
+    await tapOn(page.getByTestId('data-saver-row'));
+    await tapOn(page.getByTestId('data-saver-on'));
+    await tapOn(page.getByTestId('nav-0'));
+    await list.getByTestId('picture-placeholder').first().waitFor();
+    const before = asked.length;
+    await dragScroll(page, centre, 2000);
+    await page.waitForTimeout(800);
+    // (a card drawn before the switch may still finish its picture)
+    const later = asked.slice(before).filter((a) => a.startsWith('/media/th/'));
+    assert.ok(
+      later.every((a) => widthOf(a) <= 320),
+      `after turning it on: ${later.join(', ')}`,
+    );
   });
 });
