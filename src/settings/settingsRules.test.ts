@@ -1,5 +1,6 @@
 import { AppConfig } from '../api/AppConfig';
-import { notifyDenied, showsLanguageRow, versionLine } from './settingsRules';
+import { TEXTS, type TextKey } from '../i18n/texts';
+import { dataSaverLine, dataSaverWords, notifyDenied, showsLanguageRow, versionLine } from './settingsRules';
 
 describe('settings rules', () => {
   it.each([
@@ -30,5 +31,19 @@ describe('settings rules', () => {
     ],
   ])('the version line in %s digits, the build number included', (_name, digits, want) => {
     expect(versionLine('1.2.0', 34, { app: 'Tolumar News', version: 'Version', digits })).toBe(want);
+  });
+});
+
+describe('the data saver in words', () => {
+  const t = (k: TextKey) => TEXTS[k].en;
+  // "on now" only where automatic has turned it on: an explicit "On" says so already
+  it.each<['off' | 'auto' | 'on', boolean, string]>([
+    ['off', false, 'Off'],
+    ['on', true, 'On'],
+    ['auto', false, 'Automatic'],
+    ['auto', true, 'Automatic · on now'],
+  ])('%s, applying %p: "%s"', (mode, on, words) => {
+    expect(dataSaverWords({ mode, on }, t)).toBe(words);
+    expect(dataSaverLine({ mode, on }, t).endsWith(' · on now')).toBe(words.endsWith(' · on now'));
   });
 });

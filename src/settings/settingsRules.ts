@@ -27,3 +27,9 @@ export function dataSaverLine(s: Pick<DataSaverState, 'mode' | 'on'>, t: (key: T
   const sub = t('data_saver_sub');
   return s.mode === 'auto' && s.on ? sub + ' · ' + t('ds_active') : sub;
 }
+
+/** The data saver's state in a few words ("On", "Automatic · on now"), for lines that report it. */
+export function dataSaverWords(s: Pick<DataSaverState, 'mode' | 'on'>, t: (key: TextKey) => string): string {
+  const mode = t(MODE_KEYS[s.mode]);
+  return s.mode === 'auto' && s.on ? mode + ' · ' + t('ds_active') : mode;
+}
