@@ -7,7 +7,7 @@ const FLOORS = [
   ['routes'],
   ['app', 'composition'],
   ['feed', 'rates', 'picks', 'pelinor', 'reels', 'story', 'settings', 'submit', 'ads'],
-  ['items', 'media', 'reacts', 'saved', 'push'],
+  ['items', 'media', 'reacts', 'saved', 'push', 'datasaver'],
   ['services', 'buildSettings.ts'],
   ['ui'],
   ['api'],

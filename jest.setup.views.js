@@ -27,3 +27,5 @@ jest.mock('expo-video', () => ({
   }),
   VideoView: () => null,
 }));
+// the network-info library's own stand-in for its native half
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

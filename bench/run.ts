@@ -13,6 +13,7 @@ const benches = [
   'tipCleanImages.ts',
   'reels.ts',
   'failover.ts',
+  'lowdata.ts',
 ];
 // one benchmark that fails is reported; the others still run
 const failed: string[] = [];

@@ -45,14 +45,15 @@ describe('feed', () => {
       assert.ok(text.includes(byId.get(id)!.t.slice(0, 60)), `row ${id} lacks its text`);
     }
     for (const id of pictured) {
-      // decoded, from the item's own thumbnail, and faded in (not left transparent)
+      // decoded, from the item's own thumbnail (in the width asked for, where the backend offers sizes),
+      // and faded in (not left transparent)
       await page.waitForFunction(
         ([sel, src]) =>
           [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].some(
             (img) =>
               img.complete &&
               img.naturalWidth > 0 &&
-              (img.currentSrc || img.src) === src &&
+              (img.currentSrc || img.src).replace(/[?&]w=\d+$/, '') === src &&
               getComputedStyle(img).opacity === '1',
           ),
         [`[data-testid="feed-list"] [data-testid="row-${id}"]`, byId.get(id)!.th!] as const,

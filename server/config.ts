@@ -26,6 +26,8 @@ export function baseConfig(origin: string): JsonObject {
     default_lang: 'auto',
     notice: '',
     cats: CATS.map((k) => ({ k, n: CAT_NAMES[k] })),
+    // its pictures come in smaller widths on request
+    img_w_hosts: [new URL(origin).host],
   };
 }
 

@@ -108,17 +108,37 @@ export function drawPicture(n: number, w: number, h: number): Buffer {
   return data;
 }
 
+/** The smaller widths kept of every picture, for requests that ask for one with `?w=`. */
+export const STORED_WIDTHS = [160, 320, 480, 640, 960, 1280] as const;
+
+/**
+ * The stored width that serves a request for `asked` pixels of a picture `full` wide: the
+ * smallest stored one at least that wide, or the picture itself. An absent or malformed
+ * `w` gets the picture as it is, as from a backend that offers no sizes.
+ */
+export function widthFor(asked: string | undefined, full: number): number {
+  if (asked === undefined || !/^[1-9][0-9]{0,4}$/.test(asked)) return full;
+  const w = Number(asked);
+  return STORED_WIDTHS.find((s) => s >= w && s < full) ?? full;
+}
+
 const cache = new Map<string, Buffer>();
 
-/** The JPEG bytes of picture `n`, made on first use. */
-export function pictureJpeg(n: number, size: PictureSize): Buffer {
-  const key = `${size}:${n}`;
+/** JPEG bytes of scene `n` at `w` × `h`, made on first use; scenes keep their look at every size. */
+export function sceneJpeg(n: number, w: number, h: number, quality: number): Buffer {
+  const key = `${n}:${w}x${h}:${quality}`;
   const hit = cache.get(key);
   if (hit) return hit;
-  const { w, h, quality } = SIZES[size];
   const jpeg = encode({ data: drawPicture(n, w, h), width: w, height: h }, quality).data;
   cache.set(key, jpeg);
   return jpeg;
+}
+
+/** The JPEG bytes of picture `n`, at the stored width that serves `asked` (the full size without it). */
+export function pictureJpeg(n: number, size: PictureSize, asked?: string): Buffer {
+  const { w, h, quality } = SIZES[size];
+  const width = widthFor(asked, w);
+  return sceneJpeg(n, width, Math.round((width * h) / w), quality);
 }
 
 let video: Buffer | undefined;

@@ -3,6 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { decode } from 'jpeg-js';
+
 import { startServer, type ServerHandle, type ServerOptions } from './index';
 
 const LANGS = ['fa', 'en', 'de', 'ar', 'tr', 'fr', 'es', 'ru', 'it'];
@@ -110,7 +112,7 @@ describe('demo newsroom', () => {
     const twin = await start();
     const other = await start({ seed: 8 });
     const text = async (x: ServerHandle, p: string) =>
-      (await (await fetch(x.url + p)).text()).split(x.url).join('ORIGIN');
+      (await (await fetch(x.url + p)).text()).split(x.url).join('ORIGIN').split(new URL(x.url).host).join('HOST');
     for (const p of ['/api/feed/en/1.json', '/api/feed/ar/4.json', '/api/config.json']) {
       expect(await text(twin, p)).toBe(await text(s, p));
     }
@@ -460,5 +462,37 @@ describe('web build', () => {
       100,
     ]);
     expect((await fetch(s.url + '/media/v/3.mp4', { headers: { range: `bytes=${size}-` } })).status).toBe(416);
+  });
+});
+
+describe('pictures in the width asked for', () => {
+  let s: ServerHandle;
+  beforeAll(async () => {
+    s = await start();
+  });
+  const widthOf = async (p: string) => {
+    const res = await fetch(s.url + p);
+    const { width, height } = decode(new Uint8Array(await res.arrayBuffer()));
+    return [res.status, width, height];
+  };
+
+  it.each<[string, number, number]>([
+    ['/media/th/3.jpg', 640, 360],
+    ['/media/th/3.jpg?w=300', 320, 180],
+    ['/media/th/3.jpg?w=160', 160, 90],
+    ['/media/img/3.jpg?w=961', 1280, 720],
+    ['/media/img/3.jpg?w=5000', 1280, 720],
+    ['/media/th/3.jpg?w=640', 640, 360],
+    ['/media/th/3.jpg?w=0', 640, 360],
+    ['/media/th/3.jpg?w=abc', 640, 360],
+    ['/media/th/3.jpg?w=-5', 640, 360],
+    ['/media/ad/1.jpg?w=320', 320, 180],
+  ])('%s is %i × %i', async (p, w, h) => {
+    expect(await widthOf(p)).toEqual([200, w, h]);
+  });
+
+  it('lists its own host as one that offers sizes', async () => {
+    const { body } = await get(s, '/api/config.json');
+    expect(body.img_w_hosts).toEqual([new URL(s.url).host]);
   });
 });

@@ -3,27 +3,21 @@
 // counts can be read and are cleared with the rest of the data.
 
 import { Hono } from 'hono';
-import { encode } from 'jpeg-js';
 
 import { AD_IDS, AD_PICTURES, adsDocument } from '../content/ads';
 import { json, notFound, originOf, readForm, readJsonObject, type Env } from '../http';
-import { drawPicture } from '../media';
+import { sceneJpeg, widthFor } from '../media';
 
 export type AdsRouteOptions = { selfUrl: () => string; test?: boolean };
 
 export type AdCounts = Record<string, { i: number; c: number }>;
 
 const ID = /^[0-9]{1,9}$/;
-const pictures = new Map<number, Buffer>();
 
-function adPicture(n: number): Buffer {
-  let jpeg = pictures.get(n);
-  if (!jpeg) {
-    // their own scenes, apart from the news pictures
-    jpeg = encode({ data: drawPicture(900 + n, 960, 540), width: 960, height: 540 }, 80).data;
-    pictures.set(n, jpeg);
-  }
-  return jpeg;
+function adPicture(n: number, asked: string | undefined): Buffer {
+  const w = widthFor(asked, 960);
+  // their own scenes, apart from the news pictures
+  return sceneJpeg(900 + n, w, Math.round((w * 540) / 960), 80);
 }
 
 export function adsRoutes(o: AdsRouteOptions): Hono<Env> {
@@ -49,7 +43,7 @@ export function adsRoutes(o: AdsRouteOptions): Hono<Env> {
     const m = /^([1-9][0-9]?)\.jpg$/.exec(c.req.param('file'));
     const n = m ? Number(m[1]) : 0;
     if (n < 1 || n > AD_PICTURES) return notFound(c);
-    const body = adPicture(n);
+    const body = adPicture(n, c.req.query('w'));
     return c.body(new Uint8Array(body), 200, {
       'content-type': 'image/jpeg',
       'content-length': String(body.length),

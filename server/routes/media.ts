@@ -22,7 +22,7 @@ export function mediaRoutes(): Hono<Env> {
     media.get(`/${size}/:file`, (c) => {
       const n = number(c.req.param('file'), 'jpg', PICTURES);
       if (n === undefined) return notFound(c);
-      const body = pictureJpeg(n, size);
+      const body = pictureJpeg(n, size, c.req.query('w'));
       return c.body(new Uint8Array(body), 200, {
         'content-type': 'image/jpeg',
         'content-length': String(body.length),

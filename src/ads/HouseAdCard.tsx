@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import type { HouseAd } from '../api/HouseAd';
 import { L } from '../i18n/L';
 import { useServices } from '../services/ServicesContext';
@@ -11,6 +11,8 @@ import { colors } from '../ui/theme';
 import { loadAdPopup } from './loadAdPopup';
 import { openAd } from './houseAds';
 import { logLine } from '../lib/log';
+import { sizedPicture, SMALL_PICTURE_PX } from '../media/sizedPicture';
+import { useDataSaverOn } from '../datasaver/useDataSaver';
 
 const showAdPopup = (ad: HouseAd): Promise<void> =>
   loadAdPopup()
@@ -19,7 +21,10 @@ const showAdPopup = (ad: HouseAd): Promise<void> =>
 
 /** A house ad in the feed; the whole card is one tap target. */
 export const HouseAdCard = memo(function HouseAdCard({ ad }: { ad: HouseAd }) {
-  const { houseAds, links } = useServices();
+  const { houseAds, links, api } = useServices();
+  // the data saver keeps the card to a small picture
+  const full = Math.round(Dimensions.get('window').width * PixelRatio.get());
+  const px = useDataSaverOn() ? Math.min(full, SMALL_PICTURE_PX) : full;
   // counted once it is really on screen, once per run
   useEffect(() => houseAds.cardShown(ad.id), [houseAds, ad.id]);
   const pill = ad.url !== undefined || !ad.isLink;
@@ -33,7 +38,7 @@ export const HouseAdCard = memo(function HouseAdCard({ ad }: { ad: HouseAd }) {
     >
       {ad.img !== undefined && (
         <View style={styles.media}>
-          <CoverImage uri={ad.img} />
+          <CoverImage uri={sizedPicture(ad.img, px, api.lastConfig?.imgWHosts)} width={px} />
           {ad.video !== undefined && (
             <View style={styles.play} pointerEvents="none">
               <Icon name="play-circle-filled" size={56} color="rgba(255,255,255,0.92)" />

@@ -57,6 +57,8 @@ export class AppConfig {
    * comes from here: it is built in, or signed by the publisher.
    */
   readonly mirroredHosts: readonly string[];
+  /** Hosts (with any port) whose pictures come in the width asked for with `?w=`; none unless listed. */
+  readonly imgWHosts: readonly string[];
 
   /** Throws BadConfig when an integer key holds a non-number. */
   constructor(o: JsonObject, site: string) {
@@ -86,8 +88,10 @@ export class AppConfig {
     }));
     this.notice = text(o, 'notice', '');
     this.appPage = app;
-    const hosts = Array.isArray(o.mirrored_hosts) ? o.mirrored_hosts : [];
-    this.mirroredHosts = hosts.filter((h) => typeof h === 'string').map((h) => h.trim().toLowerCase());
+    const mirrored = Array.isArray(o.mirrored_hosts) ? o.mirrored_hosts : [];
+    this.mirroredHosts = mirrored.filter((h) => typeof h === 'string').map((h) => h.trim().toLowerCase());
+    const sized = Array.isArray(o.img_w_hosts) ? o.img_w_hosts : [];
+    this.imgWHosts = sized.filter((h): h is string => typeof h === 'string' && h !== '').map((h) => h.toLowerCase());
   }
 
   /** All defaults. */

@@ -68,6 +68,14 @@ describe('AppConfig parse rules', () => {
       (c) => [c.androidLive, c.androidUrl, c.apkUrl],
       [true, 'u', 'https://site.test/app'],
     ],
+    ['sized-picture hosts: none unless listed', {}, (c) => c.imgWHosts, []],
+    [
+      'sized-picture hosts keep non-empty texts, in lower case',
+      { img_w_hosts: ['CDN.test:8443', '', 5, null, 'news.test'] },
+      (c) => c.imgWHosts,
+      ['cdn.test:8443', 'news.test'],
+    ],
+    ['sized-picture hosts that are not a list count as none', { img_w_hosts: 'news.test' }, (c) => c.imgWHosts, []],
   ])('%s', (_n, o, get, want) => {
     expect(get(cfg(o))).toEqual(want);
   });

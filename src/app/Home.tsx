@@ -120,6 +120,7 @@ export function Home({ setLang, focused = true }: HomeProps) {
               sections={sections}
               houseAds={houseAds}
               onFirstRows={showRest}
+              active={focused && tab === 0}
             />
           )}
         </TabPane>

@@ -28,6 +28,7 @@ export function useHomeStartup() {
     ads: Ads,
     api: Api,
     ratesApi,
+    dataSaver,
     picksApi,
     adsApi,
     push: Push,
@@ -53,7 +54,8 @@ export function useHomeStartup() {
   }, [feedOn]);
   const [config, setConfig] = useState<AppConfig | undefined>(undefined);
   const [houseAds, setHouseAds] = useState<readonly HouseAd[]>([]);
-  const homeRates = useHomeRates(ratesApi);
+  const spare = useCallback(() => dataSaver.on, [dataSaver]);
+  const homeRates = useHomeRates(ratesApi, spare);
 
   useEffect(() => {
     let alive = true;

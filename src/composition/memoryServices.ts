@@ -33,6 +33,8 @@ import { memoryEncoder } from '../platform/photoEncoder/photoEncoder.memory';
 import { memoryRecorder } from '../platform/recorder/recorder.memory';
 import { memoryVideo } from '../platform/video/video.memory';
 import { memoryNav } from '../platform/nav/nav.memory';
+import { memoryNetwork } from '../platform/network/network.memory';
+import { DataSaver } from '../datasaver/DataSaver';
 import type { Services } from '../services/ServicesContext';
 import { PendingTipMedia } from '../submit/PendingTipMedia';
 
@@ -78,6 +80,7 @@ export function memoryServices(
   };
   const video = memoryVideo();
   const nav = memoryNav();
+  const network = memoryNetwork();
   const services: Services = {
     api,
     ratesApi: new RatesApi(api),
@@ -119,6 +122,7 @@ export function memoryServices(
     },
     video,
     nav,
+    dataSaver: new DataSaver(prefs, network),
     greet: async () => true,
     pushStarted: { value: false },
     storage: { kept: true, told: false },
@@ -128,6 +132,6 @@ export function memoryServices(
   return {
     ...services,
     nav,
-    memory: { haptics, capture, shareFile, sharer, links, clipboard, gallery, files, submit, video },
+    memory: { haptics, capture, shareFile, sharer, links, clipboard, gallery, files, submit, video, network },
   };
 }

@@ -23,6 +23,8 @@ import { gallery } from '../platform/gallery/gallery';
 import { tempFiles } from '../platform/files/files';
 import { video } from '../platform/video/video';
 import { nav } from '../platform/nav/nav';
+import { network } from '../platform/network/network';
+import { DataSaver } from '../datasaver/DataSaver';
 import { settings } from '../buildSettings';
 import { mediaPicker } from '../platform/mediaPicker/mediaPicker';
 import { chunkReader } from '../platform/chunkReader/chunkReader';
@@ -89,6 +91,8 @@ export const pelinorApi = new PelinorApi({
   urls: { section: settings.pelinorUrl, site: settings.site },
   log: logLine,
 });
+/** Whether pictures and videos wait for a tap; Settings and the mirrors' line read its `state`. */
+export const dataSaver = new DataSaver(prefs, network);
 export const pelinorFeed = new PelinorFeedState({ api: pelinorApi, clock: systemClock, log: logLine });
 
 export const services: Services = {
@@ -126,6 +130,7 @@ export const services: Services = {
   },
   video,
   nav,
+  dataSaver,
   greet: () =>
     hello(
       { api: Api, iid: () => pushApi.iid(), packageInfo, clock: systemClock },

@@ -24,10 +24,12 @@ export type FeedScreenProps = {
   houseAds?: readonly HouseAd[];
   /** Called once the first news rows have painted. */
   onFirstRows?(): void;
+  /** The feed is the screen in front (the Home on its feed tab); true by default. */
+  active?: boolean;
 };
 
-export function FeedScreen({ config, stateRef, ratesCard, sections, houseAds, onFirstRows }: FeedScreenProps) {
-  const { snap, list, rowsNow, stripRef, holdOff, ...on } = useFeedController({ config, stateRef });
+export function FeedScreen({ config, stateRef, ratesCard, sections, houseAds, onFirstRows, active }: FeedScreenProps) {
+  const { snap, list, rowsNow, stripRef, holdOff, ...on } = useFeedController({ config, stateRef, active });
   const { rows, tabs, hero, onHero } = useFeedRows({ snap, config, houseAds, onFirstRows, rowsNowRef: rowsNow });
   const renderItem = useRenderRow({
     config,

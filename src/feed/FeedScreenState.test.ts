@@ -298,6 +298,43 @@ describe('polling for new items', () => {
   });
 });
 
+describe('polling with the data saver', () => {
+  // off the feed, the data saver keeps page 1 from loading; the newest id is still asked for every 30 s
+  it.each<[string, boolean, boolean, number]>([
+    ['saver on, on the feed: page 1 reloads', true, true, 2],
+    ['saver on, off the feed: only the newest id is asked', true, false, 1],
+    ['saver off, off the feed: page 1 reloads', false, false, 2],
+  ])('%s', async (_, saver, onFeed, pageLoads) => {
+    const h = harness({ deps: { dataSaver: () => saver } });
+    h.room.publish(it_(9));
+    h.s.initState();
+    await settle();
+    h.s.setOnFeed(onFeed);
+    h.room.publish(it_(10));
+    await after(30_000);
+    expect(h.room.count('/api/state.json')).toBe(1);
+    expect(h.room.count('/api/feed/en/1.json')).toBe(pageLoads);
+  });
+
+  it('catches up once on coming back to the feed, and not again for the same item', async () => {
+    const h = harness({ deps: { dataSaver: () => true } });
+    h.room.publish(it_(9));
+    h.s.initState();
+    await settle();
+    h.s.setOnFeed(false);
+    h.room.publish(it_(10, { u: 1 }));
+    await after(60_000);
+    expect([ids(h.s.items), h.room.count('/api/feed/en/1.json')]).toEqual([[9], 1]);
+    h.s.setOnFeed(true);
+    await settle();
+    expect([ids(h.s.items), h.log.sheets.map((x) => x.item.id)]).toEqual([[10, 9], [10]]);
+    h.s.setOnFeed(false);
+    h.s.setOnFeed(true);
+    await settle();
+    expect(h.room.count('/api/feed/en/1.json')).toBe(2);
+  });
+});
+
 describe('paging', () => {
   it('appends only unseen items, retries a failed page and stops at an empty one', async () => {
     const h = harness();

@@ -91,6 +91,10 @@ export class FeedScreenState {
   /** One per initState, so a start left over from before a dispose does not start a second poll. */
   private _gen = 0;
   private _scrollReload = false;
+  /** The feed is the screen in front (the Home on its feed tab). */
+  private _onFeed = true;
+  /** The poll saw a newer item while the data saver kept page 1 from loading off the feed. */
+  private _held = false;
   private _highlightTimer: TimerHandle | undefined;
   private readonly _listeners = new Set<() => void>();
   private readonly _unsubs: (() => void)[] = [];
@@ -332,6 +336,16 @@ export class FeedScreenState {
     }
   }
 
+  /** Whether the feed is the screen in front; coming back to it catches up on a held reload. */
+  setOnFeed(on: boolean): void {
+    if (this._onFeed === on) return;
+    this._onFeed = on;
+    if (on && this._held) {
+      this._held = false;
+      void this._check();
+    }
+  }
+
   /** The poll: reload when the backend has a newer item than our page 1. */
   async _check(): Promise<void> {
     // Without a fresh page 1 there is nothing to compare with: spare the request.
@@ -343,6 +357,11 @@ export class FeedScreenState {
       last = undefined;
     }
     if (!this._mounted || last === undefined || this._lastId === undefined || this._lastId >= last) return;
+    if (!this._onFeed && this.d.dataSaver?.() === true) {
+      // page 1 waits until the reader comes back to the feed
+      this._held = true;
+      return;
+    }
     if (this._scroll && this._scroll.offset() >= TOP_PX) {
       this._hasNew = true;
       this._changed();

@@ -21,6 +21,8 @@ import { Icon } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';
 import { Gradient } from '../ui/Gradient';
 import { HeroTimer } from './HeroTimer';
+import { sizedPicture, SMALL_PICTURE_PX } from '../media/sizedPicture';
+import { useDataSaverOn } from '../datasaver/useDataSaver';
 import { KEEP_X_OVERSCROLL, useEdgeSwipeGuard } from '../ui/horizontalGestures';
 
 export type HeroSliderProps = { items: readonly Item[]; onTap(item: Item): void };
@@ -96,11 +98,16 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
   const cat =
     !item.urgent && item.cat !== undefined && Api.lastConfig ? Api.lastConfig.catName(item.cat, L.lang) : undefined;
   const text = bidi(item.text);
-  const src = Api.mediaUrl(item.img ?? item.thumb);
-  const thumb = Api.mediaUrl(item.thumb);
+  // the data saver draws the preview, small, rather than the full picture
+  const saver = useDataSaverOn();
+  const hosts = Api.lastConfig?.imgWHosts;
+  const px = saver ? Math.min(Math.round(w * PixelRatio.get()), SMALL_PICTURE_PX) : Math.round(w * PixelRatio.get());
+  const pick = saver ? (item.thumb ?? item.img) : (item.img ?? item.thumb);
+  const src = pick === undefined ? undefined : Api.mediaUrl(sizedPicture(pick, px, hosts));
+  const thumb = !saver && item.thumb !== undefined ? Api.mediaUrl(sizedPicture(item.thumb, px, hosts)) : undefined;
   return (
     <Pressable onPress={() => onTap(item)} style={[styles.card, { width: w, height: h }]} accessibilityRole="button">
-      {src !== undefined && <CoverImage uri={src} width={Math.round(w * PixelRatio.get())} placeholder={thumb} />}
+      {src !== undefined && <CoverImage uri={src} width={px} placeholder={thumb} />}
       <Gradient
         id="heroShade"
         width={w}

@@ -23,6 +23,10 @@ import { forwardChevron } from '../ui/forwardChevron';
 import { CoverImage } from '../ui/CoverImage';
 import { ACTIONS, actionLabelsFit } from './rowActions';
 import { textScale } from '../ui/textScale';
+import { useDataSaverOn } from '../datasaver/useDataSaver';
+import { PicturePlaceholder } from '../datasaver/PicturePlaceholder';
+import { pictureSize } from '../datasaver/pictureSize';
+import { keptSizedPicture } from '../media/sizedPicture';
 
 export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pinned?: boolean };
 
@@ -62,6 +66,10 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
     if (!(item.isPelinor && openPelinorItem(nav, item, pelinorApi.urls))) openNewsPage(nav, item);
   }, [item, pelinorApi, nav]);
 
+  // a recycled row keeps its state: the tap that loaded a picture counts for that item only
+  const [loadedId, setLoadedId] = useState<number | undefined>(undefined);
+  const held = useDataSaverOn() && loadedId !== item.id;
+
   const age = L.ago(item.ts);
   // the window's width once per draw: a subscription per row costs more than a portrait app gains
   const decodeWidth = rowDecodeWidth(Dimensions.get('window').width, PixelRatio.get());
@@ -84,7 +92,14 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
         <SaveToggle item={item} mounted={mounted} />
       </View>
 
-      {item.thumb !== undefined && (
+      {item.thumb !== undefined && held && (
+        <PicturePlaceholder
+          size={pictureSize(item.raw, L.digits)}
+          video={item.video !== undefined}
+          onLoad={() => setLoadedId(item.id)}
+        />
+      )}
+      {item.thumb !== undefined && !held && (
         <>
           <Pressable
             onPress={onMedia}
@@ -92,7 +107,11 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
             accessibilityRole="imagebutton"
             accessibilityLabel={L.t(item.video ? 'video' : 'photo')}
           >
-            <CoverImage uri={Api.mediaUrl(item.thumb)} width={decodeWidth} recyclingKey={String(item.id)} />
+            <CoverImage
+              uri={Api.mediaUrl(keptSizedPicture(item, item.thumb, decodeWidth, config?.imgWHosts))}
+              width={decodeWidth}
+              recyclingKey={String(item.id)}
+            />
             {item.video !== undefined && (
               <>
                 <View style={styles.videoShade} />

@@ -23,5 +23,6 @@ export function feedDeps(services: Services, isMounted: () => boolean): FeedDeps
     haptics: { selection: () => haptics.selection() },
     afterFrame: (fn) => requestAnimationFrame(() => fn()),
     loadPelinor: () => services.pelinorApi.cats(),
+    dataSaver: () => services.dataSaver.on,
   };
 }

@@ -71,6 +71,8 @@ export type FeedDeps = {
   clock?: Clock;
   /** Runs fn after the next frame is drawn (default: a zero timeout). */
   afterFrame?: (fn: () => void) => void;
+  /** True while the data saver is on: the poll then reloads page 1 only while the feed is in front. */
+  dataSaver?: () => boolean;
   /** Defaults to the module's app-wide holder. */
   reelsOpener?: ReelsOpener;
 };

@@ -14,13 +14,15 @@ export type FeedControllerOptions = {
   config: AppConfig | undefined;
   /** Set to the controller while the feed is mounted. */
   stateRef?: { current: FeedScreenState | null };
+  /** The feed is the screen in front; true by default. */
+  active?: boolean;
 };
 
 /**
  * The feed's controller for one mounted feed: its snapshot, the list and tab-strip ports it
  * drives, and the view's handlers for scrolling, touches, tabs and reloads (all stable).
  */
-export function useFeedController({ config, stateRef }: FeedControllerOptions) {
+export function useFeedController({ config, stateRef, active = true }: FeedControllerOptions) {
   const services = useServices();
   const [state] = useState(() => {
     const s: FeedScreenState = new FeedScreenState({ ...feedDeps(services, () => s.mounted), appState }, config);
@@ -98,6 +100,8 @@ export function useFeedController({ config, stateRef }: FeedControllerOptions) {
       state.dispose();
     };
   }, [state, stateRef, goingUp]);
+
+  useEffect(() => state.setOnFeed(active), [state, active]);
 
   const onScroll = useCallback(
     (m: ListMetrics) => {

@@ -16,8 +16,8 @@ afterEach(() => {
 });
 
 describe('translation table', () => {
-  it('has the fixed set of 124 keys', () => {
-    expect(Object.keys(TEXTS)).toHaveLength(124);
+  it('has the fixed set of 128 keys', () => {
+    expect(Object.keys(TEXTS)).toHaveLength(128);
   });
 
   it('gives every key a text in all nine languages, "app" through fa, ar and *', () => {

@@ -1,4 +1,4 @@
-import { useCallback, type ComponentProps } from 'react';
+import { useCallback, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Image } from 'expo-image';
@@ -19,6 +19,7 @@ import { SeekBar } from './SeekBar';
 import { ZoomablePicture } from './ZoomablePicture';
 import { useMediaUrl } from '../services/useMediaUrl';
 import { colors } from '../ui/theme';
+import { useDataSaverOn } from '../datasaver/useDataSaver';
 
 export type MediaViewerProps = { item: Item; onClose(): void };
 
@@ -32,11 +33,16 @@ export function MediaViewer({ item, onClose }: MediaViewerProps) {
   const isMounted = useIsMounted();
   const { saveMedia } = useItemActions();
   const onSave = useCallback(() => void saveMedia(item, isMounted), [item, saveMedia, isMounted]);
+  // with the data saver on, a video waits for a tap on its still picture
+  const saver = useDataSaverOn();
+  const [play, setPlay] = useState(!saver);
 
   return (
     <GestureRoot style={styles.page}>
       <Pressable testID="media-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
-      {item.video !== undefined ? (
+      {item.video !== undefined && !play ? (
+        <VideoStill poster={item.thumb ?? item.img} onPlay={() => setPlay(true)} />
+      ) : item.video !== undefined ? (
         <VideoContent video={item.video} poster={item.img ?? item.thumb} barTop={insets.top + BAR_BAND} />
       ) : (
         <ZoomablePicture uri={item.img ?? item.thumb} placeholder={item.thumb} />
@@ -53,6 +59,35 @@ export function MediaViewer({ item, onClose }: MediaViewerProps) {
 function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
   return (
     <IconButton icon={icon} label={label} onPress={onPress} size={24} color={colors.onMedia} style={styles.round} />
+  );
+}
+
+function VideoStill({ poster, onPlay }: { poster: string | undefined; onPlay(): void }) {
+  const media = useMediaUrl();
+  const page = useWindowDimensions();
+  const box = fitInside(DEFAULT_ASPECT, page.width, page.height);
+  return (
+    <View style={styles.center} pointerEvents="box-none">
+      <Pressable
+        testID="media-still"
+        onPress={onPlay}
+        accessibilityRole="button"
+        accessibilityLabel={L.t('video')}
+        style={{ width: box.width, height: box.height }}
+      >
+        {poster !== undefined && (
+          <Image
+            source={{ uri: media(poster) }}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+        <View style={styles.paused} pointerEvents="none">
+          <Icon name="play-arrow" size={40} color={colors.onMedia} />
+        </View>
+      </Pressable>
+    </View>
   );
 }
 

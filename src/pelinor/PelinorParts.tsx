@@ -12,6 +12,8 @@ import { Icon, type IconName } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';
 import { colors, fontFamily } from '../ui/theme';
 import { CoverImage } from '../ui/CoverImage';
+import { sizedPicture, SMALL_PICTURE_PX } from '../media/sizedPicture';
+import { useDataSaverOn } from '../datasaver/useDataSaver';
 import { BADGE, metaLine, SEP } from './article';
 import type { PelinorItem } from './PelinorItem';
 
@@ -44,9 +46,12 @@ export function WidePicture({
   decodeWidth: number;
   radius?: number;
 }) {
+  const { api } = useServices();
+  // the data saver keeps cards to a small picture
+  const px = useDataSaverOn() ? Math.min(decodeWidth, SMALL_PICTURE_PX) : decodeWidth;
   return (
     <View style={[styles.wide, { borderRadius: radius }]} testID="pelinor-picture">
-      {src ? <CoverImage uri={src} width={decodeWidth} /> : null}
+      {src ? <CoverImage uri={sizedPicture(src, px, api.lastConfig?.imgWHosts)} width={px} /> : null}
     </View>
   );
 }

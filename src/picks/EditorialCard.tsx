@@ -11,6 +11,8 @@ import { colors } from '../ui/theme';
 import { openEditorial } from './open';
 import { useServices } from '../services/ServicesContext';
 import { kindColors, kindLabel, webImage } from './picks';
+import { sizedPicture, SMALL_PICTURE_PX } from '../media/sizedPicture';
+import { useDataSaverOn } from '../datasaver/useDataSaver';
 
 export type EditorialCardProps = {
   editorial: Editorial;
@@ -21,8 +23,11 @@ export type EditorialCardProps = {
 
 /** An editorial or note of the day as a card; a tap opens its page. */
 export const EditorialCard = memo(function EditorialCard({ editorial: ed, lead, onOpen }: EditorialCardProps) {
-  const { nav } = useServices();
+  const { nav, api } = useServices();
   const { width } = useWindowDimensions();
+  // the data saver keeps the card to a small picture
+  const full = Math.round(width * PixelRatio.get());
+  const px = useDataSaverOn() ? Math.min(full, SMALL_PICTURE_PX) : full;
   const c = kindColors(ed.kind);
   const label = kindLabel(ed.kind);
   const img = lead ? webImage(ed.img) : undefined;
@@ -50,7 +55,7 @@ export const EditorialCard = memo(function EditorialCard({ editorial: ed, lead, 
         </AppText>
         {img !== undefined && (
           <View style={styles.picture}>
-            <CoverImage uri={img} width={Math.round(width * PixelRatio.get())} />
+            <CoverImage uri={sizedPicture(img, px, api.lastConfig?.imgWHosts)} width={px} />
           </View>
         )}
         {ed.excerpt !== '' && (

@@ -9,6 +9,8 @@ import { CoverImage } from '../ui/CoverImage';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { rankColor, rankMeta, webImage } from './picks';
+import { useServices } from '../services/ServicesContext';
+import { sizedPicture } from '../media/sizedPicture';
 
 export type RankedRowProps = { rank: number; item: Item; liked: boolean };
 
@@ -56,9 +58,11 @@ export const RankedRow = memo(function RankedRow({ rank, item, liked }: RankedRo
 
 function Thumb({ uri }: { uri: string }) {
   // one that fails leaves the box's background
+  const { api } = useServices();
+  const px = Math.round(64 * PixelRatio.get());
   return (
     <View style={styles.thumb}>
-      <CoverImage uri={uri} width={Math.round(64 * PixelRatio.get())} />
+      <CoverImage uri={sizedPicture(uri, px, api.lastConfig?.imgWHosts)} width={px} />
     </View>
   );
 }

@@ -9,7 +9,7 @@ import type { RatesApi } from './RatesApi';
  * (`useHomeRateList`): a minute's new rates redraw the rates card and the rates tab, not the Home
  * and the feed's rows around them.
  */
-export function useHomeRates(api: RatesApi): HomeRates {
+export function useHomeRates(api: RatesApi, spare: () => boolean = () => false): HomeRates {
   // false once the Home is gone: late answers are dropped
   const alive = useRef(true);
   const home = useMemo(
@@ -18,11 +18,12 @@ export function useHomeRates(api: RatesApi): HomeRates {
         api: {
           rates: () => api.rates(),
           cachedRates: () => api.cachedRates(),
-          history: (s) => api.history(s),
+          // the data saver spares the histories: the card shows the rates without their day's change
+          history: (s) => (spare() ? Promise.resolve({}) : api.history(s)),
         },
         alive: () => alive.current,
       }),
-    [api],
+    [api, spare],
   );
   useEffect(() => {
     alive.current = true;

@@ -54,6 +54,8 @@ export const _Reel = memo(function Reel({
 
   const still = item.thumb ?? item.img;
   const playing = ready && player !== undefined;
+  // the data saver: the still picture stays until the reader taps it
+  const hold = !playing && state.waitsForTap(index);
 
   let media;
   if (playing) {
@@ -67,8 +69,20 @@ export const _Reel = memo(function Reel({
     media = (
       <>
         <Backdrop uri={still} onPress={() => taps.tap(onClose)} />
-        <FrontPicture item={item} width={width} onPress={() => taps.tap()} />
-        {videoUrl(item) !== undefined && (
+        <FrontPicture
+          item={item}
+          width={width}
+          still={hold}
+          onPress={() => taps.tap(hold ? () => state.playStill() : undefined)}
+        />
+        {hold && (
+          <View style={styles.center} pointerEvents="none">
+            <View testID="reel-tap-to-play" style={styles.play}>
+              <Icon name="play-arrow" size={56} color="#fff" />
+            </View>
+          </View>
+        )}
+        {!hold && videoUrl(item) !== undefined && (
           <View style={styles.center} pointerEvents="none">
             <ActivityIndicator testID="reel-spinner" size="large" color={colors.onMedia} />
           </View>
@@ -135,9 +149,12 @@ function VideoBox({ player, paused, onPress }: { player: VideoPlayerPort; paused
   );
 }
 
-function FrontPicture({ item, width, onPress }: { item: Item; width: number; onPress(): void }) {
+type FrontPictureProps = { item: Item; width: number; still: boolean; onPress(): void };
+
+/** The item's picture, the full one unless only the still is wanted (a video held back). */
+function FrontPicture({ item, width, still, onPress }: FrontPictureProps) {
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
-  const uri = item.img ?? item.thumb;
+  const uri = still ? (item.thumb ?? item.img) : (item.img ?? item.thumb);
   return (
     <View style={styles.center} pointerEvents="box-none">
       <Pressable onPress={onPress} accessible={false} style={{ width, height: width / aspect }}>

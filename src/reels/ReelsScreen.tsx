@@ -42,7 +42,7 @@ const SETTLE_PX = 2;
 
 /** Items one per full screen, paged vertically; only the page in view holds a video player. */
 export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsScreenProps) {
-  const { api, ads, video, reacts, haptics } = useServices();
+  const { api, ads, video, reacts, haptics, dataSaver } = useServices();
   const [state] = useState(
     () =>
       new ReelsState({
@@ -55,6 +55,7 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
         reacts,
         haptics,
         onLikeFailed: () => toast(L.t('save_failed')),
+        tapToPlay: () => dataSaver.on,
       }),
   );
   const subscribe = useCallback((cb: () => void) => state.subscribe(cb), [state]);

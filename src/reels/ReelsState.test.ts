@@ -33,12 +33,44 @@ function setup(o: Setup = {}) {
     reacts: o.reacts ?? { like: async (it) => void liked.push(it.id) },
     haptics: { medium: () => void haptics.push('medium') },
     onLikeFailed: o.onLikeFailed,
+    tapToPlay: o.tapToPlay,
   });
   return { state, videos, seen, breaks, liked, haptics, flushes: () => flushes };
 }
 
 /** Lets promise callbacks run. */
 const settle = () => new Promise<void>((r) => setImmediate(r));
+
+describe('players under the data saver', () => {
+  it('makes a player only for a tapped still, never for the next page', async () => {
+    let saver = true;
+    const { state, videos } = setup({ tapToPlay: () => saver });
+    state.open();
+    expect([videos.players.length, state.waitsForTap(0)]).toEqual([0, true]);
+    state.playStill();
+    expect(videos.live().map((p) => p.url)).toEqual(['https://v.test/1.mp4']);
+    await videos.players[0].ready();
+    expect(videos.players[0].playing).toBe(true);
+
+    state.pageChanged(1);
+    expect([videos.live().length, videos.players.length, state.waitsForTap(1)]).toEqual([0, 1, true]);
+    state.pageChanged(2); // a text page: nothing to tap
+    state.playStill();
+    expect([videos.players.length, state.waitsForTap(2)]).toEqual([1, false]);
+
+    saver = false;
+    state.pageChanged(3);
+    expect(videos.live().map((p) => p.url)).toEqual(['https://v.test/4.mp4']);
+  });
+
+  it('ignores a tap on a still after the close', () => {
+    const { state, videos } = setup({ tapToPlay: () => true });
+    state.open();
+    state.close();
+    state.playStill();
+    expect(videos.players).toEqual([]);
+  });
+});
 
 describe('players', () => {
   it('only the current page holds a player, across every page change and the close', async () => {

@@ -14,6 +14,8 @@ export type ReelsDeps = {
   video: { create(url: string): VideoPlayerPort };
   reacts: { like(item: Item): Promise<void> };
   haptics: { medium(): void };
+  /** While true, a video starts only when the reader taps its still picture (the data saver). */
+  tapToPlay?: () => boolean;
   /** The like could not be stored: the reader is told, it is not shown as given. */
   onLikeFailed?: () => void;
   timers?: Timers;
@@ -64,6 +66,8 @@ export class ReelsState {
   private _retryTimer: TimerHandle | undefined;
   private _retryDelay = RETRY_FIRST_MS;
   private _opened = false;
+  /** The page whose still picture was tapped to play, while the data saver holds videos back. */
+  private _tapped: number | undefined;
   private _closed = false;
 
   constructor(private readonly d: ReelsDeps) {
@@ -121,6 +125,20 @@ export class ReelsState {
     if (isBreakPoint(this._swipes, every)) this.d.ads.breakPoint();
     this.d.api.seen(this._items[n].id);
     if (n >= this._items.length - MORE_WITHIN) void this._more();
+    this._changed();
+  }
+
+  /** Whether page `n`'s video waits for a tap on its still picture. */
+  waitsForTap(n: number): boolean {
+    const item = this._items[n];
+    return item !== undefined && videoUrl(item) !== undefined && this.d.tapToPlay?.() === true && this._tapped !== n;
+  }
+
+  /** A tap on the current page's still picture: its video starts. */
+  playStill(): void {
+    if (this._closed || !this.waitsForTap(this._i)) return;
+    this._tapped = this._i;
+    this._startVideo();
     this._changed();
   }
 
@@ -245,7 +263,7 @@ export class ReelsState {
   private _startVideo(): void {
     const item = this._items[this._i];
     const url = item && videoUrl(item);
-    if (!url || this._video) return;
+    if (!url || this._video || this.waitsForTap(this._i)) return;
     const index = this._i;
     let p: VideoPlayerPort;
     try {

@@ -26,6 +26,7 @@ import type { GetBytes } from '../platform/http';
 import type { SubmitDevice } from '../submit/SubmitDevice';
 import type { VideoAdapter } from '../platform/video';
 import type { Nav } from '../platform/nav';
+import type { DataSaver } from '../datasaver/DataSaver';
 
 /** The process-wide stores and device adapters a view may use. */
 export type Services = {
@@ -65,6 +66,8 @@ export type Services = {
   video: VideoAdapter;
   /** Where a tap goes: pages over the current one, back, or in its place. */
   nav: Nav;
+  /** Whether pictures and videos wait for a tap: the reader's mode over the connection's cost. */
+  dataSaver: DataSaver;
   /** The device greeting with this build's facts; true when the backend took it. */
   greet(): Promise<boolean>;
   /** Push and the ad scheduler start once per process, not again after a language change. */

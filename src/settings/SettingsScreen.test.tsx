@@ -5,9 +5,10 @@ import { memoryPush } from '../platform/push/push.memory';
 import { memoryServices, TEST_BASE, TEST_SITE } from '../composition/memoryServices';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { ANSWERED_AT_KEY } from '../api/BackendCore';
-import { DATA_SAVER_KEY } from './settingsRules';
 import { SettingsScreen } from './SettingsScreen';
 import { renderWithServices } from '../composition/renderWithServices';
+import { OverlayHost } from '../ui/Overlay';
+import { DATA_SAVER_KEY } from '../datasaver/DataSaver';
 
 type Opts = Parameters<typeof memoryServices>[0];
 
@@ -76,5 +77,38 @@ describe('SettingsScreen', () => {
     expect(
       screen.getByText([new URL(TEST_BASE).host, 'Last update: 2 min ago', 'Data saver: Automatic'].join('\n')),
     ).toBeTruthy();
+  });
+});
+
+describe('the data saver row', () => {
+  beforeEach(() => {
+    L.lang = 'en';
+  });
+
+  it('stores the mode picked in its sheet and shows it', async () => {
+    const services = memoryServices();
+    await renderWithServices(
+      <>
+        <SettingsScreen setLang={() => undefined} />
+        <OverlayHost />
+      </>,
+      { services, insets: {} },
+    );
+    expect(screen.getByText('Automatic')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('data-saver-row')));
+    await act(async () => fireEvent.press(screen.getByTestId('data-saver-on')));
+    expect(services.prefs.getString(DATA_SAVER_KEY)).toBe('on');
+    expect(screen.queryByTestId('data-saver-sheet')).toBeNull();
+    expect(screen.getByText('On')).toBeTruthy();
+  });
+
+  it.each<[string, boolean, string]>([
+    ['says when automatic has turned it on', true, 'Pictures and videos load only when tapped · on now'],
+    ['says nothing more on an unmetered connection', false, 'Pictures and videos load only when tapped'],
+  ])('%s', async (_, metered, line) => {
+    const services = memoryServices();
+    await renderWithServices(<SettingsScreen setLang={() => undefined} />, { services });
+    await act(async () => services.memory.network.set({ expensive: metered }));
+    expect(screen.getByText(line)).toBeTruthy();
   });
 });

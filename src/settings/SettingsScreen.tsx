@@ -15,13 +15,16 @@ import { toast } from '../ui/toast';
 import { useIsMounted } from '../ui/useIsMounted';
 import {
   connectionLines,
-  DATA_SAVER_KEY,
+  dataSaverLine,
+  dataSaverWords,
+  MODE_KEYS,
   notifyDenied,
-  saverState,
   showsLanguageRow,
   versionLine,
 } from './settingsRules';
 import { logLine } from '../lib/log';
+import { useDataSaverState } from '../datasaver/useDataSaver';
+import { DATA_SAVER_MODES, type DataSaver, type DataSaverMode } from '../datasaver/DataSaver';
 
 async function shareApp(sharer: TextSharer): Promise<void> {
   const outcome = await sharer.share(L.t('share_app_text') + '\n' + settings.site + '/app');
@@ -32,7 +35,8 @@ async function shareApp(sharer: TextSharer): Promise<void> {
 export type SettingsScreenProps = { setLang(code: string): void };
 
 export function SettingsScreen({ setLang }: SettingsScreenProps) {
-  const { ads: Ads, api: Api, push: Push, packageInfo, sharer, links, prefs } = useServices();
+  const { ads: Ads, api: Api, push: Push, packageInfo, sharer, links, dataSaver } = useServices();
+  const saver = useDataSaverState();
   const [notify, setNotify] = useState(() => Push.enabled());
   const [denied, setDenied] = useState(false);
   const [adsPrivacy, setAdsPrivacy] = useState(false);
@@ -58,6 +62,9 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
     const granted = await Push.setEnabled(on).catch(() => false);
     if (isMounted()) setDenied(notifyDenied(on, granted));
   };
+
+  const pickSaver = () =>
+    showOverlay((close) => <DataSaverSheet saver={dataSaver} mode={saver.mode} onClose={close} />);
 
   const pickLang = () => showOverlay((close) => <LangSheet onClose={close} onPick={(c) => (close(), setLang(c))} />);
 
@@ -93,6 +100,15 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
             />
           </>
         )}
+        <View style={styles.sep} />
+        <Tile
+          icon="data-saver-on"
+          title={L.t('data_saver')}
+          subtitle={dataSaverLine(saver, L.t)}
+          trailing={<AppText style={styles.langName}>{L.t(MODE_KEYS[saver.mode])}</AppText>}
+          onPress={pickSaver}
+          testID="data-saver-row"
+        />
       </Panel>
       <Panel margin={12} color={colors.surface} radius={16}>
         <Tile
@@ -103,14 +119,13 @@ export function SettingsScreen({ setLang }: SettingsScreenProps) {
               first: Api.addresses.first,
               working: Api.base,
               answeredAt: Api.answeredAt(),
-              saver: saverState(prefs.getString(DATA_SAVER_KEY)),
+              saver: dataSaverWords(saver, L.t),
             },
             {
               mirror: L.t('conn_mirror'),
               updated: L.t('conn_updated'),
               never: L.t('conn_never'),
               saver: L.t('conn_saver'),
-              saverStates: { off: L.t('conn_saver_off'), auto: L.t('conn_saver_auto'), on: L.t('conn_saver_on') },
               ago: (ts) => L.ago(ts),
             },
           ).join('\n')}
@@ -194,6 +209,28 @@ function LangSheet({ onClose, onPick }: { onClose(): void; onPick(code: string):
           {code === L.lang && <Icon name="check" size={22} color={colors.accentStrong} />}
         </Pressable>
       ))}
+    </BottomSheet>
+  );
+}
+
+function DataSaverSheet({ saver, mode, onClose }: { saver: DataSaver; mode: DataSaverMode; onClose(): void }) {
+  return (
+    <BottomSheet onClose={onClose} style={styles.sheet} testID="data-saver-sheet">
+      <View accessibilityRole="radiogroup" accessibilityLabel={L.t('data_saver')}>
+        {DATA_SAVER_MODES.map((m) => (
+          <Pressable
+            key={m}
+            style={styles.langRow}
+            onPress={() => (saver.setMode(m), onClose())}
+            accessibilityRole="radio"
+            aria-checked={m === mode}
+            testID={'data-saver-' + m}
+          >
+            <AppText style={styles.langRowText}>{L.t(MODE_KEYS[m])}</AppText>
+            {m === mode && <Icon name="check" size={22} color={colors.brand} />}
+          </Pressable>
+        ))}
+      </View>
     </BottomSheet>
   );
 }

@@ -1,5 +1,13 @@
 import { AppConfig } from '../api/AppConfig';
-import { connectionLines, notifyDenied, saverState, showsLanguageRow, versionLine } from './settingsRules';
+import { TEXTS, type TextKey } from '../i18n/texts';
+import {
+  connectionLines,
+  dataSaverLine,
+  dataSaverWords,
+  notifyDenied,
+  showsLanguageRow,
+  versionLine,
+} from './settingsRules';
 
 describe('settings rules', () => {
   it.each([
@@ -39,27 +47,36 @@ describe('the connection line', () => {
     updated: 'Last update:',
     never: 'no update yet',
     saver: 'Data saver:',
-    saverStates: { off: 'Off', auto: 'Automatic', on: 'On' },
     ago: (ts: number) => `${1000 - ts} s ago`,
   };
   const FIRST = 'https://news.test';
-  it.each<[string, string, number | undefined, string | undefined, string[]]>([
-    ['on the first address', FIRST, 990, 'on', ['news.test', 'Last update: 10 s ago', 'Data saver: On']],
+  it.each<[string, string, number | undefined, 'off' | 'auto' | 'on', boolean, string[]]>([
+    ['on the first address', FIRST, 990, 'on', true, ['news.test', 'Last update: 10 s ago', 'Data saver: On']],
     [
       'through a mirror with a port',
       'http://127.0.0.1:8817',
       undefined,
       'auto',
-      ['127.0.0.1:8817 · through a mirror', 'Last update: no update yet', 'Data saver: Automatic'],
+      true,
+      ['127.0.0.1:8817 · through a mirror', 'Last update: no update yet', 'Data saver: Automatic · on now'],
     ],
-    [
-      'an unknown saver value reads as off',
-      FIRST,
-      1000,
-      'maybe',
-      ['news.test', 'Last update: 0 s ago', 'Data saver: Off'],
-    ],
-  ])('%s', (_n, working, answeredAt, saver, want) => {
-    expect(connectionLines({ first: FIRST, working, answeredAt, saver: saverState(saver) }, words)).toEqual(want);
+    ['with the saver off', FIRST, 1000, 'off', false, ['news.test', 'Last update: 0 s ago', 'Data saver: Off']],
+  ])('%s', (_n, working, answeredAt, mode, on, want) => {
+    const saver = dataSaverWords({ mode, on }, (k: TextKey) => TEXTS[k].en);
+    expect(connectionLines({ first: FIRST, working, answeredAt, saver }, words)).toEqual(want);
+  });
+});
+
+describe('the data saver in words', () => {
+  const t = (k: TextKey) => TEXTS[k].en;
+  // "on now" only where automatic has turned it on: an explicit "On" says so already
+  it.each<['off' | 'auto' | 'on', boolean, string]>([
+    ['off', false, 'Off'],
+    ['on', true, 'On'],
+    ['auto', false, 'Automatic'],
+    ['auto', true, 'Automatic · on now'],
+  ])('%s, applying %p: "%s"', (mode, on, words) => {
+    expect(dataSaverWords({ mode, on }, t)).toBe(words);
+    expect(dataSaverLine({ mode, on }, t).endsWith(' · on now')).toBe(words.endsWith(' · on now'));
   });
 });

@@ -1,4 +1,6 @@
 import type { AppConfig } from '../api/AppConfig';
+import type { DataSaverMode, DataSaverState } from '../datasaver/DataSaver';
+import type { TextKey } from '../i18n/texts';
 
 /** The notifications row says "denied" only when the reader turned it on and the system refused. */
 export function notifyDenied(on: boolean, granted: boolean): boolean {
@@ -17,21 +19,28 @@ export function versionLine(version: string, build: string | number, w: VersionW
   return w.app + ' · ' + w.version + ' ' + w.digits(version + ' (' + build + ')') + ' · Android';
 }
 
-/** The data saver's setting as stored under this key ("off", "auto" or "on"); anything else reads as off. */
-export const DATA_SAVER_KEY = 'datasaver';
-export type SaverState = 'off' | 'auto' | 'on';
+/** The label of each data saver mode. */
+export const MODE_KEYS: Readonly<Record<DataSaverMode, TextKey>> = { off: 'ds_off', auto: 'ds_auto', on: 'ds_on' };
 
-export function saverState(stored: string | undefined): SaverState {
-  return stored === 'auto' || stored === 'on' ? stored : 'off';
+/** The data saver row's second line; automatic says when it has turned on. */
+export function dataSaverLine(s: Pick<DataSaverState, 'mode' | 'on'>, t: (key: TextKey) => string): string {
+  const sub = t('data_saver_sub');
+  return s.mode === 'auto' && s.on ? sub + ' · ' + t('ds_active') : sub;
 }
 
-export type ConnectionFacts = { first: string; working: string; answeredAt: number | undefined; saver: SaverState };
+/** The data saver's state in a few words ("On", "Automatic · on now"), for lines that report it. */
+export function dataSaverWords(s: Pick<DataSaverState, 'mode' | 'on'>, t: (key: TextKey) => string): string {
+  const mode = t(MODE_KEYS[s.mode]);
+  return s.mode === 'auto' && s.on ? mode + ' · ' + t('ds_active') : mode;
+}
+
+/** `saver`: the data saver's state in words (`dataSaverWords`). */
+export type ConnectionFacts = { first: string; working: string; answeredAt: number | undefined; saver: string };
 export type ConnectionWords = {
   mirror: string;
   updated: string;
   never: string;
   saver: string;
-  saverStates: Record<SaverState, string>;
   ago(ts: number): string;
 };
 
@@ -41,6 +50,6 @@ export function connectionLines(f: ConnectionFacts, w: ConnectionWords): string[
   return [
     f.working === f.first ? host : host + ' · ' + w.mirror,
     w.updated + ' ' + (f.answeredAt === undefined ? w.never : w.ago(f.answeredAt)),
-    w.saver + ' ' + w.saverStates[f.saver],
+    w.saver + ' ' + f.saver,
   ];
 }

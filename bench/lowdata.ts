@@ -1,0 +1,126 @@
+// The bytes the news costs with the data saver on and off, side by side in one run: a start with
+// the configuration and page 1 already kept (the usual start), until the first screen settles, then
+// a slow scroll through 100 rows. Counted: what the app fetches for the news (the backend's /api/
+// and /media/ answers, as sent on the wire); the app's own code and fonts come with the install on a
+// phone and are left out. The data saver is turned on the way a browser asks for it (save-data).
+// BENCH_RUNS (3): runs per side; the medians are printed.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { phone } from '../e2e/browser';
+import { figure, median, withBrowser } from './lib';
+import { NAME_SHIM } from './scroll-lib';
+
+const RUNS = process.env.BENCH_RUNS ? Number(process.env.BENCH_RUNS) : 3;
+const ROWS = 100;
+const SAVE_DATA = `Object.defineProperty(navigator, 'connection', {
+  get: () => ({ saveData: true, effectiveType: '4g', addEventListener() {}, removeEventListener() {} }),
+  configurable: true,
+});`;
+
+/** Bytes on the wire of the news answers since the last `take()`. */
+async function meter(page: Page): Promise<{ cdp: CDPSession; take(): number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const news = new Set<string>();
+  let bytes = 0;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const path = new URL(e.request.url).pathname;
+    if (path.startsWith('/api/') || path.startsWith('/media/')) news.add(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    if (news.has(e.requestId)) bytes += e.encodedDataLength;
+  });
+  return {
+    cdp,
+    take: () => {
+      const b = bytes;
+      bytes = 0;
+      return b;
+    },
+  };
+}
+
+/** Waits until no news request has finished for `quietMs`. */
+async function settle(page: Page, peek: () => number, quietMs = 1500): Promise<number> {
+  let total = 0;
+  for (let quiet = 0; quiet < quietMs;) {
+    await page.waitForTimeout(250);
+    const b = peek();
+    total += b;
+    quiet = b === 0 ? quiet + 250 : 0;
+  }
+  return total;
+}
+
+const rowIds = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="feed-list"] [data-testid^="row-"]')].map((el) =>
+      el.getAttribute('data-testid'),
+    ),
+  );
+
+async function once(ctx: BrowserContext, url: string): Promise<{ first: number; scroll: number }> {
+  // the kept configuration and page 1 of an earlier start
+  const warm = await ctx.newPage();
+  await warm.goto(url);
+  await warm.locator('[data-testid="feed-list"] [data-testid^="row-"]').first().waitFor({ timeout: 60_000 });
+  await warm.waitForTimeout(1500);
+  await warm.close();
+
+  const page = await ctx.newPage();
+  const m = await meter(page);
+  await page.goto(url);
+  await page.locator('[data-testid="feed-list"] [data-testid^="row-"]').first().waitFor({ timeout: 60_000 });
+  const first = m.take() + (await settle(page, m.take));
+
+  await page.mouse.move(206, 500);
+  const seen = new Set<string | null>(await rowIds(page));
+  for (let i = 0; i < 400 && seen.size < ROWS; i++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(120);
+    for (const id of await rowIds(page)) seen.add(id);
+  }
+  if (seen.size < ROWS) throw new Error(`only ${seen.size} rows came by`);
+  const scroll = m.take() + (await settle(page, m.take));
+  await m.cdp.detach();
+  await page.close();
+  return { first, scroll };
+}
+
+async function main() {
+  await withBrowser(async ({ url, browser }) => {
+    const sides: Record<'off' | 'on', { first: number[]; scroll: number[] }> = {
+      off: { first: [], scroll: [] },
+      on: { first: [], scroll: [] },
+    };
+    for (let r = 0; r < RUNS; r++) {
+      for (const side of ['off', 'on'] as const) {
+        const ctx = await phone(browser);
+        await ctx.addInitScript(NAME_SHIM);
+        if (side === 'on') await ctx.addInitScript(SAVE_DATA);
+        const { first, scroll } = await once(ctx, url);
+        sides[side].first.push(first);
+        sides[side].scroll.push(scroll);
+        await ctx.close();
+      }
+    }
+    const off = { first: median(sides.off.first), scroll: median(sides.off.scroll) };
+    const on = { first: median(sides.on.first), scroll: median(sides.on.scroll) };
+    figure('lowdata_first_screen_bytes', on.first, 'B');
+    figure('lowdata_first_screen_bytes_saver_off', off.first, 'B');
+    figure('lowdata_first_screen_share', (100 * on.first) / off.first, '%');
+    figure('lowdata_scroll_100_rows_bytes', on.scroll, 'B');
+    figure('lowdata_scroll_100_rows_bytes_saver_off', off.scroll, 'B');
+    figure('lowdata_scroll_100_rows_share', (100 * on.scroll) / off.scroll, '%');
+    for (const side of ['off', 'on'] as const) {
+      console.log(
+        `#   saver ${side} runs: first ${sides[side].first.join(' ')}; scroll ${sides[side].scroll.join(' ')}`,
+      );
+    }
+  });
+}
+
+void main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
