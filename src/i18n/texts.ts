@@ -280,6 +280,17 @@ const TABLE = {
     ru: 'Повторить',
     it: 'Riprova',
   },
+  chart_range: {
+    fa: 'بازهٔ نمودار',
+    en: 'Chart range',
+    de: 'Zeitraum des Diagramms',
+    ar: 'مدى الرسم البياني',
+    tr: 'Grafik aralığı',
+    fr: 'Période du graphique',
+    es: 'Periodo del gráfico',
+    ru: 'Период графика',
+    it: 'Periodo del grafico',
+  },
   toman: {
     fa: 'تومان',
     en: 'Toman',

@@ -12,6 +12,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';
 import { colors, fontFamily } from '../ui/theme';
 import { CoverImage } from '../ui/CoverImage';
+import { pictureAlt } from '../lib/pictureAlt';
 import { BADGE, metaLine, SEP } from './article';
 import type { PelinorItem } from './PelinorItem';
 
@@ -39,14 +40,17 @@ export function WidePicture({
   src,
   decodeWidth,
   radius = 0,
+  alt,
 }: {
   src: string | undefined;
   decodeWidth: number;
   radius?: number;
+  /** The title it illustrates. */
+  alt?: string;
 }) {
   return (
     <View style={[styles.wide, { borderRadius: radius }]} testID="pelinor-picture">
-      {src ? <CoverImage uri={src} width={decodeWidth} /> : null}
+      {src ? <CoverImage uri={src} width={decodeWidth} alt={pictureAlt(alt)} /> : null}
     </View>
   );
 }

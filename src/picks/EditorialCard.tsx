@@ -10,6 +10,7 @@ import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { openEditorial } from './open';
 import { useServices } from '../services/ServicesContext';
+import { pictureAlt } from '../lib/pictureAlt';
 import { kindColors, kindLabel, webImage } from './picks';
 
 export type EditorialCardProps = {
@@ -33,7 +34,6 @@ export const EditorialCard = memo(function EditorialCard({ editorial: ed, lead, 
       style={styles.card}
       onPress={() => (onOpen ? onOpen(ed) : openEditorial(nav, ed))}
       accessibilityRole="button"
-      accessibilityLabel={label + ': ' + ed.title}
       testID={(lead ? 'ed-lead-' : 'ed-card-') + ed.id}
     >
       <View style={[styles.strip, { backgroundColor: c.strip }]} />
@@ -53,6 +53,7 @@ export const EditorialCard = memo(function EditorialCard({ editorial: ed, lead, 
             source={{ uri: img, width: Math.round(width * PixelRatio.get()) }}
             style={styles.picture}
             contentFit="cover"
+            alt={pictureAlt(ed.title)}
           />
         )}
         {ed.excerpt !== '' && (

@@ -8,6 +8,7 @@ import { bidi } from '../ui/BidiText';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { pictureAlt } from '../lib/pictureAlt';
 import { rankColor, rankMeta, webImage } from './picks';
 
 export type RankedRowProps = { rank: number; item: Item; liked: boolean };
@@ -49,12 +50,12 @@ export const RankedRow = memo(function RankedRow({ rank, item, liked }: RankedRo
           <AppText style={styles.metaText}>{meta.age}</AppText>
         </View>
       </View>
-      {thumb !== undefined && <Thumb uri={thumb} />}
+      {thumb !== undefined && <Thumb uri={thumb} alt={pictureAlt(item.text)} />}
     </Pressable>
   );
 });
 
-function Thumb({ uri }: { uri: string }) {
+function Thumb({ uri, alt }: { uri: string; alt: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.thumb}>
@@ -63,6 +64,7 @@ function Thumb({ uri }: { uri: string }) {
           source={{ uri, width: Math.round(64 * PixelRatio.get()) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          alt={alt}
           onError={() => setFailed(true)}
         />
       )}

@@ -6,7 +6,7 @@ import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { RateIcon } from './RateIcon';
 import { SparkPainter } from './SparkPainter';
-import { changeColour, rateName, rowChangeLabel, rowSymbol } from './rateViews';
+import { changeColour, rateName, rowChangeLabel, rowLabel, rowSymbol } from './rateViews';
 
 /** One rate of the rates tab: icon, name, sparkline, price and change. */
 export const RateRow = memo(function RateRow({ rate, onOpen }: { rate: Rate; onOpen(rate: Rate): void }) {
@@ -17,7 +17,7 @@ export const RateRow = memo(function RateRow({ rate, onOpen }: { rate: Rate; onO
       style={styles.row}
       onPress={() => onOpen(rate)}
       accessibilityRole="button"
-      accessibilityLabel={name || rate.symbol}
+      accessibilityLabel={rowLabel(rate)}
       testID={'rate-row-' + rate.symbol}
     >
       <RateIcon rate={rate} size={38} />

@@ -9,7 +9,7 @@ import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RateIcon } from './RateIcon';
-import { cardChangeLine, cardRates, cardShows, DOWN, rateName, UP } from './rateViews';
+import { cardChangeLine, cardRates, cardShows, DOWN, rateLabel, rateName, UP } from './rateViews';
 import { openRate } from './openRate';
 
 export type RatesCardProps = {
@@ -91,7 +91,7 @@ function Cell({ rate, change }: { rate: Rate; change: number }) {
       style={styles.cell}
       onPress={() => openRate(nav, rate)}
       accessibilityRole="button"
-      accessibilityLabel={name || rate.symbol}
+      accessibilityLabel={rateLabel(name, L.money(rate.price), line.text)}
       testID={'rates-card-' + rate.symbol}
     >
       <View style={styles.cellHead}>

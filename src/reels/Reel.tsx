@@ -17,7 +17,7 @@ import { ReelProgress } from './ReelProgress';
 import { ReelSide, type ReelActions } from './ReelSide';
 import { videoUrl, type ReelsState } from './ReelsState';
 import { TapSorter } from './taps';
-import { sideBottom } from './reelView';
+import { reelPictureAlt, sideBottom } from './reelView';
 
 export type ReelProps = {
   item: Item;
@@ -96,6 +96,8 @@ function Backdrop({ uri, onPress }: { uri: string | undefined; onPress(): void }
         <Image
           source={{ uri }}
           blurRadius={40}
+          alt=""
+          accessible={false}
           contentFit="cover"
           cachePolicy="memory-disk"
           style={StyleSheet.absoluteFill}
@@ -145,6 +147,8 @@ function FrontPicture({ item, width, onPress }: { item: Item; width: number; onP
           placeholder={item.thumb !== undefined && item.thumb !== uri ? { uri: item.thumb } : undefined}
           contentFit="contain"
           cachePolicy="memory-disk"
+          alt={reelPictureAlt(item)}
+          accessible
           style={styles.fill}
           onLoad={(e) => {
             const { width: w, height: h } = e.source;

@@ -6,7 +6,7 @@ import type { CoverImageProps } from './CoverImageProps';
 export type { CoverImageProps } from './CoverImageProps';
 
 /** A picture covering its box, fading in over the box's background; one that fails leaves the background. */
-export function CoverImage({ uri, width, recyclingKey }: CoverImageProps) {
+export function CoverImage({ uri, width, recyclingKey, alt }: CoverImageProps) {
   // the same source while it stays the same picture: a new object would set it again
   const source = useMemo(() => ({ uri, width }), [uri, width]);
   return (
@@ -18,6 +18,8 @@ export function CoverImage({ uri, width, recyclingKey }: CoverImageProps) {
       cachePolicy="memory-disk"
       recyclingKey={recyclingKey}
       accessibilityIgnoresInvertColors
+      accessible={alt !== undefined && alt !== ''}
+      alt={alt}
     />
   );
 }

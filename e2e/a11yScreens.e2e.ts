@@ -1,0 +1,98 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { journeySuite } from './harness';
+import { axeFindings, blocking, type AxeFinding } from './axe';
+import { feedList, waitForRows } from './feedPage';
+import { TEXTS } from '../src/i18n/texts';
+
+const LOCALES = [
+  ['en-US', 'en'],
+  ['fa-IR', 'fa'],
+  ['ar', 'ar'],
+] as const;
+
+// Contrast is checked by the palette's own table; axe's contrast rule stays out of these counts for now.
+const LEFT_OUT = new Set(['color-contrast']);
+
+const getJson = async <T>(url: string): Promise<T> => (await (await fetch(url)).json()) as T;
+
+type Count = Record<string, number>;
+const byImpact = (found: AxeFinding[]): Count =>
+  found.reduce<Count>((c, f) => ({ ...c, [f.impact ?? 'none']: (c[f.impact ?? 'none'] ?? 0) + 1 }), {});
+
+/** The findings inside `within`, printed per impact and rule so a run shows what is left. */
+async function scan(page: Page, screen: string, lang: string, within: Locator): Promise<AxeFinding[]> {
+  const found = (await axeFindings(page, within)).filter((f) => !LEFT_OUT.has(f.id));
+  const rules = [...new Set(found.map((f) => `${f.id}[${f.impact}]`))].join(' ');
+  console.log(`axe ${lang} ${screen}: ${JSON.stringify(byImpact(found))} ${rules}`);
+  return found;
+}
+
+/** A Home tab through its bottom bar button, as a thumb does. */
+async function homeTab(page: Page, n: number, root: string): Promise<Locator> {
+  await waitForRows(feedList(page));
+  await page.getByTestId('nav-' + n).tap();
+  return page.getByTestId(root);
+}
+
+describe('every other screen, read by axe-core in three languages', () => {
+  const app = journeySuite();
+
+  for (const [locale, lang] of LOCALES) {
+    it(`${lang}: the picks, rates, picker, settings, editorial, rate page, Pelinor article, reels and tip form leave no serious finding`, async () => {
+      const bad: string[] = [];
+      const check = async (page: Page, screen: string, within: Locator) => {
+        bad.push(...blocking(await scan(page, screen, lang, within)).map((b) => `${screen}: ${b}`));
+      };
+
+      // the Home tabs, one phone
+      const home = await app.open(locale);
+      const picks = await homeTab(home, 1, 'picks-screen');
+      await picks.getByTestId('archive-button').waitFor();
+      await check(home, 'picks', picks);
+
+      const rates = await homeTab(home, 2, 'rates-screen');
+      await rates.locator('[data-testid^="rate-row-"]').first().waitFor();
+      await check(home, 'rates', rates);
+      await rates.getByTestId('rates-add').tap();
+      const picker = home.getByTestId('rate-picker');
+      await picker.getByTestId('rate-search').waitFor();
+      await check(home, 'rate picker', home.locator('[aria-modal="true"]').filter({ has: picker }));
+      await home.keyboard.press('Escape');
+
+      const settings = await homeTab(home, 4, 'settings');
+      await settings.getByTestId('language-row').waitFor();
+      await check(home, 'settings', settings);
+
+      // the pages, each from a fresh start at its address
+      const x = await getJson<{ ed: { id: number }[] }>(`${app.url}/api/x/${lang}.json`);
+      const ed = await app.open(locale, `/editorial/${x.ed[0].id}`);
+      await ed.getByTestId('editorial-para').first().waitFor();
+      await check(ed, 'editorial', ed.locator('html'));
+
+      const rate = await app.open(locale, '/rate/USD');
+      await rate.getByTestId('chart-touch').waitFor();
+      await check(rate, 'rate page', rate.locator('html'));
+
+      const articles = await getJson<{ items: { id: number }[] }>(`${app.url}/api/pelinor/all/1.json`);
+      const article = await app.open(locale, `/pelinor/${articles.items[0].id}`);
+      await article.locator('[data-testid^="pelinor-block-"]').first().waitFor();
+      await check(article, 'Pelinor article', article.locator('html'));
+
+      const tip = await app.open(locale, '/submit');
+      await tip.locator('textarea').first().waitFor();
+      await check(tip, 'tip form', tip.locator('html'));
+
+      // the reels open from the feed's strip
+      const feed = await app.open(locale);
+      await waitForRows(feedList(feed));
+      await feed.getByRole('button', { name: TEXTS.reels[lang], exact: true }).first().tap();
+      const reels = feed.getByTestId('reels');
+      await reels.locator('[data-testid^="reel-"]').first().waitFor();
+      await check(feed, 'reels', reels);
+
+      assert.deepEqual(bad, []);
+    });
+  }
+});
