@@ -6,6 +6,10 @@ import { axeFindings, blocking, type AxeFinding } from './axe';
 import { feedList, waitForRows } from './feedPage';
 import { TEXTS } from '../src/i18n/texts';
 
+// the icon font's arrows: the glyphs are not mirrored by direction
+const ARROW_BACK = String.fromCodePoint(0xe5c4);
+const ARROW_FORWARD = String.fromCodePoint(0xe5c8);
+
 const LOCALES = [
   ['en-US', 'en'],
   ['fa-IR', 'fa'],
@@ -34,6 +38,29 @@ async function homeTab(page: Page, n: number, root: string): Promise<Locator> {
   await waitForRows(feedList(page));
   await page.getByTestId('nav-' + n).tap();
   return page.getByTestId(root);
+}
+
+/**
+ * The tip form reads Persian for Persian readers and English for every other: its block takes
+ * the direction of its own texts, with the back arrow at that text's start pointing back, while
+ * the app around it keeps the reader's direction.
+ */
+async function formLaidOutAsItReads(page: Page, lang: string) {
+  const form = page.getByTestId('tip-form');
+  const formDir = lang === 'fa' ? 'rtl' : 'ltr';
+  const appDir = lang === 'en' ? 'ltr' : 'rtl';
+  assert.equal(await form.evaluate((el) => getComputedStyle(el).direction), formDir);
+  assert.equal(await page.locator('html').evaluate((el) => getComputedStyle(el).direction), appDir);
+  const back = (await form.getByRole('button', { name: TEXTS.back[lang] }).first().boundingBox())!;
+  const title = (await form.getByRole('heading').first().boundingBox())!;
+  if (formDir === 'ltr') assert.ok(back.x + back.width <= title.x + 1, 'back arrow left of the title');
+  else assert.ok(back.x >= title.x + title.width - 1, 'back arrow right of the title');
+  // the arrow's glyph points back along the form's reading direction
+  const glyph = await form
+    .getByRole('button', { name: TEXTS.back[lang] })
+    .first()
+    .evaluate((el) => el.textContent ?? '');
+  assert.equal(glyph, formDir === 'ltr' ? ARROW_BACK : ARROW_FORWARD);
 }
 
 describe('every other screen, read by axe-core in three languages', () => {
@@ -83,6 +110,7 @@ describe('every other screen, read by axe-core in three languages', () => {
       const tip = await app.open(locale, '/submit');
       await tip.locator('textarea').first().waitFor();
       await check(tip, 'tip form', tip.locator('html'));
+      await formLaidOutAsItReads(tip, lang);
 
       // the reels open from the feed's strip
       const feed = await app.open(locale);

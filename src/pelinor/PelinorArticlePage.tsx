@@ -257,7 +257,7 @@ function BlockPicture({ src, width, alt }: { src: string | undefined; width: num
       style={[styles.pic, { width: natural, aspectRatio: ratio ?? 16 / 9 }]}
       contentFit="contain"
       cachePolicy="memory-disk"
-      alt={alt}
+      accessibilityLabel={alt}
       onLoad={onLoad}
       onError={() => setFailed(true)}
     />

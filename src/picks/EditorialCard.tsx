@@ -53,7 +53,7 @@ export const EditorialCard = memo(function EditorialCard({ editorial: ed, lead, 
             source={{ uri: img, width: Math.round(width * PixelRatio.get()) }}
             style={styles.picture}
             contentFit="cover"
-            alt={pictureAlt(ed.title)}
+            accessibilityLabel={pictureAlt(ed.title)}
           />
         )}
         {ed.excerpt !== '' && (

@@ -111,7 +111,7 @@ export function EditorialPage({ id, editorial, onBack, siteHost = settings.siteH
             source={{ uri: img, width: Math.round(width * PixelRatio.get()) }}
             style={styles.picture}
             contentFit="cover"
-            alt={pictureAlt(shown?.title)}
+            accessibilityLabel={pictureAlt(shown?.title)}
           />
         )}
         {text.state === 'loading' && (

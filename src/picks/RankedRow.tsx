@@ -64,7 +64,7 @@ function Thumb({ uri, alt }: { uri: string; alt: string }) {
           source={{ uri, width: Math.round(64 * PixelRatio.get()) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
-          alt={alt}
+          accessibilityLabel={alt}
           onError={() => setFailed(true)}
         />
       )}

@@ -33,7 +33,7 @@ export const RateIcon = memo(function RateIcon({ rate, size }: { rate: Rate; siz
           contentFit="cover"
           cachePolicy="memory-disk"
           style={[StyleSheet.absoluteFill, round]}
-          alt=""
+          accessibilityLabel=""
           onError={() => setFailed(true)}
         />
       )}

@@ -4,6 +4,7 @@ import type { Rate } from '../api/Rate';
 import { L } from '../i18n/L';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
+import { contentLabel } from '../ui/contentLabel';
 import { RateIcon } from './RateIcon';
 import { SparkPainter } from './SparkPainter';
 import { changeColour, rateName, rowChangeLabel, rowLabel, rowSymbol } from './rateViews';
@@ -17,7 +18,7 @@ export const RateRow = memo(function RateRow({ rate, onOpen }: { rate: Rate; onO
       style={styles.row}
       onPress={() => onOpen(rate)}
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(rate)}
+      {...contentLabel(rowLabel(rate))}
       testID={'rate-row-' + rate.symbol}
     >
       <RateIcon rate={rate} size={38} />

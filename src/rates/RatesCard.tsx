@@ -7,6 +7,7 @@ import { useServices } from '../services/ServicesContext';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { contentLabel } from '../ui/contentLabel';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RateIcon } from './RateIcon';
 import { cardChangeLine, cardRates, cardShows, DOWN, rateLabel, rateName, UP } from './rateViews';
@@ -91,7 +92,7 @@ function Cell({ rate, change }: { rate: Rate; change: number }) {
       style={styles.cell}
       onPress={() => openRate(nav, rate)}
       accessibilityRole="button"
-      accessibilityLabel={rateLabel(name, L.money(rate.price), line.text)}
+      {...contentLabel(rateLabel(name, L.money(rate.price), line.text))}
       testID={'rates-card-' + rate.symbol}
     >
       <View style={styles.cellHead}>

@@ -96,7 +96,7 @@ function Backdrop({ uri, onPress }: { uri: string | undefined; onPress(): void }
         <Image
           source={{ uri }}
           blurRadius={40}
-          alt=""
+          accessibilityLabel=""
           accessible={false}
           contentFit="cover"
           cachePolicy="memory-disk"
@@ -147,7 +147,7 @@ function FrontPicture({ item, width, onPress }: { item: Item; width: number; onP
           placeholder={item.thumb !== undefined && item.thumb !== uri ? { uri: item.thumb } : undefined}
           contentFit="contain"
           cachePolicy="memory-disk"
-          alt={reelPictureAlt(item)}
+          accessibilityLabel={reelPictureAlt(item)}
           accessible
           style={styles.fill}
           onLoad={(e) => {

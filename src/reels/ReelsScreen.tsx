@@ -157,7 +157,7 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
           hitSlop={10}
           style={styles.close}
         />
-        <Image source={MARK} style={styles.mark} contentFit="contain" alt="" accessible={false} />
+        <Image source={MARK} style={styles.mark} contentFit="contain" accessibilityLabel="" accessible={false} />
         <AppText bold style={styles.title} numberOfLines={1}>
           {L.t('reels')}
         </AppText>

@@ -4,6 +4,7 @@ import { L } from '../i18n/L';
 import { memoryPush } from '../platform/push/push.memory';
 import { memoryServices, TEST_SITE } from '../composition/memoryServices';
 import { SettingsScreen } from './SettingsScreen';
+import { OverlayHost } from '../ui/Overlay';
 import { renderWithServices } from '../composition/renderWithServices';
 
 type Opts = Parameters<typeof memoryServices>[0];
@@ -59,6 +60,30 @@ describe('SettingsScreen', () => {
     expect(screen.queryByTestId('language-row') !== null).toBe(shown);
     expect(screen.queryByText('News language') !== null).toBe(shown);
   });
+
+  it.each([
+    ['en', 'News language', 'English'],
+    ['fa', 'زبان خبرها', 'فارسی'],
+  ])(
+    'in %s the language sheet is a named dialog whose current language is the checked choice',
+    async (lang, title, current) => {
+      L.lang = lang;
+      const services = memoryServices();
+      await renderWithServices(
+        <>
+          <SettingsScreen setLang={() => undefined} />
+          <OverlayHost />
+        </>,
+        { services, insets: {} },
+      );
+      await fireEvent.press(screen.getByTestId('language-row'));
+      const group = screen.getByTestId('lang-choices');
+      expect([group.props.accessibilityRole, group.props.accessibilityLabel]).toEqual(['radiogroup', title]);
+      const checked = screen.getAllByRole('radio', { checked: true }).map((r) => r.props.testID);
+      expect(checked).toEqual(['lang-' + lang]);
+      expect(screen.getByRole('radio', { name: new RegExp(current) })).toBe(screen.getByTestId('lang-' + lang));
+    },
+  );
 
   it('shows the version line of this build', async () => {
     await show();

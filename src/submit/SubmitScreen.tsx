@@ -9,11 +9,12 @@ import { useServices } from '../services/ServicesContext';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { BottomSheet } from '../ui/BottomSheet';
+import { DirectionScope } from '../ui/DirectionScope';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors, fontFamily } from '../ui/theme';
 import { LIMITS, SubmitScreenState, type FormAtt, type NotSent } from './SubmitScreenState';
-import { clockLabel, fileLabel, megabytes, percentLabel, summaryLine, T, WHY, _t, type Pair } from './texts';
+import { clockLabel, fileLabel, formRtl, megabytes, percentLabel, summaryLine, T, WHY, _t, type Pair } from './texts';
 import { TipUpload } from './TipUpload';
 
 export type SubmitScreenProps = { onClose(): void };
@@ -55,8 +56,8 @@ export function SubmitScreen({ onClose }: SubmitScreenProps) {
   const t = (p: Pair) => _t(lang, p);
 
   return (
-    <View style={styles.page}>
-      <AppBar title={t(T.title)} lead={{ kind: 'back', onPress: onClose }} />
+    <DirectionScope dir={formRtl(lang) ? 'rtl' : 'ltr'} style={styles.page} testID="tip-form">
+      <AppBar title={t(T.title)} lead={{ kind: 'back', onPress: onClose }} rtl={formRtl(lang)} />
       <ErrorBoundary tag="submit">
         {state.sent ? (
           <Thanks lang={lang} notSent={state.notSent} onBack={onClose} />
@@ -64,7 +65,7 @@ export function SubmitScreen({ onClose }: SubmitScreenProps) {
           <Form state={state} lang={lang} />
         )}
       </ErrorBoundary>
-    </View>
+    </DirectionScope>
   );
 }
 
@@ -161,28 +162,30 @@ function Form({ state: s, lang }: { state: SubmitScreenState; lang: string }) {
         {s.sending ? (
           <ActivityIndicator size="small" color="#fff" />
         ) : (
-          <Icon name="send" size={20} color="#fff" style={L.rtl ? styles.flip : undefined} />
+          <Icon name="send" size={20} color="#fff" style={formRtl(lang) ? styles.flip : undefined} />
         )}
         <AppText style={styles.sendText}>{sendLabel}</AppText>
       </Pressable>
       {videoSheet && (
-        <BottomSheet onClose={() => setVideoSheet(false)}>
-          <SheetEntry
-            icon="video-library"
-            label={t(T.fromGallery)}
-            onPress={() => {
-              setVideoSheet(false);
-              void s._video('gallery');
-            }}
-          />
-          <SheetEntry
-            icon="videocam"
-            label={t(T.recordVideo)}
-            onPress={() => {
-              setVideoSheet(false);
-              void s._video('camera');
-            }}
-          />
+        <BottomSheet onClose={() => setVideoSheet(false)} label={t(T.video)}>
+          <DirectionScope dir={formRtl(lang) ? 'rtl' : 'ltr'}>
+            <SheetEntry
+              icon="video-library"
+              label={t(T.fromGallery)}
+              onPress={() => {
+                setVideoSheet(false);
+                void s._video('gallery');
+              }}
+            />
+            <SheetEntry
+              icon="videocam"
+              label={t(T.recordVideo)}
+              onPress={() => {
+                setVideoSheet(false);
+                void s._video('camera');
+              }}
+            />
+          </DirectionScope>
         </BottomSheet>
       )}
     </ScrollView>
@@ -217,7 +220,7 @@ function Field(p: {
         style={[
           styles.input,
           p.multiline && styles.multiline,
-          { fontFamily: fontFamily(p.lang), textAlign: L.rtl ? 'right' : 'left' },
+          { fontFamily: fontFamily(p.lang), textAlign: formRtl(p.lang) ? 'right' : 'left' },
         ]}
       />
     </View>
@@ -314,7 +317,7 @@ function NotSentList({ lang, files }: { lang: string; files: readonly NotSent[] 
       {files.map((f, k) => (
         <View key={k} style={styles.notSentRow}>
           {/* a file name reads left to right; it lines up with the panel's start */}
-          <AppText style={[styles.notSentName, { textAlign: L.rtl ? 'right' : 'left' }]} numberOfLines={1}>
+          <AppText style={[styles.notSentName, { textAlign: formRtl(lang) ? 'right' : 'left' }]} numberOfLines={1}>
             {f.name}
           </AppText>
           <AppText style={styles.notSentWhy}>{_t(lang, WHY[f.why])}</AppText>

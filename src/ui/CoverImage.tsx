@@ -19,7 +19,7 @@ export function CoverImage({ uri, width, recyclingKey, alt }: CoverImageProps) {
       recyclingKey={recyclingKey}
       accessibilityIgnoresInvertColors
       accessible={alt !== undefined && alt !== ''}
-      alt={alt}
+      accessibilityLabel={alt}
     />
   );
 }
