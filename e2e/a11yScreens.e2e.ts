@@ -27,9 +27,16 @@ const byImpact = (found: AxeFinding[]): Count =>
 
 /** The findings inside `within`, printed per impact and rule so a run shows what is left. */
 async function scan(page: Page, screen: string, lang: string, within: Locator): Promise<AxeFinding[]> {
-  const found = (await axeFindings(page, within)).filter((f) => !LEFT_OUT.has(f.id));
-  const rules = [...new Set(found.map((f) => `${f.id}[${f.impact}]`))].join(' ');
-  console.log(`axe ${lang} ${screen}: ${JSON.stringify(byImpact(found))} ${rules}`);
+  const all = await axeFindings(page, within);
+  const found = all.filter((f) => !LEFT_OUT.has(f.id));
+  const rules = (l: AxeFinding[]) => [...new Set(l.map((f) => `${f.id}[${f.impact}]`))].join(' ');
+  const out = all.length - found.length;
+  // advice beyond the standard, printed for the record, never asserted
+  const advice = await axeFindings(page, within, { runOnly: { type: 'tag', values: ['best-practice'] } });
+  console.log(
+    `axe ${lang} ${screen}: ${JSON.stringify(byImpact(found))} ${rules(found)}` +
+      ` | contrast left out: ${out} | best practice: ${JSON.stringify(byImpact(advice))} ${rules(advice)}`,
+  );
   return found;
 }
 
@@ -50,7 +57,7 @@ async function formLaidOutAsItReads(page: Page, lang: string) {
   const formDir = lang === 'fa' ? 'rtl' : 'ltr';
   const appDir = lang === 'en' ? 'ltr' : 'rtl';
   assert.equal(await form.evaluate((el) => getComputedStyle(el).direction), formDir);
-  assert.equal(await page.locator('html').evaluate((el) => getComputedStyle(el).direction), appDir);
+  assert.equal(await form.evaluate((el) => getComputedStyle(el.parentElement!).direction), appDir);
   const back = (await form.getByRole('button', { name: TEXTS.back[lang] }).first().boundingBox())!;
   const title = (await form.getByRole('heading').first().boundingBox())!;
   if (formDir === 'ltr') assert.ok(back.x + back.width <= title.x + 1, 'back arrow left of the title');
@@ -85,7 +92,10 @@ describe('every other screen, read by axe-core in three languages', () => {
       await rates.getByTestId('rates-add').tap();
       const picker = home.getByTestId('rate-picker');
       await picker.getByTestId('rate-search').waitFor();
-      await check(home, 'rate picker', home.locator('[aria-modal="true"]').filter({ has: picker }));
+      // the sheet is a modal dialog named by its title
+      const dialog = home.getByRole('dialog', { name: TEXTS.my_rates[lang] }).filter({ has: picker });
+      await dialog.waitFor();
+      await check(home, 'rate picker', dialog);
       await home.keyboard.press('Escape');
 
       const settings = await homeTab(home, 4, 'settings');

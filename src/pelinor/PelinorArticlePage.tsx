@@ -115,7 +115,7 @@ export function PelinorArticlePage({ item, onBack }: PelinorArticlePageProps) {
           </View>
         }
       />
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}>
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }} role="main">
         {top !== undefined && (
           <WidePicture src={top} decodeWidth={Math.round(width * PixelRatio.get())} alt={item.title} />
         )}

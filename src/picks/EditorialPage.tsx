@@ -91,7 +91,7 @@ export function EditorialPage({ id, editorial, onBack, siteHost = settings.siteH
         lead={{ kind: 'back', onPress: onBack }}
         actions={[{ icon: 'share', label: L.t('share'), onPress: _share, testID: 'editorial-share' }]}
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} role="main">
         <AppText selectable style={[styles.title, head.style]} bold accessibilityRole="header">
           {head.text}
         </AppText>

@@ -97,7 +97,7 @@ export function RateDetailPage({ rate, onBack, siteHost = settings.siteHost }: R
         }
         titleTestID="rate-title"
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} role="main">
         <AppText style={styles.value} bold testID="rate-value">
           {L.money(f.value)}
         </AppText>

@@ -77,6 +77,7 @@ function Form({ state: s, lang }: { state: SubmitScreenState; lang: string }) {
     <ScrollView
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      role="main"
       pointerEvents={s.sending ? 'none' : 'auto'}
     >
       <AppText style={styles.intro}>{t(T.intro)}</AppText>
@@ -329,7 +330,7 @@ function NotSentList({ lang, files }: { lang: string; files: readonly NotSent[] 
 
 function Thanks({ lang, notSent, onBack }: { lang: string; notSent: readonly NotSent[]; onBack(): void }) {
   return (
-    <View style={styles.thanks}>
+    <View style={styles.thanks} role="main">
       <View style={styles.check}>
         <Icon name="check" size={44} color={colors.brand} />
       </View>
