@@ -74,7 +74,7 @@ describe('every other screen, read by axe-core in three languages', () => {
   const app = journeySuite();
 
   for (const [locale, lang] of LOCALES) {
-    it(`${lang}: the picks, rates, picker, settings, editorial, rate page, Pelinor article, reels and tip form leave no serious finding`, async () => {
+    it(`${lang}: the picks, rates, picker, settings, editorial, rate page, Pelinor article, reels, tip form and archive leave no serious finding`, async () => {
       const bad: string[] = [];
       const check = async (page: Page, screen: string, within: Locator) => {
         bad.push(...blocking(await scan(page, screen, lang, within)).map((b) => `${screen}: ${b}`));
@@ -101,6 +101,12 @@ describe('every other screen, read by axe-core in three languages', () => {
       const settings = await homeTab(home, 4, 'settings');
       await settings.getByTestId('language-row').waitFor();
       await check(home, 'settings', settings);
+
+      // the archive, from the picks tab
+      await (await homeTab(home, 1, 'picks-screen')).getByTestId('archive-button').tap();
+      const archive = home.getByTestId('archive-screen');
+      await archive.locator(`[data-testid^="ed-tile-"]`).first().waitFor();
+      await check(home, 'archive', archive);
 
       // the pages, each from a fresh start at its address
       const x = await getJson<{ ed: { id: number }[] }>(`${app.url}/api/x/${lang}.json`);

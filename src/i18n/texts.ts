@@ -280,6 +280,17 @@ const TABLE = {
     ru: 'Повторить',
     it: 'Riprova',
   },
+  video_position: {
+    fa: 'جای پخش ویدیو',
+    en: 'Video position',
+    de: 'Position im Video',
+    ar: 'موضع التشغيل في الفيديو',
+    tr: 'Videodaki konum',
+    fr: 'Position dans la vidéo',
+    es: 'Posición en el vídeo',
+    ru: 'Позиция в видео',
+    it: 'Posizione nel video',
+  },
   chart_range: {
     fa: 'بازهٔ نمودار',
     en: 'Chart range',

@@ -158,7 +158,7 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
           style={styles.close}
         />
         <Image source={MARK} style={styles.mark} contentFit="contain" accessibilityLabel="" accessible={false} />
-        <AppText bold style={styles.title} numberOfLines={1}>
+        <AppText bold style={styles.title} numberOfLines={1} accessibilityRole="header">
           {L.t('reels')}
         </AppText>
       </View>
