@@ -270,7 +270,15 @@ function Chip(p: { att: FormAtt; index: number; lang: string; sending: boolean; 
       </View>
     );
   } else if (att.kind === 'image') {
-    face = <Image source={{ uri: att.file, width: 200 }} style={styles.chipImage} contentFit="cover" />;
+    face = (
+      <Image
+        source={{ uri: att.file, width: 200 }}
+        style={styles.chipImage}
+        contentFit="cover"
+        accessible
+        accessibilityLabel={fileLabel(lang, att, p.index)}
+      />
+    );
   } else {
     face = (
       <View style={styles.chipFace}>
@@ -285,7 +293,7 @@ function Chip(p: { att: FormAtt; index: number; lang: string; sending: boolean; 
       {!sending && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={_t(lang, T.remove)}
+          accessibilityLabel={`${_t(lang, T.remove)}: ${fileLabel(lang, att, p.index)}`}
           onPress={onRemove}
           hitSlop={6}
           style={styles.chipClose}
