@@ -38,14 +38,15 @@ function Card({ rates, changes, openRates, failed = false, onRetry }: RatesCardP
   const shown = cardRates(mine, rates, all);
   const shows = cardShows(mine, shown.length, { rates: rates.length, table: all.size, failed });
   return (
-    <Pressable style={styles.card} onPress={openRates} testID="rates-card" accessibilityLabel={L.t('fx')}>
-      <View style={styles.head}>
+    // a tap anywhere opens the rates tab; a screen reader gets that as the title's button and each rate's own
+    <Pressable style={styles.card} onPress={openRates} testID="rates-card" accessible={false}>
+      <Pressable style={styles.head} onPress={openRates} accessibilityRole="button" testID="rates-card-open">
         <Icon name="payments" size={18} color={colors.accent} />
         <AppText style={styles.title} bold>
           {L.t('fx')}
         </AppText>
         <Icon name={L.rtl ? 'chevron-left' : 'chevron-right'} size={20} color={colors.muted} />
-      </View>
+      </Pressable>
       {shows === 'wait' ? (
         <View style={styles.wait} testID="rates-card-wait">
           <ActivityIndicator size="small" color={colors.accent} />

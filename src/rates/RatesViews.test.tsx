@@ -137,6 +137,9 @@ describe('the feed card', () => {
     expect(screen.queryByText('Pound')).toBeNull();
     await fireEvent.press(screen.getByTestId('rates-card'));
     expect(openRates).toHaveBeenCalledTimes(1);
+    // to a screen reader the way to the tab is the card's titled button
+    await fireEvent.press(screen.getByRole('button', { name: 'Exchange rates' }));
+    expect(openRates).toHaveBeenCalledTimes(2);
     // a rate of its own opens that rate's page
     await fireEvent.press(screen.getByTestId('rates-card-USD'));
     expect(services.nav.pushed).toEqual(['/rate/USD']);
