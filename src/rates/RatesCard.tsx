@@ -40,7 +40,13 @@ function Card({ rates, changes, openRates, failed = false, onRetry }: RatesCardP
   return (
     // a tap anywhere opens the rates tab; a screen reader gets that as the title's button and each rate's own
     <Pressable style={styles.card} onPress={openRates} testID="rates-card" accessible={false}>
-      <Pressable style={styles.head} onPress={openRates} accessibilityRole="button" testID="rates-card-open">
+      <Pressable
+        style={styles.head}
+        onPress={openRates}
+        accessibilityRole="button"
+        accessibilityLabel={L.t('fx')}
+        testID="rates-card-open"
+      >
         <Icon name="payments" size={18} color={colors.accent} />
         <AppText style={styles.title} bold>
           {L.t('fx')}
