@@ -39,7 +39,7 @@ function Card({ rates, changes, openRates, failed = false, onRetry }: RatesCardP
   const shows = cardShows(mine, shown.length, { rates: rates.length, table: all.size, failed });
   return (
     // a tap anywhere opens the rates tab; a screen reader gets that as the title's button and each rate's own
-    <Pressable style={styles.card} onPress={openRates} testID="rates-card" accessible={false}>
+    <Pressable style={styles.card} onPress={openRates} testID="rates-card" accessible={false} tabIndex={-1}>
       <Pressable
         style={styles.head}
         onPress={openRates}
