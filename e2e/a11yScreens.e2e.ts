@@ -57,6 +57,8 @@ async function formLaidOutAsItReads(page: Page, lang: string) {
   const formDir = lang === 'fa' ? 'rtl' : 'ltr';
   const appDir = lang === 'en' ? 'ltr' : 'rtl';
   assert.equal(await form.evaluate((el) => getComputedStyle(el).direction), formDir);
+  // a screen reader voices the form's texts in their own language
+  assert.equal(await form.getAttribute('lang'), lang === 'fa' ? 'fa' : 'en');
   assert.equal(await form.evaluate((el) => getComputedStyle(el.parentElement!).direction), appDir);
   const back = (await form.getByRole('button', { name: TEXTS.back[lang] }).first().boundingBox())!;
   const title = (await form.getByRole('heading').first().boundingBox())!;

@@ -56,7 +56,12 @@ export function SubmitScreen({ onClose }: SubmitScreenProps) {
   const t = (p: Pair) => _t(lang, p);
 
   return (
-    <DirectionScope dir={formRtl(lang) ? 'rtl' : 'ltr'} style={styles.page} testID="tip-form">
+    <DirectionScope
+      dir={formRtl(lang) ? 'rtl' : 'ltr'}
+      lang={formRtl(lang) ? 'fa' : 'en'}
+      style={styles.page}
+      testID="tip-form"
+    >
       <AppBar title={t(T.title)} lead={{ kind: 'back', onPress: onClose }} rtl={formRtl(lang)} />
       <ErrorBoundary tag="submit">
         {state.sent ? (
