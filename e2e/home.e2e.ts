@@ -27,7 +27,7 @@ const TO_ENGLISH: LanguagePick = { settings: 'تنظیمات', row: 'زبان خ
 async function pickLanguage(page: Page, to: LanguagePick): Promise<void> {
   await page.getByRole('tab', { name: to.settings }).click();
   await page.getByRole('button', { name: to.row }).click();
-  await page.getByRole('button', { name: to.language, exact: true }).click();
+  await page.getByRole('radio', { name: to.language, exact: true }).click();
 }
 
 describe('home', () => {

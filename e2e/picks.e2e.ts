@@ -46,7 +46,7 @@ describe('picks', () => {
     const since = Date.now();
     await page.getByRole('tab', { name: 'Top' }).tap();
 
-    const card = picks(page).getByRole('button', { name: `Editorial: ${editorial.t}` });
+    const card = picks(page).getByRole('button', { name: new RegExp(`Editorial.*${escape(editorial.t)}`) });
     await card.waitFor();
     assert.match(await shownText(card), /^Editorial/);
     await card.tap();
@@ -136,7 +136,7 @@ describe('picks', () => {
       }),
     );
     await page.getByRole('tab', { name: 'Top' }).tap();
-    const card = picks(page).getByRole('button', { name: `Editorial: ${editorial.t}` });
+    const card = picks(page).getByRole('button', { name: new RegExp(`Editorial.*${escape(editorial.t)}`) });
     await card.waitFor();
     await page.context().setOffline(true);
 
@@ -198,7 +198,7 @@ describe('picks', () => {
 
     const editorial = x.ed.find((e) => e.k === 'editorial')!;
     await picks(page)
-      .getByRole('button', { name: `سخن سردبیر: ${editorial.t}` })
+      .getByRole('button', { name: new RegExp(`سخن سردبیر.*${escape(editorial.t)}`) })
       .tap();
     assert.equal(await shownText(page.getByTestId('editorial-page-title')), 'سخن سردبیر');
     const first = page.getByTestId('editorial-para').first();

@@ -64,17 +64,17 @@ describe('rates', () => {
     assert.deepEqual(await rowOrder(tab), ['AED', 'TRY', 'CHF']);
 
     await page.getByRole('tab', { name: 'Home' }).tap();
-    const cell = page.getByTestId('rates-card').getByRole('button', { name: 'Swiss Franc', exact: true });
+    const cell = page.getByTestId('rates-card').getByRole('button', { name: /^Swiss Franc [\d,]+ [▲▼]/ });
     await cell.waitFor();
     await cell.tap();
     await page.getByTestId('rate-title').filter({ hasText: 'Swiss Franc' }).waitFor();
     const chart = page.getByTestId('chart-touch');
     await chart.waitFor();
 
-    await page.getByRole('tab', { name: 'Week' }).tap();
-    await page.getByRole('tab', { name: 'Week', selected: true }).waitFor();
+    await page.getByRole('button', { name: 'Week', exact: true }).tap();
+    await page.getByRole('button', { name: 'Week', exact: true, pressed: true }).waitFor();
     await chart.waitFor();
-    await page.getByRole('tab', { name: '24H' }).tap();
+    await page.getByRole('button', { name: '24H', exact: true }).tap();
     await chart.waitFor();
     const asked = await histRequests(app.url);
     assert.deepEqual(
@@ -99,7 +99,7 @@ describe('rates', () => {
   it('with every rate unticked the feed card says there is nothing, and no spinner stays', async () => {
     const page = await app.open('en-US');
     const card = page.getByTestId('rates-card');
-    await card.getByRole('button', { name: 'US Dollar', exact: true }).waitFor();
+    await card.getByRole('button', { name: /^US Dollar [\d,]+ [▲▼]/ }).waitFor();
     await page.getByRole('tab', { name: 'Rates' }).tap();
     await page.getByRole('button', { name: 'Add' }).tap();
     const picker = page.getByTestId('rate-picker');
@@ -138,6 +138,9 @@ describe('rates', () => {
     assert.equal(await page.getByTestId('rates-card-wait').count(), 0);
     await app.control('/__test/reset', {});
     await offline.getByRole('button', { name: 'Retry' }).tap();
-    await page.getByTestId('rates-card').getByRole('button', { name: 'US Dollar', exact: true }).waitFor();
+    await page
+      .getByTestId('rates-card')
+      .getByRole('button', { name: /^US Dollar [\d,]+ [▲▼]/ })
+      .waitFor();
   });
 });

@@ -24,7 +24,17 @@ import { DirectionScope } from '../ui/DirectionScope';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { colors } from '../ui/theme';
-import { adSlotAfter, blocksOf, noteOf, pelinorShareText, siteUrl, topPicture, type Block } from './article';
+import { pictureAlt } from '../lib/pictureAlt';
+import {
+  adSlotAfter,
+  blocksOf,
+  captionAfter,
+  noteOf,
+  pelinorShareText,
+  siteUrl,
+  topPicture,
+  type Block,
+} from './article';
 import { PelinorAdSlot } from './PelinorAdSlot';
 import type { PelinorItem } from './PelinorItem';
 import { _Meta, PELINOR_RED, PText, useMounted, WidePicture } from './PelinorParts';
@@ -105,8 +115,10 @@ export function PelinorArticlePage({ item, onBack }: PelinorArticlePageProps) {
           </View>
         }
       />
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}>
-        {top !== undefined && <WidePicture src={top} decodeWidth={Math.round(width * PixelRatio.get())} />}
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }} role="main">
+        {top !== undefined && (
+          <WidePicture src={top} decodeWidth={Math.round(width * PixelRatio.get())} alt={item.title} />
+        )}
         <View style={styles.head}>
           <_Meta item={item} />
           <PText style={styles.title} bold selectable accessibilityRole="header">
@@ -147,7 +159,7 @@ export function PelinorArticlePage({ item, onBack }: PelinorArticlePageProps) {
             const slot = adSlotAfter(i, blocks.length);
             return (
               <Fragment key={i}>
-                <BlockView block={b} width={width - 36} />
+                <BlockView block={b} width={width - 36} alt={pictureAlt(captionAfter(blocks, i) ?? item.title)} />
                 {slot !== undefined && <PelinorAdSlot slot={slot} />}
               </Fragment>
             );
@@ -175,18 +187,11 @@ type BarButtonProps = { icon: IconName; label: string; color: string; selected?:
 
 function BarButton({ icon, label, color, selected, onPress }: BarButtonProps) {
   return (
-    <IconButton
-      icon={icon}
-      label={label}
-      onPress={onPress}
-      color={color}
-      selected={selected}
-      style={styles.barButton}
-    />
+    <IconButton icon={icon} label={label} onPress={onPress} color={color} pressed={selected} style={styles.barButton} />
   );
 }
 
-function BlockView({ block: b, width }: { block: Block; width: number }) {
+function BlockView({ block: b, width, alt }: { block: Block; width: number; alt: string }) {
   switch (b.kind) {
     case 'heading':
       return (
@@ -216,7 +221,7 @@ function BlockView({ block: b, width }: { block: Block; width: number }) {
         </View>
       );
     case 'picture':
-      return <BlockPicture src={b.src} width={width} />;
+      return <BlockPicture src={b.src} width={width} alt={alt} />;
     case 'caption':
       return (
         <PText style={styles.cap} selectable testID="pelinor-block-caption">
@@ -233,7 +238,7 @@ function BlockView({ block: b, width }: { block: Block; width: number }) {
 }
 
 /** At its natural size within the width; nothing when it fails. */
-function BlockPicture({ src, width }: { src: string | undefined; width: number }) {
+function BlockPicture({ src, width, alt }: { src: string | undefined; width: number; alt: string }) {
   const [ratio, setRatio] = useState<number | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const [natural, setNatural] = useState(width);
@@ -252,6 +257,7 @@ function BlockPicture({ src, width }: { src: string | undefined; width: number }
       style={[styles.pic, { width: natural, aspectRatio: ratio ?? 16 / 9 }]}
       contentFit="contain"
       cachePolicy="memory-disk"
+      accessibilityLabel={alt}
       onLoad={onLoad}
       onError={() => setFailed(true)}
     />

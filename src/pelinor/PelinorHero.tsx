@@ -19,7 +19,9 @@ export const PelinorHero = memo(function PelinorHero({ item, onOpen }: PelinorHe
   return (
     <View style={styles.card} testID={'pelinor-card-' + item.id}>
       <Pressable onPress={open} accessibilityLabel={item.title}>
-        {item.img !== undefined && <WidePicture src={img} decodeWidth={Math.round((width - 28) * PixelRatio.get())} />}
+        {item.img !== undefined && (
+          <WidePicture src={img} decodeWidth={Math.round((width - 28) * PixelRatio.get())} alt={item.title} />
+        )}
         <View style={styles.body}>
           <_Meta item={item} />
           <PText style={styles.title} bold>

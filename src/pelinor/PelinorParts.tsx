@@ -14,6 +14,7 @@ import { colors, fontFamily } from '../ui/theme';
 import { CoverImage } from '../ui/CoverImage';
 import { sizedPicture, SMALL_PICTURE_PX } from '../media/sizedPicture';
 import { useDataSaverOn } from '../datasaver/useDataSaver';
+import { pictureAlt } from '../lib/pictureAlt';
 import { BADGE, metaLine, SEP } from './article';
 import type { PelinorItem } from './PelinorItem';
 
@@ -41,17 +42,22 @@ export function WidePicture({
   src,
   decodeWidth,
   radius = 0,
+  alt,
 }: {
   src: string | undefined;
   decodeWidth: number;
   radius?: number;
+  /** The title it illustrates. */
+  alt?: string;
 }) {
   const { api } = useServices();
   // the data saver keeps cards to a small picture
   const px = useDataSaverOn() ? Math.min(decodeWidth, SMALL_PICTURE_PX) : decodeWidth;
   return (
     <View style={[styles.wide, { borderRadius: radius }]} testID="pelinor-picture">
-      {src ? <CoverImage uri={sizedPicture(src, px, api.lastConfig?.imgWHosts)} width={px} /> : null}
+      {src ? (
+        <CoverImage uri={sizedPicture(src, px, api.lastConfig?.imgWHosts)} width={px} alt={pictureAlt(alt)} />
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,14 @@
 import { L } from '../i18n/L';
-import { adSlotAfter, blockOf, blocksOf, metaLine, pelinorShareText, siteUrl, topPicture } from './article';
+import {
+  adSlotAfter,
+  blockOf,
+  blocksOf,
+  captionAfter,
+  metaLine,
+  pelinorShareText,
+  siteUrl,
+  topPicture,
+} from './article';
 
 describe('article blocks', () => {
   it.each<[string, object, object]>([
@@ -37,6 +46,16 @@ describe('article blocks', () => {
     [0, []],
   ])('ad slots for %i blocks', (count, want) => {
     expect(Array.from({ length: count }, (_, i) => adSlotAfter(i, count))).toEqual(want);
+  });
+
+  it.each<[string, object[], number, string | undefined]>([
+    ['the caption under a picture', [{ img: 'https://p/1.jpg' }, { cap: 'the bridge' }], 0, 'the bridge'],
+    ['none when a paragraph follows', [{ img: 'https://p/1.jpg' }, { p: 'x' }, { cap: 'late' }], 0, undefined],
+    ['none for a blank caption', [{ img: 'https://p/1.jpg' }, { cap: '  ' }], 0, undefined],
+    ['none for the last block', [{ p: 'x' }, { img: 'https://p/1.jpg' }], 1, undefined],
+    ['none under a block that is no picture', [{ p: 'x' }, { cap: 'c' }], 0, undefined],
+  ])('a picture is described by %s', (_n, body, i, want) => {
+    expect(captionAfter(blocksOf({ b: body as never }), i)).toBe(want);
   });
 
   it('opens and pictures only web addresses', () => {

@@ -43,6 +43,12 @@ export function blocksOf(post: JsonObject | undefined): Block[] {
   return b.filter(isJsonObject).map(blockOf);
 }
 
+/** The caption right under the picture block at i, which describes the picture better than the title. */
+export function captionAfter(blocks: readonly Block[], i: number): string | undefined {
+  const next = blocks[i + 1];
+  return blocks[i]?.kind === 'picture' && next?.kind === 'caption' && next.text.trim() !== '' ? next.text : undefined;
+}
+
 export const AD_MID = 180;
 export const AD_END = 181;
 

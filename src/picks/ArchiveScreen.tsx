@@ -42,7 +42,7 @@ export function ArchiveScreen({ onBack }: { onBack(): void }) {
           );
         })}
       </View>
-      <ScrollView style={styles.list} contentContainerStyle={list.length === 0 && styles.emptyWrap}>
+      <ScrollView style={styles.list} contentContainerStyle={list.length === 0 && styles.emptyWrap} role="main">
         {list.length === 0 ? (
           <AppText style={styles.empty} testID="archive-empty">
             {L.t('nothing_yet')}

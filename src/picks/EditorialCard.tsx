@@ -10,6 +10,7 @@ import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { openEditorial } from './open';
 import { useServices } from '../services/ServicesContext';
+import { pictureAlt } from '../lib/pictureAlt';
 import { kindColors, kindLabel, webImage } from './picks';
 import { sizedPicture, SMALL_PICTURE_PX } from '../media/sizedPicture';
 import { useDataSaverOn } from '../datasaver/useDataSaver';
@@ -38,7 +39,6 @@ export const EditorialCard = memo(function EditorialCard({ editorial: ed, lead, 
       style={styles.card}
       onPress={() => (onOpen ? onOpen(ed) : openEditorial(nav, ed))}
       accessibilityRole="button"
-      accessibilityLabel={label + ': ' + ed.title}
       testID={(lead ? 'ed-lead-' : 'ed-card-') + ed.id}
     >
       <View style={[styles.strip, { backgroundColor: c.strip }]} />
@@ -55,7 +55,7 @@ export const EditorialCard = memo(function EditorialCard({ editorial: ed, lead, 
         </AppText>
         {img !== undefined && (
           <View style={styles.picture}>
-            <CoverImage uri={sizedPicture(img, px, api.lastConfig?.imgWHosts)} width={px} />
+            <CoverImage uri={sizedPicture(img, px, api.lastConfig?.imgWHosts)} width={px} alt={pictureAlt(ed.title)} />
           </View>
         )}
         {ed.excerpt !== '' && (

@@ -13,6 +13,7 @@ import { AppText } from '../ui/AppText';
 import { bidi } from '../ui/BidiText';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Icon } from '../ui/Icon';
+import { pictureAlt } from '../lib/pictureAlt';
 import { colors } from '../ui/theme';
 import { adSlot } from './adSlot';
 import { _find, editorialShareText, kindLabel, pageBlocks, splitParagraphs, webImage } from './picks';
@@ -90,8 +91,8 @@ export function EditorialPage({ id, editorial, onBack, siteHost = settings.siteH
         lead={{ kind: 'back', onPress: onBack }}
         actions={[{ icon: 'share', label: L.t('share'), onPress: _share, testID: 'editorial-share' }]}
       />
-      <ScrollView contentContainerStyle={styles.body}>
-        <AppText selectable style={[styles.title, head.style]} bold>
+      <ScrollView contentContainerStyle={styles.body} role="main">
+        <AppText selectable style={[styles.title, head.style]} bold accessibilityRole="header">
           {head.text}
         </AppText>
         {shown && (
@@ -110,6 +111,7 @@ export function EditorialPage({ id, editorial, onBack, siteHost = settings.siteH
             source={{ uri: img, width: Math.round(width * PixelRatio.get()) }}
             style={styles.picture}
             contentFit="cover"
+            accessibilityLabel={pictureAlt(shown?.title)}
           />
         )}
         {text.state === 'loading' && (

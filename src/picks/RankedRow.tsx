@@ -8,6 +8,7 @@ import { AppText } from '../ui/AppText';
 import { CoverImage } from '../ui/CoverImage';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { pictureAlt } from '../lib/pictureAlt';
 import { rankColor, rankMeta, webImage } from './picks';
 import { useServices } from '../services/ServicesContext';
 import { sizedPicture } from '../media/sizedPicture';
@@ -51,18 +52,18 @@ export const RankedRow = memo(function RankedRow({ rank, item, liked }: RankedRo
           <AppText style={styles.metaText}>{meta.age}</AppText>
         </View>
       </View>
-      {thumb !== undefined && <Thumb uri={thumb} />}
+      {thumb !== undefined && <Thumb uri={thumb} alt={pictureAlt(item.text)} />}
     </Pressable>
   );
 });
 
-function Thumb({ uri }: { uri: string }) {
+function Thumb({ uri, alt }: { uri: string; alt: string }) {
   // one that fails leaves the box's background
   const { api } = useServices();
   const px = Math.round(64 * PixelRatio.get());
   return (
     <View style={styles.thumb}>
-      <CoverImage uri={sizedPicture(uri, px, api.lastConfig?.imgWHosts)} width={px} />
+      <CoverImage uri={sizedPicture(uri, px, api.lastConfig?.imgWHosts)} width={px} alt={alt} />
     </View>
   );
 }

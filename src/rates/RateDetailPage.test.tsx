@@ -45,6 +45,25 @@ describe('the rate page', () => {
     expect(pillX()).toBeCloseTo(sign * 240);
   });
 
+  it.each([
+    ['en', 'Chart range'],
+    ['fa', 'بازهٔ نمودار'],
+  ])('in %s the ranges are one named group of toggles, exactly one of them on', async (lang, group) => {
+    L.lang = lang;
+    await open();
+    const track = screen.getByTestId('range-track');
+    expect(track.props.accessibilityLabel).toBe(group);
+    const on = () =>
+      within(track)
+        .getAllByRole('button')
+        .filter((b) => b.props.accessibilityState?.selected)
+        .map((b) => b.props.testID);
+    expect(on()).toEqual(['range-24H']);
+    await fireEvent.press(within(track).getByRole('button', { name: L.t('r_30d'), selected: false }));
+    expect(on()).toEqual(['range-30D']);
+    expect(within(track).getByRole('button', { name: L.t('r_30d'), selected: true })).toBeTruthy();
+  });
+
   it('draws the rate’s icon in the app bar beside its name', async () => {
     L.lang = 'en';
     await open();

@@ -21,6 +21,7 @@ import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { IconButton } from '../ui/IconButton';
+import { toggleState } from '../ui/toggleState';
 import { colors } from '../ui/theme';
 import { dollars, tick as tickOf, touchedIndex, when as whenOf } from './chart';
 import { _Chart } from './RateChart';
@@ -96,7 +97,7 @@ export function RateDetailPage({ rate, onBack, siteHost = settings.siteHost }: R
         }
         titleTestID="rate-title"
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} role="main">
         <AppText style={styles.value} bold testID="rate-value">
           {L.money(f.value)}
         </AppText>
@@ -163,7 +164,8 @@ export function RangeSelector({ range, onChoose }: { range: string; onChoose(cod
   return (
     <View
       style={styles.ranges}
-      accessibilityRole="tablist"
+      role="group"
+      accessibilityLabel={L.t('chart_range')}
       testID="range-track"
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
@@ -181,8 +183,8 @@ export function RangeSelector({ range, onChoose }: { range: string; onChoose(cod
             key={code}
             style={styles.seg}
             onPress={() => onChoose(code)}
-            accessibilityRole="tab"
-            aria-selected={on}
+            accessibilityRole="button"
+            {...toggleState(on)}
             testID={'range-' + code}
           >
             <AppText style={[styles.segText, on && styles.segTextOn]} bold={on} numberOfLines={1}>

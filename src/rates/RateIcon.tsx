@@ -23,7 +23,7 @@ export const RateIcon = memo(function RateIcon({ rate, size }: { rate: Rate; siz
   // only http(s) pictures: the address is backend text
   const uri = rate.icon !== undefined && /^https?:\/\//i.test(rate.icon) ? rate.icon : undefined;
   return (
-    <View style={[styles.face, round]} accessibilityElementsHidden importantForAccessibility="no">
+    <View style={[styles.face, round]} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
       <AppText style={[styles.letter, { fontSize: size / 2, lineHeight: size * 0.7 }]} allowFontScaling={false}>
         {face}
       </AppText>

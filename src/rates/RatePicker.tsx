@@ -21,7 +21,7 @@ import { CATEGORIES, pickerRates, rateName, type Category } from './rateViews';
 export function openRatePicker(api: Pick<RatesApi, 'loadAll'>): void {
   void api.loadAll();
   showOverlay((close) => (
-    <BottomSheet onClose={close} style={styles.sheet} testID="rate-picker">
+    <BottomSheet onClose={close} style={styles.sheet} label={L.t('my_rates')} testID="rate-picker">
       <ErrorBoundary tag="rates">
         <Picker />
       </ErrorBoundary>

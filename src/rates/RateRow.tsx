@@ -4,9 +4,10 @@ import type { Rate } from '../api/Rate';
 import { L } from '../i18n/L';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
+import { contentLabel } from '../ui/contentLabel';
 import { RateIcon } from './RateIcon';
 import { SparkPainter } from './SparkPainter';
-import { changeColour, changeTextColour, rateName, rowChangeLabel, rowSymbol } from './rateViews';
+import { changeColour, changeTextColour, rateName, rowChangeLabel, rowLabel, rowSymbol } from './rateViews';
 
 /** One rate of the rates tab: icon, name, sparkline, price and change. */
 export const RateRow = memo(function RateRow({ rate, onOpen }: { rate: Rate; onOpen(rate: Rate): void }) {
@@ -17,7 +18,7 @@ export const RateRow = memo(function RateRow({ rate, onOpen }: { rate: Rate; onO
       style={styles.row}
       onPress={() => onOpen(rate)}
       accessibilityRole="button"
-      accessibilityLabel={name || rate.symbol}
+      {...contentLabel(rowLabel(rate))}
       testID={'rate-row-' + rate.symbol}
     >
       <RateIcon rate={rate} size={38} />

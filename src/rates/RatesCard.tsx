@@ -7,9 +7,10 @@ import { useServices } from '../services/ServicesContext';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { contentLabel } from '../ui/contentLabel';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RateIcon } from './RateIcon';
-import { cardChangeLine, cardRates, cardShows, DOWN_TEXT, rateName, UP_TEXT } from './rateViews';
+import { cardChangeLine, cardRates, cardShows, DOWN_TEXT, rateLabel, rateName, UP_TEXT } from './rateViews';
 import { openRate } from './openRate';
 
 export type RatesCardProps = {
@@ -37,14 +38,21 @@ function Card({ rates, changes, openRates, failed = false, onRetry }: RatesCardP
   const shown = cardRates(mine, rates, all);
   const shows = cardShows(mine, shown.length, { rates: rates.length, table: all.size, failed });
   return (
-    <Pressable style={styles.card} onPress={openRates} testID="rates-card" accessibilityLabel={L.t('fx')}>
-      <View style={styles.head}>
+    // a tap anywhere opens the rates tab; a screen reader gets that as the title's button and each rate's own
+    <Pressable style={styles.card} onPress={openRates} testID="rates-card" accessible={false} tabIndex={-1}>
+      <Pressable
+        style={styles.head}
+        onPress={openRates}
+        accessibilityRole="button"
+        accessibilityLabel={L.t('fx')}
+        testID="rates-card-open"
+      >
         <Icon name="payments" size={18} color={colors.accentStrong} />
         <AppText style={styles.title} bold>
           {L.t('fx')}
         </AppText>
         <Icon name={L.rtl ? 'chevron-left' : 'chevron-right'} size={20} color={colors.muted} />
-      </View>
+      </Pressable>
       {shows === 'wait' ? (
         <View style={styles.wait} testID="rates-card-wait">
           <ActivityIndicator size="small" color={colors.accent} />
@@ -91,7 +99,7 @@ function Cell({ rate, change }: { rate: Rate; change: number }) {
       style={styles.cell}
       onPress={() => openRate(nav, rate)}
       accessibilityRole="button"
-      accessibilityLabel={name || rate.symbol}
+      {...contentLabel(rateLabel(name, L.money(rate.price), line.text))}
       testID={'rates-card-' + rate.symbol}
     >
       <View style={styles.cellHead}>

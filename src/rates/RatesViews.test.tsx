@@ -58,11 +58,44 @@ describe('the rates tab', () => {
     const names = (card: string) =>
       within(screen.getByTestId(card))
         .getAllByRole('button')
-        .map((b) => b.props.accessibilityLabel);
-    expect(names('card0')).toEqual(['USD name', 'EUR name', 'XAU name', 'COIN name']);
-    expect(names('card1')).toEqual(['USDT name', 'GBP name', 'AED name', 'TRY name']);
+        .map((b) => b.props.testID);
+    expect(names('card0')).toEqual(['rate-row-USD', 'rate-row-EUR', 'rate-row-XAU', 'rate-row-COIN']);
+    expect(names('card1')).toEqual(['rate-row-USDT', 'rate-row-GBP', 'rate-row-AED', 'rate-row-TRY']);
     await fireEvent.press(screen.getByTestId('rate-row-XAU'));
     expect(services.nav.pushed).toEqual(['/rate/XAU']);
+  });
+});
+
+// what a screen reader says for a rate: the texts the reader sees, digits and signs as shown
+describe('a rate’s spoken name', () => {
+  const usd = () => rate('USD', 'US Dollar', { fa: 'دلار آمریکا', p: 61250, c: -1.5 });
+  const gold = () => rate('XAU', 'Gold 18K (gram)', { fa: 'طلای ۱۸ عیار', p: 4200000, c: 0.25 });
+
+  it.each<[string, () => Rate, string, string]>([
+    ['en', usd, 'rate-row-USD', 'US Dollar, USD, 61,250, -1.50%'],
+    ['fa', usd, 'rate-row-USD', 'دلار آمریکا, USD, ۶۱٬۲۵۰, -۱.۵۰٪'],
+    ['ar', gold, 'rate-row-XAU', 'Gold 18K (gram), 18K, 4,200,000, +0.25%'],
+  ])('the rates tab row in %s', async (lang, make, testID, want) => {
+    L.lang = lang;
+    const r = make();
+    await renderWithServices(<RatesScreen rates={[r]} reload={async () => undefined} active={false} timers={idle} />, {
+      services: memoryServices(),
+    });
+    expect(screen.getByTestId(testID).props.accessibilityLabel).toBe(want);
+    // every part of the name is on the row, as it is drawn
+    for (const part of want.split(', ')) expect(within(screen.getByTestId(testID)).getByText(part)).toBeTruthy();
+  });
+
+  it.each<[string, string]>([
+    ['en', 'US Dollar, 61,250, ▲ +2.00%'],
+    ['fa', 'دلار آمریکا, ۶۱٬۲۵۰, ▲ +۲.۰۰%'],
+  ])('the feed card’s cell in %s, with the fresher change', async (lang, want) => {
+    L.lang = lang;
+    await renderWithServices(
+      <RatesCard rates={[usd()]} changes={new Map([['USD', 2]])} openRates={() => undefined} />,
+      { services: memoryServices() },
+    );
+    expect(screen.getByRole('button', { name: want })).toBe(screen.getByTestId('rates-card-USD'));
   });
 });
 
@@ -104,6 +137,9 @@ describe('the feed card', () => {
     expect(screen.queryByText('Pound')).toBeNull();
     await fireEvent.press(screen.getByTestId('rates-card'));
     expect(openRates).toHaveBeenCalledTimes(1);
+    // to a screen reader the way to the tab is the card's titled button
+    await fireEvent.press(screen.getByRole('button', { name: 'Exchange rates' }));
+    expect(openRates).toHaveBeenCalledTimes(2);
     // a rate of its own opens that rate's page
     await fireEvent.press(screen.getByTestId('rates-card-USD'));
     expect(services.nav.pushed).toEqual(['/rate/USD']);

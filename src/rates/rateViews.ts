@@ -42,6 +42,16 @@ export function cardChangeLine(change: number): { text: string; up: boolean } {
   return { text: L.digits(text), up };
 }
 
+/** A rate's spoken name: its shown texts in the order they stand, so a listener hears what a reader sees. */
+export function rateLabel(...shown: string[]): string {
+  return shown.filter((t) => t !== '').join(', ');
+}
+
+/** The rates tab row's name: rate, symbol, price and change as the row shows them. */
+export function rowLabel(rate: Rate): string {
+  return rateLabel(rateName(rate), rowSymbol(rate), L.money(rate.price), rowChangeLabel(rate.change));
+}
+
 /** XAU is sold by the 18-carat gram. */
 export function rowSymbol(rate: Rate): string {
   return rate.symbol === 'XAU' ? '18K' : rate.symbol;

@@ -17,7 +17,7 @@ import { ReelProgress } from './ReelProgress';
 import { ReelSide, type ReelActions } from './ReelSide';
 import { videoUrl, type ReelsState } from './ReelsState';
 import { TapSorter } from './taps';
-import { sideBottom } from './reelView';
+import { reelPictureAlt, sideBottom } from './reelView';
 import { colors } from '../ui/theme';
 
 export type ReelProps = {
@@ -111,6 +111,8 @@ function Backdrop({ uri, onPress }: { uri: string | undefined; onPress(): void }
         <Image
           source={{ uri }}
           blurRadius={40}
+          accessibilityLabel=""
+          accessible={false}
           contentFit="cover"
           cachePolicy="memory-disk"
           style={StyleSheet.absoluteFill}
@@ -163,6 +165,8 @@ function FrontPicture({ item, width, still, onPress }: FrontPictureProps) {
           placeholder={item.thumb !== undefined && item.thumb !== uri ? { uri: item.thumb } : undefined}
           contentFit="contain"
           cachePolicy="memory-disk"
+          accessibilityLabel={reelPictureAlt(item)}
+          accessible
           style={styles.fill}
           onLoad={(e) => {
             const { width: w, height: h } = e.source;

@@ -29,6 +29,7 @@ export function ReelProgress({ player, bottom }: { player: VideoPlayerPort; bott
       style={[styles.area, { bottom }, NO_BROWSER_GESTURES]}
       onLayout={(e) => (width.current = e.nativeEvent.layout.width)}
       accessibilityRole="adjustable"
+      accessibilityLabel={L.t('video_position')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(shown * 100)}

@@ -8,6 +8,7 @@ import { pickReaction } from '../reacts/showReactPicker';
 import { useServices } from '../services/ServicesContext';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
+import { toggleState } from '../ui/toggleState';
 import type { ReelsState } from './ReelsState';
 import { reactLook, reactPickerTop } from './reelView';
 import { colors } from '../ui/theme';
@@ -69,6 +70,7 @@ function ReactButton({ item }: { item: Item }) {
         emoji={look.emoji}
         label={look.total === undefined ? L.t('react') : compact(look.total)}
         a11y={L.t('react')}
+        on={look.on}
         onPress={onPress}
       />
     </View>
@@ -83,15 +85,18 @@ type SideButtonProps = {
   color?: string;
   /** What a screen reader says when the label is a number. */
   a11y?: string;
+  /** A toggle's state (reacted or not); plain buttons leave it out. */
+  on?: boolean;
 };
 
 /** A round side button with its label under it; the whole is the tap target. */
-export function _Side({ icon, label, onPress, emoji, color = colors.onMedia, a11y }: SideButtonProps) {
+export function _Side({ icon, label, onPress, emoji, color = colors.onMedia, a11y, on }: SideButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={a11y !== undefined && a11y !== label ? `${a11y} ${label}` : label}
+      {...(on !== undefined && toggleState(on))}
       style={styles.side}
       hitSlop={4}
     >

@@ -70,13 +70,23 @@ describe('ReelsScreen', () => {
   });
 
   it.each([
-    ['no reaction and no counts: the react label', {}, undefined, 'React', undefined],
-    ['another emoji shows in the circle and the total', { rx: { '🔥': 2, '👍': 1 } }, '🔥', '4', '🔥'],
-  ])('react button, %s', async (_name, o, mine, label, emoji) => {
+    ['no reaction and no counts: the react label', {}, undefined, 'React', undefined, 'React', false],
+    ['another emoji shows in the circle and the total', { rx: { '🔥': 2, '👍': 1 } }, '🔥', '4', '🔥', 'React 4', true],
+    [
+      'counts of others, none of the reader’s',
+      { rx: { '👍': 1200 } },
+      undefined,
+      '1.2K',
+      undefined,
+      'React 1.2K',
+      false,
+    ],
+  ])('react button, %s', async (_name, o, mine, label, emoji, name, on) => {
     const it = item(o);
     const { services } = await show([it]);
     if (mine) await act(() => services.reacts.set(it, mine));
-    expect(screen.getByRole('button', { name: /^React/ })).toHaveTextContent(label, { exact: false });
+    const button = screen.getByRole('button', { name, selected: on });
+    expect(button).toHaveTextContent(label, { exact: false });
     if (emoji) expect(screen.getByText(emoji)).toBeTruthy();
   });
 

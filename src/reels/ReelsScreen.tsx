@@ -159,8 +159,8 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
           hitSlop={10}
           style={styles.close}
         />
-        <Image source={MARK} style={styles.mark} contentFit="contain" />
-        <AppText bold style={styles.title} numberOfLines={1}>
+        <Image source={MARK} style={styles.mark} contentFit="contain" accessibilityLabel="" accessible={false} />
+        <AppText bold style={styles.title} numberOfLines={1} accessibilityRole="header">
           {L.t('reels')}
         </AppText>
       </View>

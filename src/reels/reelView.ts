@@ -1,3 +1,5 @@
+import { L } from '../i18n/L';
+import { pictureAlt } from '../lib/pictureAlt';
 import type { Item } from '../api/Item';
 import { HEART } from '../reacts/reactions';
 import { colors } from '../ui/theme';
@@ -11,6 +13,8 @@ export type ReactLook = {
   color: string;
   /** Undefined: the "react" text. */
   total: number | undefined;
+  /** The reader has reacted: the button reads as a toggle that is on. */
+  on: boolean;
 };
 
 /** The react button for the reader's own reaction and the item's counts. */
@@ -23,7 +27,15 @@ export function reactLook(mine: string | undefined, counts: ReadonlyMap<string, 
     icon: heart ? 'favorite' : 'favorite-border',
     color: heart ? HEART_RED : colors.onMedia,
     total: total < 1 ? undefined : total,
+    on: mine !== undefined && mine !== '',
   };
+}
+
+/** The reel's picture named by its text; the still of a video that has not started says it is a video. */
+export function reelPictureAlt(item: Pick<Item, 'text' | 'video'>): string {
+  const text = pictureAlt(item.text);
+  if (item.video === undefined) return text;
+  return text === '' ? L.t('video') : L.t('video') + ': ' + text;
 }
 
 /** The side column's distance above the bottom inset: higher over a caption panel. */

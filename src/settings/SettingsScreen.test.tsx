@@ -6,8 +6,8 @@ import { memoryServices, TEST_BASE, TEST_SITE } from '../composition/memoryServi
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { ANSWERED_AT_KEY } from '../api/BackendCore';
 import { SettingsScreen } from './SettingsScreen';
-import { renderWithServices } from '../composition/renderWithServices';
 import { OverlayHost } from '../ui/Overlay';
+import { renderWithServices } from '../composition/renderWithServices';
 import { DATA_SAVER_KEY } from '../datasaver/DataSaver';
 
 type Opts = Parameters<typeof memoryServices>[0];
@@ -63,6 +63,30 @@ describe('SettingsScreen', () => {
     expect(screen.queryByTestId('language-row') !== null).toBe(shown);
     expect(screen.queryByText('News language') !== null).toBe(shown);
   });
+
+  it.each([
+    ['en', 'News language', 'English'],
+    ['fa', 'زبان خبرها', 'فارسی'],
+  ])(
+    'in %s the language sheet is a named dialog whose current language is the checked choice',
+    async (lang, title, current) => {
+      L.lang = lang;
+      const services = memoryServices();
+      await renderWithServices(
+        <>
+          <SettingsScreen setLang={() => undefined} />
+          <OverlayHost />
+        </>,
+        { services, insets: {} },
+      );
+      await fireEvent.press(screen.getByTestId('language-row'));
+      const group = screen.getByTestId('lang-choices');
+      expect([group.props.accessibilityRole, group.props.accessibilityLabel]).toEqual(['radiogroup', title]);
+      const checked = screen.getAllByRole('radio', { checked: true }).map((r) => r.props.testID);
+      expect(checked).toEqual(['lang-' + lang]);
+      expect(screen.getByRole('radio', { name: new RegExp(current) })).toBe(screen.getByTestId('lang-' + lang));
+    },
+  );
 
   it('shows the version line of this build', async () => {
     await show();

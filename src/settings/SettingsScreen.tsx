@@ -194,21 +194,24 @@ function Tile({ icon, title, subtitle, subtitleColor, trailing, onPress, testID 
 
 function LangSheet({ onClose, onPick }: { onClose(): void; onPick(code: string): void }) {
   return (
-    <BottomSheet onClose={onClose} style={styles.sheet} testID="lang-sheet">
-      {[...L.languages].map(([code, name]) => (
-        <Pressable
-          key={code}
-          style={styles.langRow}
-          onPress={() => onPick(code)}
-          accessibilityRole="button"
-          testID={'lang-' + code}
-        >
-          <AppText style={styles.langRowText} fontLang={code}>
-            {name}
-          </AppText>
-          {code === L.lang && <Icon name="check" size={22} color={colors.accentStrong} />}
-        </Pressable>
-      ))}
+    <BottomSheet onClose={onClose} style={styles.sheet} label={L.t('language')} testID="lang-sheet">
+      <View accessibilityRole="radiogroup" accessibilityLabel={L.t('language')} testID="lang-choices">
+        {[...L.languages].map(([code, name]) => (
+          <Pressable
+            key={code}
+            style={styles.langRow}
+            onPress={() => onPick(code)}
+            accessibilityRole="radio"
+            aria-checked={code === L.lang}
+            testID={'lang-' + code}
+          >
+            <AppText style={styles.langRowText} fontLang={code}>
+              {name}
+            </AppText>
+            {code === L.lang && <Icon name="check" size={22} color={colors.accentStrong} />}
+          </Pressable>
+        ))}
+      </View>
     </BottomSheet>
   );
 }

@@ -3,6 +3,7 @@ import { useState, type Ref } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { Item } from '../api/Item';
+import { pictureAlt } from '../lib/pictureAlt';
 import { L } from '../i18n/L';
 import { bidiMark } from '../ui/BidiText';
 import { CARD } from '../platform/capture';
@@ -38,14 +39,21 @@ export function StoryCanvas({ item, host, ref }: StoryCanvasProps) {
         <View style={{ height: CARD.topGap }} />
         {item.img !== undefined && (
           <>
-            <StoryPicture uri={item.img} isVideo={item.video !== undefined} />
+            <StoryPicture uri={item.img} isVideo={item.video !== undefined} alt={pictureAlt(item.text)} />
             <View style={{ height: CARD.pictureGap }} />
           </>
         )}
         <StoryText text={item.text} centred={!hasPicture} />
         <View style={{ height: CARD.brandGap }} />
         <View style={styles.brand}>
-          <Image source={MARK} style={styles.mark} contentFit="contain" accessibilityIgnoresInvertColors />
+          <Image
+            source={MARK}
+            style={styles.mark}
+            contentFit="contain"
+            accessibilityLabel=""
+            accessible={false}
+            accessibilityIgnoresInvertColors
+          />
           <View style={{ width: CARD.markGap }} />
           <AppText style={styles.name} bold allowFontScaling={false}>
             {L.t('app')}
@@ -63,7 +71,7 @@ export function StoryCanvas({ item, host, ref }: StoryCanvasProps) {
 type Size = { w: number; h: number };
 
 /** Fitted inside its area at full width; the corners of the picture itself are rounded. */
-function StoryPicture({ uri, isVideo }: { uri: string; isVideo: boolean }) {
+function StoryPicture({ uri, isVideo, alt }: { uri: string; isVideo: boolean; alt: string }) {
   const [box, setBox] = useState<Size | undefined>();
   const [aspect, setAspect] = useState<number | undefined>();
   const onLayout = (e: LayoutChangeEvent) => setBox({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
@@ -81,6 +89,7 @@ function StoryPicture({ uri, isVideo }: { uri: string; isVideo: boolean }) {
           contentFit="contain"
           cachePolicy="memory-disk"
           transition={0}
+          accessibilityLabel={alt}
           onLoad={(e) => {
             const { width, height } = e.source;
             if (width > 0 && height > 0) setAspect(width / height);

@@ -69,6 +69,7 @@ describe('SubmitScreen', () => {
       'This phone cannot read this photo to remove its location and phone details.',
       'Send to the newsroom',
       'Your tip has arrived. Thank you!',
+      'Remove',
     ],
     [
       'fa',
@@ -77,10 +78,11 @@ describe('SubmitScreen', () => {
       'این گوشی نمیتواند این عکس را بخواند تا موقعیتِ مکانی و مشخصاتِ گوشی را از آن پاک کند.',
       'ارسال برای تحریریه',
       'سوژهٔ شما رسید. ممنونیم!',
+      'حذف',
     ],
   ])(
     'in %s names a photo it cannot clean on its marked chip and again on the thank-you',
-    async (lang, photos, notSent, why, send, thanks) => {
+    async (lang, photos, notSent, why, send, thanks, remove) => {
       L.lang = lang;
       const t = setup([
         [/a=init/, [{ status: 200, body: '{"ok":true,"sid":"s"}' }]],
@@ -93,6 +95,8 @@ describe('SubmitScreen', () => {
       await render(t.ui);
       await fireEvent.press(screen.getByRole('button', { name: photos }));
       expect(screen.getByRole('image', { name: `${notSent}: IMG_7.HEIC` })).toBeTruthy();
+      // each chip's remove button says which file it takes away
+      expect(screen.getByRole('button', { name: `${remove}: IMG_7.HEIC` })).toBeTruthy();
       expect(screen.getAllByTestId('tip-chip')).toHaveLength(1);
       expect(screen.getByText(why)).toBeTruthy();
       await fireEvent.press(screen.getByRole('button', { name: send }));

@@ -9,12 +9,13 @@ import { useServices } from '../services/ServicesContext';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { BottomSheet } from '../ui/BottomSheet';
+import { DirectionScope } from '../ui/DirectionScope';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors, fontFamily } from '../ui/theme';
 import { focusRing, ringlessInput } from '../ui/searchField';
 import { LIMITS, SubmitScreenState, type FormAtt, type NotSent } from './SubmitScreenState';
-import { clockLabel, fileLabel, megabytes, percentLabel, summaryLine, T, WHY, _t, type Pair } from './texts';
+import { clockLabel, fileLabel, formRtl, megabytes, percentLabel, summaryLine, T, WHY, _t, type Pair } from './texts';
 import { TipUpload } from './TipUpload';
 
 export type SubmitScreenProps = { onClose(): void };
@@ -56,8 +57,13 @@ export function SubmitScreen({ onClose }: SubmitScreenProps) {
   const t = (p: Pair) => _t(lang, p);
 
   return (
-    <View style={styles.page}>
-      <AppBar title={t(T.title)} lead={{ kind: 'back', onPress: onClose }} />
+    <DirectionScope
+      dir={formRtl(lang) ? 'rtl' : 'ltr'}
+      lang={formRtl(lang) ? 'fa' : 'en'}
+      style={styles.page}
+      testID="tip-form"
+    >
+      <AppBar title={t(T.title)} lead={{ kind: 'back', onPress: onClose }} rtl={formRtl(lang)} />
       <ErrorBoundary tag="submit">
         {state.sent ? (
           <Thanks lang={lang} notSent={state.notSent} onBack={onClose} />
@@ -65,7 +71,7 @@ export function SubmitScreen({ onClose }: SubmitScreenProps) {
           <Form state={state} lang={lang} />
         )}
       </ErrorBoundary>
-    </View>
+    </DirectionScope>
   );
 }
 
@@ -77,6 +83,7 @@ function Form({ state: s, lang }: { state: SubmitScreenState; lang: string }) {
     <ScrollView
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      role="main"
       pointerEvents={s.sending ? 'none' : 'auto'}
     >
       <AppText style={styles.intro}>{t(T.intro)}</AppText>
@@ -162,28 +169,30 @@ function Form({ state: s, lang }: { state: SubmitScreenState; lang: string }) {
         {s.sending ? (
           <ActivityIndicator size="small" color={colors.onAccent} />
         ) : (
-          <Icon name="send" size={20} color={colors.onAccent} style={L.rtl ? styles.flip : undefined} />
+          <Icon name="send" size={20} color={colors.onAccent} style={formRtl(lang) ? styles.flip : undefined} />
         )}
         <AppText style={styles.sendText}>{sendLabel}</AppText>
       </Pressable>
       {videoSheet && (
-        <BottomSheet onClose={() => setVideoSheet(false)}>
-          <SheetEntry
-            icon="video-library"
-            label={t(T.fromGallery)}
-            onPress={() => {
-              setVideoSheet(false);
-              void s._video('gallery');
-            }}
-          />
-          <SheetEntry
-            icon="videocam"
-            label={t(T.recordVideo)}
-            onPress={() => {
-              setVideoSheet(false);
-              void s._video('camera');
-            }}
-          />
+        <BottomSheet onClose={() => setVideoSheet(false)} label={t(T.video)}>
+          <DirectionScope dir={formRtl(lang) ? 'rtl' : 'ltr'}>
+            <SheetEntry
+              icon="video-library"
+              label={t(T.fromGallery)}
+              onPress={() => {
+                setVideoSheet(false);
+                void s._video('gallery');
+              }}
+            />
+            <SheetEntry
+              icon="videocam"
+              label={t(T.recordVideo)}
+              onPress={() => {
+                setVideoSheet(false);
+                void s._video('camera');
+              }}
+            />
+          </DirectionScope>
         </BottomSheet>
       )}
     </ScrollView>
@@ -219,7 +228,7 @@ function Field(p: {
           styles.input,
           ringlessInput,
           p.multiline && styles.multiline,
-          { fontFamily: fontFamily(p.lang), textAlign: L.rtl ? 'right' : 'left' },
+          { fontFamily: fontFamily(p.lang), textAlign: formRtl(p.lang) ? 'right' : 'left' },
         ]}
       />
     </View>
@@ -268,7 +277,15 @@ function Chip(p: { att: FormAtt; index: number; lang: string; sending: boolean; 
       </View>
     );
   } else if (att.kind === 'image') {
-    face = <Image source={{ uri: att.file, width: 200 }} style={styles.chipImage} contentFit="cover" />;
+    face = (
+      <Image
+        source={{ uri: att.file, width: 200 }}
+        style={styles.chipImage}
+        contentFit="cover"
+        accessible
+        accessibilityLabel={fileLabel(lang, att, p.index)}
+      />
+    );
   } else {
     face = (
       <View style={styles.chipFace}>
@@ -283,7 +300,7 @@ function Chip(p: { att: FormAtt; index: number; lang: string; sending: boolean; 
       {!sending && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={_t(lang, T.remove)}
+          accessibilityLabel={`${_t(lang, T.remove)}: ${fileLabel(lang, att, p.index)}`}
           onPress={onRemove}
           hitSlop={6}
           style={styles.chipClose}
@@ -316,7 +333,7 @@ function NotSentList({ lang, files }: { lang: string; files: readonly NotSent[] 
       {files.map((f, k) => (
         <View key={k} style={styles.notSentRow}>
           {/* a file name reads left to right; it lines up with the panel's start */}
-          <AppText style={[styles.notSentName, { textAlign: L.rtl ? 'right' : 'left' }]} numberOfLines={1}>
+          <AppText style={[styles.notSentName, { textAlign: formRtl(lang) ? 'right' : 'left' }]} numberOfLines={1}>
             {f.name}
           </AppText>
           <AppText style={styles.notSentWhy}>{_t(lang, WHY[f.why])}</AppText>
@@ -328,7 +345,7 @@ function NotSentList({ lang, files }: { lang: string; files: readonly NotSent[] 
 
 function Thanks({ lang, notSent, onBack }: { lang: string; notSent: readonly NotSent[]; onBack(): void }) {
   return (
-    <View style={styles.thanks}>
+    <View style={styles.thanks} role="main">
       <View style={styles.check}>
         <Icon name="check" size={44} color={colors.accentStrong} />
       </View>

@@ -83,6 +83,12 @@ export const WHY: Record<RefuseWhy, Pair> = { photo: T.whyPhoto, format: T.whyFo
 export const isFa = (lang: string): boolean => lang === 'fa';
 
 /** The pair's text for the language. */
+/**
+ * The form's own direction: Persian right to left, English left to right, so an Arabic reader
+ * gets the English form laid out as English reads, inside the app's right-to-left frame.
+ */
+export const formRtl = (lang: string): boolean => isFa(lang);
+
 export function _t(lang: string, pair: Pair): string {
   return isFa(lang) ? pair[0] : pair[1];
 }

@@ -9,8 +9,8 @@ export type { CoverImageProps } from './CoverImageProps';
  * The browser decodes at display size; the fade in runs on the compositor. One that fails stays
  * transparent over the box's background.
  */
-export function CoverImage({ uri, placeholder }: CoverImageProps) {
-  const img = <img src={uri} alt="" loading="lazy" decoding="async" draggable={false} style={IMG} onLoad={shown} />;
+export function CoverImage({ uri, placeholder, alt = '' }: CoverImageProps) {
+  const img = <img src={uri} alt={alt} loading="lazy" decoding="async" draggable={false} style={IMG} onLoad={shown} />;
   if (placeholder === undefined) return img;
   return (
     <>

@@ -6,4 +6,6 @@ export type CoverImageProps = {
   placeholder?: string;
   /** Names the picture, so a recycled view does not show the one before it. */
   recyclingKey?: string;
+  /** The picture's text alternative; without one it is decoration, hidden from screen readers. */
+  alt?: string;
 };
