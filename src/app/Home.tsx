@@ -76,7 +76,10 @@ export function Home({ setLang, focused = true }: HomeProps) {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top, height: (tab === 0 ? 66 : 60) + insets.top }]}>
+      <View
+        style={[styles.header, { paddingTop: insets.top, height: (tab === 0 ? 66 : 60) + insets.top }]}
+        role="banner"
+      >
         <Pressable
           style={styles.brand}
           onPress={() => (tab === 0 ? feed.current?.scrollTop() : setTab(0))}
@@ -110,7 +113,8 @@ export function Home({ setLang, focused = true }: HomeProps) {
         )}
       </View>
 
-      <View style={styles.body}>
+      {/* the selected tab is the page's main content; the bars around it are its banner and navigation */}
+      <View style={styles.body} role="main">
         <TabPane on={tab === 0}>
           {feedOn && (
             <FeedScreen

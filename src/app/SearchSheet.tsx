@@ -25,7 +25,7 @@ export function showSearchSheet(): Promise<string | undefined> {
 export function SearchSheet({ onDone }: { onDone(text: string | undefined): void }) {
   const [text, setText] = useState('');
   return (
-    <BottomSheet onClose={() => onDone(undefined)} style={styles.sheet}>
+    <BottomSheet onClose={() => onDone(undefined)} style={styles.sheet} label={L.t('search')}>
       <View style={styles.field}>
         <Icon name="search" size={22} color={colors.muted} />
         <TextInput

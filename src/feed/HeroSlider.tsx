@@ -106,6 +106,8 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"
+          // the card reads its title; the picture behind it adds nothing to hear
+          alt=""
         />
       )}
       <Gradient
@@ -128,7 +130,7 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
           <View />
         )}
         {item.video !== undefined && (
-          <View style={styles.play}>
+          <View style={styles.play} role="img" aria-label={L.t('video')}>
             <Icon name="play-arrow" size={20} color="#fff" />
           </View>
         )}

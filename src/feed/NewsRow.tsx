@@ -19,8 +19,10 @@ import { ReactBar } from '../reacts/ReactBar';
 import { openPelinorItem } from '../pelinor/openPelinor';
 import { reelsOpener } from './ports';
 import { openRowMedia, rowDecodeWidth, rowFacts } from './rowText';
+import { pictureAlt } from '../items/pictureAlt';
 import { forwardChevron } from '../ui/forwardChevron';
 import { CoverImage } from '../ui/CoverImage';
+import { toggleState } from '../ui/a11yState';
 
 export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pinned?: boolean };
 
@@ -88,12 +90,13 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
           <Pressable
             onPress={onMedia}
             style={styles.media}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={L.t(item.video ? 'video' : 'photo')}
+            accessibilityRole="button"
+            accessibilityLabel={mediaName(item)}
           >
             <CoverImage uri={item.thumb} width={decodeWidth} recyclingKey={String(item.id)} />
             {item.video !== undefined && (
               <>
+                {/* the button's name says it is a video; the play mark and tag only show it */}
                 <View style={styles.videoShade} />
                 <View style={styles.play}>
                   <Icon name="play-arrow" size={32} color="#fff" />
@@ -205,12 +208,19 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
       hitSlop={10}
       style={styles.save}
       accessibilityRole="button"
-      accessibilityLabel={L.t(saved ? 'unsave' : 'save_fav')}
-      aria-selected={saved}
+      accessibilityLabel={L.t('save_fav')}
+      {...toggleState(saved)}
     >
       <Icon name={saved ? 'bookmark' : 'bookmark-border'} size={22} color={saved ? colors.accent : colors.muted} />
     </Pressable>
   );
+}
+
+/** The picture button's name: what it opens (a photo, a video), then the item's text cut short. */
+export function mediaName(item: Pick<Item, 'video' | 'text'>): string {
+  const kind = L.t(item.video !== undefined ? 'video' : 'photo');
+  const alt = pictureAlt(item.text);
+  return alt === '' ? kind : `${kind}: ${alt}`;
 }
 
 type ActProps = { icon: IconName; label: string; onPress: () => void; accent?: boolean };

@@ -10,6 +10,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useIsMounted } from '../ui/useIsMounted';
 import { useItemActions } from '../items/useItemActions';
+import { pictureAlt } from '../items/pictureAlt';
 import { Caption } from './Caption';
 import { useReadyVideo } from './useReadyVideo';
 import { DEFAULT_ASPECT, fitInside } from './mediaLayout';
@@ -37,7 +38,7 @@ export function MediaViewer({ item, onClose }: MediaViewerProps) {
       {item.video !== undefined ? (
         <VideoContent video={item.video} poster={item.img ?? item.thumb} barTop={insets.top + BAR_BAND} />
       ) : (
-        <ZoomablePicture uri={item.img ?? item.thumb} placeholder={item.thumb} />
+        <ZoomablePicture uri={item.img ?? item.thumb} placeholder={item.thumb} alt={pictureAlt(item.text)} />
       )}
       {item.text !== '' && <Caption text={item.text} />}
       <View style={[styles.topBar, { paddingTop: insets.top, height: insets.top + BAR_BAND }]} pointerEvents="box-none">

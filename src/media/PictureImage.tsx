@@ -1,12 +1,18 @@
 import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 
-export type ZoomablePictureProps = { uri: string | undefined; placeholder: string | undefined };
+export type ZoomablePictureProps = {
+  uri: string | undefined;
+  placeholder: string | undefined;
+  /** The picture's text alternative: the item's text, cut short. */
+  alt: string;
+};
 
 /** The viewer's picture, filling its zoomable box; reports the picture's aspect once it is known. */
 export function PictureImage({
   uri,
   placeholder,
+  alt,
   onAspect,
 }: ZoomablePictureProps & { onAspect(aspect: number): void }) {
   return (
@@ -23,6 +29,8 @@ export function PictureImage({
         if (width > 0 && height > 0) onAspect(width / height);
       }}
       accessibilityIgnoresInvertColors
+      accessible={alt !== ''}
+      alt={alt}
     />
   );
 }

@@ -18,6 +18,8 @@ export type BottomSheetProps = {
   children: ReactNode;
   /** The sheet's surface: colour, height limit, padding. */
   style?: StyleProp<ViewStyle>;
+  /** The sheet's name as a dialog: its title, or what it is for when it shows none. */
+  label?: string;
   testID?: string;
 };
 
@@ -25,12 +27,17 @@ export type BottomSheetProps = {
  * A modal sheet rising from the bottom with a drag handle; the dimmed barrier closes it. The
  * modal draws behind the system bars (edge to edge), so the sheet keeps clear of the bottom one.
  */
-export function BottomSheet({ onClose, children, style, testID }: BottomSheetProps) {
+export function BottomSheet({ onClose, children, style, label, testID }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   return (
-    <AppModal transparent animationType="slide" visible onRequestClose={onClose}>
+    <AppModal transparent animationType="slide" visible onRequestClose={onClose} label={label}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel={L.t('close')} />
+        <Pressable
+          style={styles.barrier}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={L.t('close')}
+        />
         <View style={[styles.sheet, style]} testID={testID}>
           <View style={styles.handle} />
           {/* a failing body leaves the sheet and its barrier, so it can still be closed */}

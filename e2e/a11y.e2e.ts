@@ -1,0 +1,103 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { axeFindings, blocking } from './axe';
+import { journeySuite } from './harness';
+import { feedList, feedPage, waitForRows } from './feedPage';
+
+// Contrast is judged with the palette's own table; here only names, roles and structure.
+const LEFT_TO_PALETTE = new Set(['color-contrast']);
+
+const LOCALES = [
+  { locale: 'en-US', lang: 'en' },
+  { locale: 'fa-IR', lang: 'fa' },
+  { locale: 'ar', lang: 'ar' },
+] as const;
+
+const HOME_TABS = ['home', 'picks', 'rates', 'saved', 'settings'];
+
+/** Runs axe on the page, prints the figures per impact and gives what must not remain. */
+async function judge(page: Page, screen: string): Promise<string[]> {
+  const found = await axeFindings(page);
+  const counts: Record<string, number> = {};
+  for (const f of found) counts[f.impact ?? 'none'] = (counts[f.impact ?? 'none'] ?? 0) + 1;
+  const contrast = found.filter((f) => LEFT_TO_PALETTE.has(f.id)).length;
+  const rest = found.filter((f) => !LEFT_TO_PALETTE.has(f.id));
+  console.log(`axe ${screen}: ${JSON.stringify(counts)} (colour contrast ${contrast})`);
+  for (const f of rest.filter((x) => x.impact === 'moderate' || x.impact === 'minor'))
+    console.log(`  ${f.impact} ${f.id}: ${f.target}`);
+  return blocking(rest).map((b) => `${screen}: ${b}`);
+}
+
+/** The first drawn rows settle and their pictures start loading. */
+async function settle(page: Page) {
+  await page.waitForTimeout(1200);
+}
+
+describe('accessibility', () => {
+  const app = journeySuite();
+
+  for (const { locale, lang } of LOCALES) {
+    it(`${lang}: the Home's tabs, the search sheet, a news page and its viewer`, async () => {
+      const problems: string[] = [];
+      const page = await app.open(locale);
+      await waitForRows(feedList(page));
+      await settle(page);
+
+      for (const [i, name] of HOME_TABS.entries()) {
+        await page.getByTestId('nav-' + i).tap();
+        await settle(page);
+        problems.push(...(await judge(page, `${lang} home/${name}`)));
+      }
+      await page.getByTestId('nav-0').tap();
+      await waitForRows(feedList(page));
+
+      await page.getByTestId('search-button').tap();
+      await page.getByRole('textbox').first().waitFor();
+      await page.waitForTimeout(500);
+      problems.push(...(await judge(page, `${lang} search sheet`)));
+      await page.keyboard.press('Escape');
+
+      const p1 = await feedPage(app.url, lang, 1);
+      const pictured = p1.items.find((x) => x.k === 'photo' && x.img !== undefined)!;
+      await page.goto(app.url + `/n/${pictured.id}`);
+      await page.getByTestId('news-page-title').waitFor();
+      await settle(page);
+      problems.push(...(await judge(page, `${lang} news page`)));
+
+      await page.goto(app.url + `/viewer/${pictured.id}`);
+      await page.getByTestId('media-backdrop').waitFor();
+      await settle(page);
+      problems.push(...(await judge(page, `${lang} viewer`)));
+
+      const video = p1.items.find((x) => x.k === 'video');
+      if (video) {
+        await page.goto(app.url + `/n/${video.id}`);
+        await page.getByTestId('news-page-title').waitFor();
+        await settle(page);
+        problems.push(...(await judge(page, `${lang} news page (video)`)));
+      }
+
+      assert.deepEqual(problems, []);
+    });
+  }
+
+  it('the breaking sheet in en, fa and ar', async () => {
+    const pages = await Promise.all(
+      LOCALES.map(async ({ locale }) => {
+        const page = await app.open(locale);
+        await waitForRows(feedList(page));
+        return page;
+      }),
+    );
+    for (const { lang } of LOCALES) await app.publish({ lang, urgent: true });
+    const problems: string[] = [];
+    // the next poll (every 30 s) raises each sheet
+    await Promise.all(pages.map((p) => p.getByTestId('breaking-sheet').waitFor({ timeout: 40_000 })));
+    for (const [i, { lang }] of LOCALES.entries()) {
+      await pages[i].waitForTimeout(600);
+      problems.push(...(await judge(pages[i], `${lang} breaking sheet`)));
+    }
+    assert.deepEqual(problems, []);
+  });
+});
