@@ -106,8 +106,9 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"
-          // the card reads its title; the picture behind it adds nothing to hear
-          alt=""
+          // the card reads its title; the picture behind it adds nothing to hear (on the web the
+          // picture's element takes its text from the label, not from `alt`)
+          accessibilityLabel=""
         />
       )}
       <Gradient

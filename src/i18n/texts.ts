@@ -831,6 +831,17 @@ const TABLE = {
     ru: 'реакции',
     it: 'reazioni',
   },
+  playback_position: {
+    fa: 'موقعیت پخش',
+    en: 'Playback position',
+    de: 'Wiedergabeposition',
+    ar: 'موضع التشغيل',
+    tr: 'Oynatma konumu',
+    fr: 'Position de lecture',
+    es: 'Posición de reproducción',
+    ru: 'Позиция воспроизведения',
+    it: 'Posizione di riproduzione',
+  },
   news_sections: {
     fa: 'بخش‌های خبر',
     en: 'News sections',

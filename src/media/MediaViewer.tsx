@@ -99,6 +99,8 @@ function VideoContent({ video, poster, barTop }: { video: string; poster: string
               contentFit="contain"
               cachePolicy="memory-disk"
               style={{ width: box.width, height: box.height }}
+              // the video's own button names it; its still frame adds nothing to hear
+              accessibilityLabel=""
             />
           )}
           <ActivityIndicator testID="media-spinner" size="large" color="#fff" style={StyleSheet.absoluteFill} />

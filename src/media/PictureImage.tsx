@@ -30,7 +30,8 @@ export function PictureImage({
       }}
       accessibilityIgnoresInvertColors
       accessible={alt !== ''}
-      alt={alt}
+      // on the web the picture's element takes its text from the label
+      accessibilityLabel={alt}
     />
   );
 }
