@@ -52,7 +52,40 @@ async function judge(page: Page, screen: string): Promise<string[]> {
   );
   for (const f of rest.filter((x) => x.impact === 'moderate' || x.impact === 'minor'))
     console.log(`  ${f.impact} ${f.id}: ${f.target}`);
+  // content outside any landmark: a best practice, not a level of the guidelines; printed only
+  const outside = await axeFindings(page, undefined, { runOnly: { type: 'rule', values: ['region'] } });
+  for (const f of outside) console.log(`  outside landmarks (${f.impact}): ${f.target}`);
   return blocking(rest).map((b) => `${screen}: ${b}`);
+}
+
+type Stop = { where: string; name: string; x: number };
+
+/**
+ * Where the keyboard's focus goes, Tab after Tab from the first control of the page's banner:
+ * the landmark each stop is in and the stop's name and place, until it comes round again.
+ */
+async function tabWalk(page: Page, max = 30): Promise<Stop[]> {
+  await page.locator('header [tabindex="0"]').first().focus();
+  const stops: Stop[] = [];
+  for (let i = 0; i < max; i++) {
+    if (i > 0) await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      // leaving the page's last control, the focus stops on the page itself once
+      if (!el || el === document.body) return undefined;
+      const hidden = el.closest('[aria-hidden="true"], [inert]') !== null;
+      const r = el.getBoundingClientRect();
+      return {
+        where: hidden ? 'hidden' : (el.closest('header, main, nav')?.tagName.toLowerCase() ?? 'outside'),
+        name: el.getAttribute('aria-label') ?? el.textContent ?? '',
+        x: Math.round(r.left + r.width / 2),
+      };
+    });
+    if (!stop) continue;
+    if (stops.length > 0 && stops[0].name === stop.name && stops[0].x === stop.x) break;
+    stops.push(stop);
+  }
+  return stops;
 }
 
 /** The first drawn rows settle and their pictures start loading. */
@@ -82,6 +115,34 @@ describe('accessibility', () => {
         await page.getByTestId('nav-' + i).tap();
         await settle(page);
         problems.push(...(await judge(page, `${lang} home/${name}`)));
+        if (name === 'saved') {
+          // the tabs not shown are still there, hidden and inert; the shown one is neither
+          const panes = await page.evaluate(() =>
+            [...document.querySelectorAll('main > *')].map((el) => [
+              el.getAttribute('aria-hidden'),
+              (el as HTMLElement).inert,
+            ]),
+          );
+          assert.deepEqual(
+            panes,
+            [0, 1, 2, 3, 4].map((p) => (p === i ? [null, false] : ['true', true])),
+          );
+          // the keyboard goes banner, main, navigation, never into a hidden tab, and along the
+          // bottom bar in the reading direction
+          const walk = await tabWalk(page);
+          console.log(`focus ${lang}: ${walk.map((s) => `${s.where}:${s.name}`).join(' → ')}`);
+          const order = ['header', 'main', 'nav'];
+          const ranks = walk.map((s) => order.indexOf(s.where));
+          assert.ok(
+            ranks.every((r, k) => r >= 0 && (k === 0 || r >= ranks[k - 1])),
+            `focus went ${walk.map((s) => s.where).join(' → ')}`,
+          );
+          const bar = walk.filter((s) => s.where === 'nav');
+          assert.equal(bar.length, HOME_TABS.length, JSON.stringify(walk));
+          const xs = bar.map((s) => s.x);
+          const along = [...xs].sort((a, b) => (lang === 'en' ? a - b : b - a));
+          assert.deepEqual(xs, along, `the bottom bar's tabs in focus order stand at ${xs}`);
+        }
       }
       await page.getByTestId('nav-0').tap();
       await waitForRows(feedList(page));

@@ -33,7 +33,8 @@ export function MediaViewer({ item, onClose }: MediaViewerProps) {
   const onSave = useCallback(() => void saveMedia(item, isMounted), [item, saveMedia, isMounted]);
 
   return (
-    <GestureRoot style={styles.page}>
+    // the picture or video is the page: its bar and caption sit in the same main region
+    <GestureRoot style={styles.page} role="main">
       <Pressable testID="media-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
       {item.video !== undefined ? (
         <VideoContent video={item.video} poster={item.img ?? item.thumb} barTop={insets.top + BAR_BAND} />
