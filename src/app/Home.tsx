@@ -135,7 +135,10 @@ export function Home({ setLang, focused = true }: HomeProps) {
         <TabPane on={tab === 4}>{rest && <SettingsScreen setLang={setLang} />}</TabPane>
       </View>
 
-      <HomeTabBar defs={defs} tab={tab} select={select} saved={Saved} />
+      {/* the app's navigation: a landmark holding the bottom bar's list of tabs */}
+      <View role="navigation" aria-label={L.t('app_sections')}>
+        <HomeTabBar defs={defs} tab={tab} select={select} saved={Saved} />
+      </View>
     </View>
   );
 }

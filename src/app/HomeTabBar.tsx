@@ -36,41 +36,37 @@ export function HomeTabBar({
   const insets = useSafeAreaInsets();
   const ffb = fontFamily(L.lang, true);
   return (
-    // the app's navigation: a landmark holding the list of the Home's tabs
     <View
       style={[styles.bar, { paddingBottom: insets.bottom, height: TAB_BAR + insets.bottom }]}
-      role="navigation"
-      aria-label={L.t('app_sections')}
+      accessibilityRole="tablist"
       testID="tab-bar"
     >
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {defs.map((d, i) => {
-          const on = i === tab;
-          const color = on ? colors.brand : colors.muted;
-          return (
-            <Pressable
-              key={i}
-              style={styles.dest}
-              onPress={() => select(i)}
-              accessibilityRole="tab"
-              {...tabState(on)}
-              accessibilityLabel={d.label}
-              testID={'nav-' + i}
-            >
-              <View style={[styles.indicator, on && styles.indicatorOn]}>
-                {i === 3 ? (
-                  <SavedIcon selected={on} saved={saved} color={color} />
-                ) : (
-                  <Icon name={on ? d.iconOn : d.icon} size={24} color={color} />
-                )}
-              </View>
-              <AppText style={[styles.label, { color, fontFamily: ffb }]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
-                {d.label}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </View>
+      {defs.map((d, i) => {
+        const on = i === tab;
+        const color = on ? colors.brand : colors.muted;
+        return (
+          <Pressable
+            key={i}
+            style={styles.dest}
+            onPress={() => select(i)}
+            accessibilityRole="tab"
+            {...tabState(on)}
+            accessibilityLabel={d.label}
+            testID={'nav-' + i}
+          >
+            <View style={[styles.indicator, on && styles.indicatorOn]}>
+              {i === 3 ? (
+                <SavedIcon selected={on} saved={saved} color={color} />
+              ) : (
+                <Icon name={on ? d.iconOn : d.icon} size={24} color={color} />
+              )}
+            </View>
+            <AppText style={[styles.label, { color, fontFamily: ffb }]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
+              {d.label}
+            </AppText>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -82,7 +78,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.outline,
   },
-  tabs: { flex: 1, flexDirection: 'row', alignSelf: 'stretch' },
   dest: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   indicator: { paddingHorizontal: 16, paddingVertical: 3, borderRadius: 16 },
   indicatorOn: { backgroundColor: colors.accentSoft },
