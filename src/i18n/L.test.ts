@@ -16,8 +16,8 @@ afterEach(() => {
 });
 
 describe('translation table', () => {
-  it('has the fixed set of 114 keys', () => {
-    expect(Object.keys(TEXTS)).toHaveLength(114);
+  it('has the fixed set of 118 keys', () => {
+    expect(Object.keys(TEXTS)).toHaveLength(118);
   });
 
   it('gives every key a text in all nine languages, "app" through fa, ar and *', () => {
