@@ -47,7 +47,10 @@ describe('pages opened from the app stand on their own address', () => {
 
     // the picture of an item opened by its link, then in the viewer
     await page.goto(app.url + `/n/${pictured.id}`);
-    await page.getByLabel('Photo', { exact: true }).first().tap();
+    await page
+      .getByRole('button', { name: /^Photo(: |$)/ })
+      .first()
+      .tap();
     await page.waitForURL(new RegExp(`/viewer/${pictured.id}$`));
     const viewer = (p: Page) => p.getByTestId('media-backdrop').waitFor();
     await viewer(page);

@@ -34,7 +34,7 @@ describe('reactions, saved items, story cards', () => {
     assert.ok(emoji, 'the row should already have a reaction chip');
     const n = item.rx[emoji];
     const row = () => feedList(page).getByTestId(`row-${item.id}`);
-    const chip = (count: number) => row().getByRole('button', { name: `${emoji} ${count}`, exact: true });
+    const chip = (count: number) => row().getByRole('button', { name: `${emoji} ${count} reactions`, exact: true });
 
     await chip(n).waitFor();
     const since = Date.now();
@@ -67,7 +67,7 @@ describe('reactions, saved items, story cards', () => {
     assert.equal(await page.getByTestId('saved-badge').count(), 0);
 
     await row.getByRole('button', { name: 'Save', exact: true }).click();
-    await row.getByRole('button', { name: 'Remove', exact: true }).waitFor();
+    await row.getByRole('button', { name: 'Save', exact: true, pressed: true }).waitFor();
     await page.getByTestId('saved-badge').waitFor();
     assert.equal(await shownText(page.getByTestId('saved-badge')), '1');
 
@@ -79,7 +79,7 @@ describe('reactions, saved items, story cards', () => {
     const saved = page.getByTestId('saved-list').getByTestId(`row-${item.id}`);
     await saved.waitFor();
     assert.ok((await saved.innerText()).includes(item.t.slice(0, 60)));
-    await saved.getByRole('button', { name: 'Remove', exact: true }).waitFor();
+    await saved.getByRole('button', { name: 'Save', exact: true, pressed: true }).waitFor();
   });
 
   /**
@@ -121,7 +121,7 @@ describe('reactions, saved items, story cards', () => {
       await fillStorage(page, bulkKey);
       await row.getByRole('button', { name: 'Save', exact: true }).click();
       await page.getByTestId('toast').getByText(toast, { exact: true }).waitFor();
-      await row.getByRole('button', { name: saved ? 'Remove' : 'Save', exact: true }).waitFor();
+      await row.getByRole('button', { name: 'Save', exact: true, pressed: saved }).waitFor();
       assert.equal(await page.getByTestId('saved-badge').count(), saved ? 1 : 0);
 
       await page.reload();
@@ -147,7 +147,7 @@ describe('reactions, saved items, story cards', () => {
 
     await row.getByRole('button', { name: 'Save', exact: true }).click();
     await toast.getByText('Could not save, try again', { exact: true }).waitFor();
-    assert.equal(await row.getByRole('button', { name: 'Remove', exact: true }).count(), 0);
+    assert.equal(await row.getByRole('button', { name: 'Save', exact: true, pressed: true }).count(), 0);
     assert.equal(await page.getByTestId('saved-badge').count(), 0);
 
     const emoji = REACTIONS.find((e) => !(item.rx[e] > 0))!;
@@ -156,7 +156,7 @@ describe('reactions, saved items, story cards', () => {
     await page.getByTestId('react-picker-barrier').waitFor();
     await page.getByRole('button', { name: emoji, exact: true }).click();
     await toast.getByText('Could not save, try again', { exact: true }).waitFor();
-    assert.equal(await row.getByRole('button', { name: `${emoji} 1`, exact: true }).count(), 0);
+    assert.equal(await row.getByRole('button', { name: `${emoji} 1 reactions`, exact: true }).count(), 0);
     assert.ok(!(await requestLog(app.url)).some((e) => e.path === '/api/react.php' && e.t >= since));
 
     await page.getByRole('tab', { name: 'Saved' }).click();

@@ -88,8 +88,8 @@ describe('reels', () => {
     assert.ok(item, 'page 1 should hold the published video reel');
     const row = feedList(page).getByTestId(`row-${item.id}`);
     await row.scrollIntoViewIfNeeded();
-    // react-native-web gives the picture's "imagebutton" no role, so it is found by its label
-    await row.getByLabel('Video', { exact: true }).tap();
+    // the picture's button says it opens a video, then the item's text
+    await row.getByRole('button', { name: /^Video(: |$)/ }).tap();
     await page.getByTestId('reels').waitFor();
     await until('its reel', async () => ((await reelInView(page)) === item.id ? true : undefined));
     await until('the video to play', async () => ((await liveVideos(page)).some((v) => v.playing) ? true : undefined));

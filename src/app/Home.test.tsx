@@ -116,6 +116,21 @@ describe('a start with the backend down', () => {
     expect(screen.queryByTestId('rates-card-wait')).toBeNull();
   });
 
+  it('a tab not shown stays mounted, out of a screen reader’s reach, and comes back', async () => {
+    await home();
+    await settle();
+    const retries = (o?: { includeHiddenElements: boolean }) =>
+      screen.queryAllByRole('button', { name: 'Retry', ...o });
+    expect(retries()).toHaveLength(2);
+    await fireEvent.press(navTab('Settings'));
+    expect(retries()).toHaveLength(0);
+    // the feed's pane is still there, its rates card with it
+    expect(screen.queryByTestId('rates-card-retry')).toBeNull();
+    expect(screen.getByTestId('rates-card-retry', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(navTab('Home'));
+    expect(retries()).toHaveLength(2);
+  });
+
   it('with page 1 stored: the banner that says so, and the stored rates', async () => {
     const prefs = memoryPrefs();
     prefs.setString('feed_en', JSON.stringify({ items: [{ id: 7, t: 'Stored update' }] }));

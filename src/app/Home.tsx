@@ -76,7 +76,10 @@ export function Home({ setLang, focused = true }: HomeProps) {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top, height: (tab === 0 ? 66 : 60) + insets.top }]}>
+      <View
+        style={[styles.header, { paddingTop: insets.top, height: (tab === 0 ? 66 : 60) + insets.top }]}
+        role="banner"
+      >
         <Pressable
           style={styles.brand}
           onPress={() => (tab === 0 ? feed.current?.scrollTop() : setTab(0))}
@@ -110,7 +113,8 @@ export function Home({ setLang, focused = true }: HomeProps) {
         )}
       </View>
 
-      <View style={styles.body}>
+      {/* the selected tab is the page's main content; the bars around it are its banner and navigation */}
+      <View style={styles.body} role="main">
         <TabPane on={tab === 0}>
           {feedOn && (
             <FeedScreen
@@ -132,7 +136,10 @@ export function Home({ setLang, focused = true }: HomeProps) {
         <TabPane on={tab === 4}>{rest && <SettingsScreen setLang={setLang} />}</TabPane>
       </View>
 
-      <HomeTabBar defs={defs} tab={tab} select={select} saved={Saved} />
+      {/* the app's navigation: a landmark holding the bottom bar's list of tabs */}
+      <View role="navigation" aria-label={L.t('app_sections')}>
+        <HomeTabBar defs={defs} tab={tab} select={select} saved={Saved} />
+      </View>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { labelSize } from '../ui/labelFit';
 import { textScale } from '../ui/textScale';
 import { colors, fontFamily } from '../ui/theme';
+import { tabState } from '../ui/a11yState';
 
 /** The bottom tab bar's height above the system's bottom inset. */
 export const TAB_BAR = 64;
@@ -54,7 +55,7 @@ export function HomeTabBar({
             style={styles.dest}
             onPress={() => select(i)}
             accessibilityRole="tab"
-            aria-selected={on}
+            {...tabState(on)}
             accessibilityLabel={d.label}
             testID={'nav-' + i}
           >

@@ -1,7 +1,8 @@
-import { Suspense, useMemo, type ReactNode } from 'react';
+import { Suspense, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { HomeRates } from '../rates/HomeRates';
 import { useHomeRateList } from '../rates/useHomeRates';
+import { useHiddenPane } from '../ui/a11yState';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RetryBox } from '../ui/RetryBox';
 import { onDemand } from './onDemand';
@@ -25,15 +26,20 @@ export function RatesTab({ home, active }: { home: HomeRates; active: boolean })
   );
 }
 
-/** All tabs stay mounted so each keeps its scroll position; only the selected one shows. */
+/**
+ * All tabs stay mounted so each keeps its scroll position; only the selected one shows, and
+ * only it is there for a screen reader and the focus order.
+ */
 export function TabPane({ on, children }: { on: boolean; children: ReactNode }) {
+  const pane = useRef<View>(null);
+  const hidden = useHiddenPane(pane, !on);
   // a tab that fails to draw offers "retry"; the other tabs and the bars keep working
   return (
     <View
+      ref={pane}
       style={[StyleSheet.absoluteFill, on ? styles.paneOn : styles.paneOff]}
       pointerEvents={on ? 'auto' : 'none'}
-      accessibilityElementsHidden={!on}
-      importantForAccessibility={on ? 'auto' : 'no-hide-descendants'}
+      {...hidden}
     >
       <ErrorBoundary tag="tab" fallback={(retry) => <RetryBox onRetry={retry} testID="tab-retry" />}>
         <Suspense fallback={null}>{children}</Suspense>

@@ -32,7 +32,10 @@ describe('the search sheet', () => {
     await act(async () => {
       answer = showSearchSheet();
     });
-    const field = screen.getByLabelText(L.t('search'));
+    // a dialog named for what it asks, holding the field of the same name
+    const named = screen.getAllByLabelText(L.t('search'));
+    expect(named.map((e) => e.props.role ?? e.props.testID)).toEqual(['dialog', 'search-input']);
+    const field = named[1];
     await step(field);
     await expect(answer).resolves.toBe(want);
     expect(screen.queryByTestId('search-input')).toBeNull();

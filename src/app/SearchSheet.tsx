@@ -27,7 +27,7 @@ export function SearchSheet({ onDone }: { onDone(text: string | undefined): void
   const [text, setText] = useState('');
   const focus = useFocused();
   return (
-    <BottomSheet onClose={() => onDone(undefined)} style={styles.sheet}>
+    <BottomSheet onClose={() => onDone(undefined)} style={styles.sheet} label={L.t('search')}>
       <View style={[styles.field, focus.focused && focusRing]} testID="search-field">
         <Icon name="search" size={22} color={colors.muted} />
         <TextInput

@@ -24,7 +24,7 @@ describe('a row under the data saver', () => {
   ])('%s', async (_, mode, held) => {
     await row(mode, photo(1, { w: 1280, h: 720 }));
     expect(screen.queryByTestId('picture-placeholder') !== null).toBe(held);
-    expect(screen.queryByLabelText('Photo') !== null).toBe(!held);
+    expect(screen.queryByLabelText(/^Photo/) !== null).toBe(!held);
     // the text stays whatever the mode
     expect(screen.getByText(/news 1/)).toBeTruthy();
   });
@@ -47,7 +47,7 @@ describe('a row under the data saver', () => {
     await act(async () => fireEvent.press(screen.getByTestId('picture-placeholder')));
     expect(screen.queryByTestId('picture-placeholder')).toBeNull();
     expect(services.nav.pushed).toEqual([]);
-    await act(async () => fireEvent.press(screen.getByLabelText('Photo')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Photo/)));
     expect(services.nav.pushed).toHaveLength(1);
 
     // the same row drawn again for another item holds that one back

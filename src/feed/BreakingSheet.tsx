@@ -111,6 +111,8 @@ function BreakingSheet({ open }: { open: Open }) {
   return (
     <AppModal
       testID="breaking-modal"
+      label={L.t('breaking')}
+      titleId={TITLE_ID}
       visible
       transparent
       animationType="slide"
@@ -134,7 +136,7 @@ function BreakingSheet({ open }: { open: Open }) {
               <Icon name="notifications-active" size={32} color={colors.onAccent} />
             </View>
           </View>
-          <AppText style={styles.title} accessibilityRole="header">
+          <AppText style={styles.title} accessibilityRole="header" nativeID={TITLE_ID}>
             {L.t('breaking')}
           </AppText>
           <AppText
@@ -157,7 +159,6 @@ function BreakingSheet({ open }: { open: Open }) {
                 value={on}
                 onValueChange={onSwitch}
                 accessibilityLabel={L.t('notif')}
-                aria-checked={on}
                 trackColor={{ true: colors.accent, false: '#CBD5E1' }}
                 thumbColor="#fff"
               />
@@ -187,6 +188,8 @@ function BreakingSheet({ open }: { open: Open }) {
     </AppModal>
   );
 }
+
+const TITLE_ID = 'breaking-title';
 
 const BELL_STOPS = [
   { offset: 0, color: colors.accentMid },

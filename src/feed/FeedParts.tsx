@@ -49,7 +49,11 @@ export function SectionTitle({ tab, tabs }: { tab: string; tabs: readonly (reado
   return (
     <View style={styles.title}>
       <View style={styles.titleBar} />
-      <AppText style={[styles.titleText, { fontFamily: fontFamily(L.lang, true) }]} testID="section-title">
+      <AppText
+        style={[styles.titleText, { fontFamily: fontFamily(L.lang, true) }]}
+        testID="section-title"
+        accessibilityRole="header"
+      >
         {label}
       </AppText>
       {tab === 'all' && <_LiveDotSmall />}

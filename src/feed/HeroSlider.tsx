@@ -128,7 +128,7 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
           <View />
         )}
         {item.video !== undefined && (
-          <View style={styles.play}>
+          <View style={styles.play} role="img" aria-label={L.t('video')}>
             <Icon name="play-arrow" size={20} color={colors.onMedia} />
           </View>
         )}

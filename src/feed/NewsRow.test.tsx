@@ -94,3 +94,27 @@ describe('the row actions at a large text size', () => {
     }
   });
 });
+
+describe('the picture button of a row', () => {
+  const long = 'Heavy rain closed the northern road for hours while crews cleared fallen trees and stones '.repeat(3);
+
+  it.each<[string, string, Record<string, string>, string]>([
+    ['a photo is named by its item’s text', 'en', { th: 'a.jpg' }, 'Photo: Snow in Tabriz'],
+    ['a video says it is one', 'en', { th: 'a.jpg', v: 'a.mp4' }, 'Video: Snow in Tabriz'],
+    ['in the reader’s language', 'fa', { th: 'a.jpg', v: 'a.mp4' }, 'ویدیو: Snow in Tabriz'],
+  ])('%s', async (_n, lang, media, name) => {
+    const item = Item.fromJson({ id: 4, t: 'Snow in Tabriz', ts: 1, ...media }, SITE);
+    await renderWithServices(<NewsRow item={item} />, { lang });
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it('cuts a long text short, at a word, with an ellipsis', async () => {
+    const item = Item.fromJson({ id: 5, t: long, ts: 1, th: 'a.jpg' }, SITE);
+    await renderWithServices(<NewsRow item={item} />, { lang: 'en' });
+    const name: string = screen.getByRole('button', { name: /^Photo: Heavy rain/ }).props.accessibilityLabel;
+    expect(name.length).toBeLessThan(140);
+    expect(name.endsWith('…')).toBe(true);
+    // what stands before the ellipsis is the text up to the end of a word
+    expect(long.startsWith(name.slice('Photo: '.length, -1) + ' ')).toBe(true);
+  });
+});

@@ -19,6 +19,7 @@ import { ReactBar } from '../reacts/ReactBar';
 import { openPelinorItem } from '../pelinor/openPelinor';
 import { reelsOpener } from './ports';
 import { openRowMedia, rowDecodeWidth, rowFacts } from './rowText';
+import { pictureAlt } from '../items/pictureAlt';
 import { forwardChevron } from '../ui/forwardChevron';
 import { CoverImage } from '../ui/CoverImage';
 import { ACTIONS, actionLabelsFit } from './rowActions';
@@ -27,6 +28,7 @@ import { useDataSaverOn } from '../datasaver/useDataSaver';
 import { PicturePlaceholder } from '../datasaver/PicturePlaceholder';
 import { pictureSize } from '../datasaver/pictureSize';
 import { keptSizedPicture } from '../media/sizedPicture';
+import { toggleState } from '../ui/a11yState';
 
 export type NewsRowProps = { item: Item; highlight?: boolean; full?: boolean; pinned?: boolean };
 
@@ -104,8 +106,8 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
           <Pressable
             onPress={onMedia}
             style={styles.media}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={L.t(item.video ? 'video' : 'photo')}
+            accessibilityRole="button"
+            accessibilityLabel={mediaName(item)}
           >
             <CoverImage
               uri={Api.mediaUrl(keptSizedPicture(item, item.thumb, decodeWidth, config?.imgWHosts))}
@@ -114,6 +116,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
             />
             {item.video !== undefined && (
               <>
+                {/* the button's name says it is a video; the play mark and tag only show it */}
                 <View style={styles.videoShade} />
                 <View style={styles.play}>
                   <Icon name="play-arrow" size={32} color={colors.onMedia} />
@@ -213,8 +216,8 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
       hitSlop={10}
       style={styles.save}
       accessibilityRole="button"
-      accessibilityLabel={L.t(saved ? 'unsave' : 'save_fav')}
-      aria-selected={saved}
+      accessibilityLabel={L.t('save_fav')}
+      {...toggleState(saved)}
     >
       <Icon
         name={saved ? 'bookmark' : 'bookmark-border'}
@@ -227,6 +230,12 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
 
 /** The feed card's margins and border on both sides: what the actions bar has less than the window. */
 const CARD_SIDES = 2 * 12 + 2 * 1.6;
+/** The picture button's name: what it opens (a photo, a video), then the item's text cut short. */
+export function mediaName(item: Pick<Item, 'video' | 'text'>): string {
+  const kind = L.t(item.video !== undefined ? 'video' : 'photo');
+  const alt = pictureAlt(item.text);
+  return alt === '' ? kind : `${kind}: ${alt}`;
+}
 
 const labelsFit = new Map<string, boolean>();
 

@@ -5,6 +5,7 @@ import { AppText } from '../ui/AppText';
 import { L } from '../i18n/L';
 import { colors, fontFamily } from '../ui/theme';
 import { Icon } from '../ui/Icon';
+import { tabState } from '../ui/a11yState';
 
 export type TabsHeaderProps = {
   tabs: readonly (readonly [key: string, label: string])[];
@@ -93,41 +94,44 @@ export const _TabsHeader = memo(
               {L.t('reels')}
             </AppText>
           </Pressable>
-          {tabs.map(([key, label]) => {
-            const on = key === current;
-            return (
-              <Pressable
-                key={key}
-                onPress={() => onSelect(key)}
-                ref={(v) => {
-                  if (v) chips.current.set(key, v);
-                  else chips.current.delete(key);
-                }}
-                style={styles.chip}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                aria-selected={on}
-                testID={'tab-' + key}
-              >
-                <View style={styles.chipInner}>
-                  {key === 'urgent' && <Icon name="bolt" size={16} color={colors.alert} />}
-                  <AppText
-                    style={[
-                      styles.chipText,
-                      on ? styles.chipOn : styles.chipOff,
-                      { fontFamily: fontFamily(L.lang, on) },
-                    ]}
-                    maxFontSizeMultiplier={1.2}
-                  >
-                    {label}
-                  </AppText>
-                </View>
-                <View
-                  style={[styles.under, on && { backgroundColor: key === 'urgent' ? colors.alert : colors.accent }]}
-                />
-              </Pressable>
-            );
-          })}
+          {/* the chips alone make the tab list: the reels button beside them opens a page */}
+          <View style={styles.tabs} accessibilityRole="tablist" aria-label={L.t('news_sections')}>
+            {tabs.map(([key, label]) => {
+              const on = key === current;
+              return (
+                <Pressable
+                  key={key}
+                  onPress={() => onSelect(key)}
+                  ref={(v) => {
+                    if (v) chips.current.set(key, v);
+                    else chips.current.delete(key);
+                  }}
+                  style={styles.chip}
+                  accessibilityRole="tab"
+                  accessibilityLabel={label}
+                  {...tabState(on)}
+                  testID={'tab-' + key}
+                >
+                  <View style={styles.chipInner}>
+                    {key === 'urgent' && <Icon name="bolt" size={16} color={colors.alert} />}
+                    <AppText
+                      style={[
+                        styles.chipText,
+                        on ? styles.chipOn : styles.chipOff,
+                        { fontFamily: fontFamily(L.lang, on) },
+                      ]}
+                      maxFontSizeMultiplier={1.2}
+                    >
+                      {label}
+                    </AppText>
+                  </View>
+                  <View
+                    style={[styles.under, on && { backgroundColor: key === 'urgent' ? colors.alert : colors.accent }]}
+                  />
+                </Pressable>
+              );
+            })}
+          </View>
         </ScrollView>
       </View>
     );
@@ -146,6 +150,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   row: { alignItems: 'center', paddingHorizontal: 10, gap: 4, height: STRIP_HEIGHT },
+  tabs: { flexDirection: 'row', alignItems: 'center', gap: 4, height: STRIP_HEIGHT },
   reels: {
     flexDirection: 'row',
     alignItems: 'center',

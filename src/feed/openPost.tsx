@@ -4,6 +4,7 @@ import { showOverlay } from '../ui/Overlay';
 import { BottomSheet } from '../ui/BottomSheet';
 import { colors } from '../ui/theme';
 import { NewsRow } from './NewsRow';
+import { pictureAlt } from '../items/pictureAlt';
 
 /** One item in a bottom sheet, at most 88% of the screen high. */
 export function openPost(item: Item, opts: { pinned?: boolean } = {}): void {
@@ -13,7 +14,12 @@ export function openPost(item: Item, opts: { pinned?: boolean } = {}): void {
 function PostSheet({ item, pinned, onClose }: { item: Item; pinned: boolean; onClose(): void }) {
   const { height } = useWindowDimensions();
   return (
-    <BottomSheet onClose={onClose} style={[styles.sheet, { maxHeight: height * 0.88 }]} testID="post-sheet">
+    <BottomSheet
+      onClose={onClose}
+      style={[styles.sheet, { maxHeight: height * 0.88 }]}
+      label={pictureAlt(item.text)}
+      testID="post-sheet"
+    >
       <ScrollView contentContainerStyle={styles.body}>
         <NewsRow item={item} pinned={pinned} />
       </ScrollView>

@@ -16,8 +16,8 @@ afterEach(() => {
 });
 
 describe('translation table', () => {
-  it('has the fixed set of 130 keys', () => {
-    expect(Object.keys(TEXTS)).toHaveLength(130);
+  it('has the fixed set of 134 keys', () => {
+    expect(Object.keys(TEXTS)).toHaveLength(134);
   });
 
   it('gives every key a text in all nine languages, "app" through fa, ar and *', () => {

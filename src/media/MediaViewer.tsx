@@ -10,6 +10,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useIsMounted } from '../ui/useIsMounted';
 import { useItemActions } from '../items/useItemActions';
+import { pictureAlt } from '../items/pictureAlt';
 import { Caption } from './Caption';
 import { useReadyVideo } from './useReadyVideo';
 import { DEFAULT_ASPECT, fitInside } from './mediaLayout';
@@ -38,14 +39,15 @@ export function MediaViewer({ item, onClose }: MediaViewerProps) {
   const [play, setPlay] = useState(!saver);
 
   return (
-    <GestureRoot style={styles.page}>
+    // the picture or video is the page: its bar and caption sit in the same main region
+    <GestureRoot style={styles.page} role="main">
       <Pressable testID="media-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
       {item.video !== undefined && !play ? (
         <VideoStill poster={item.thumb ?? item.img} onPlay={() => setPlay(true)} />
       ) : item.video !== undefined ? (
         <VideoContent video={item.video} poster={item.img ?? item.thumb} barTop={insets.top + BAR_BAND} />
       ) : (
-        <ZoomablePicture uri={item.img ?? item.thumb} placeholder={item.thumb} />
+        <ZoomablePicture uri={item.img ?? item.thumb} placeholder={item.thumb} alt={pictureAlt(item.text)} />
       )}
       {item.text !== '' && <Caption text={item.text} />}
       <View style={[styles.topBar, { paddingTop: insets.top, height: insets.top + BAR_BAND }]} pointerEvents="box-none">
@@ -141,6 +143,8 @@ function VideoContent(props: { video: string; poster: string | undefined; barTop
               contentFit="contain"
               cachePolicy="memory-disk"
               style={{ width: box.width, height: box.height }}
+              // the video's own button names it; its still frame adds nothing to hear
+              accessibilityLabel=""
             />
           )}
           <ActivityIndicator

@@ -56,7 +56,7 @@ export function NewsPage({ item, renderRow, renderAd, onBack }: NewsPageProps) {
           </View>
         }
       />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]}>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]} role="main">
         {renderRow(item)}
         {renderAd?.(NEWS_PAGE_AD_SLOT)}
       </ScrollView>

@@ -2,12 +2,18 @@ import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 import { useMediaUrl } from '../services/useMediaUrl';
 
-export type ZoomablePictureProps = { uri: string | undefined; placeholder: string | undefined };
+export type ZoomablePictureProps = {
+  uri: string | undefined;
+  placeholder: string | undefined;
+  /** The picture's text alternative: the item's text, cut short. */
+  alt: string;
+};
 
 /** The viewer's picture, filling its zoomable box; reports the picture's aspect once it is known. */
 export function PictureImage({
   uri: given,
   placeholder: givenPlaceholder,
+  alt,
   onAspect,
 }: ZoomablePictureProps & { onAspect(aspect: number): void }) {
   const media = useMediaUrl();
@@ -27,6 +33,9 @@ export function PictureImage({
         if (width > 0 && height > 0) onAspect(width / height);
       }}
       accessibilityIgnoresInvertColors
+      accessible={alt !== ''}
+      // on the web the picture's element takes its text from the label
+      accessibilityLabel={alt}
     />
   );
 }

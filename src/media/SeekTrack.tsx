@@ -38,6 +38,7 @@ export function useSeek({ player, top }: SeekBarProps): Seek {
       style: [styles.area, { top }],
       onLayout: (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width),
       accessibilityRole: 'adjustable',
+      accessibilityLabel: L.t('playback_position'),
       // the aria props, unlike accessibilityValue, also reach the web's slider
       'aria-valuemin': 0,
       'aria-valuemax': 100,

@@ -7,7 +7,7 @@ import { PictureImage, type ZoomablePictureProps } from './PictureImage';
 import { DOUBLE_TAP_ZOOM, MAX_ZOOM } from './ZoomGesture';
 
 /** The viewer's picture, fitted inside the page; pinch up to MAX_ZOOM, pan while zoomed, double tap to zoom. */
-export function ZoomablePicture({ uri, placeholder }: ZoomablePictureProps) {
+export function ZoomablePicture({ uri, placeholder, alt }: ZoomablePictureProps) {
   const page = useWindowDimensions();
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
   const box = fitInside(aspect, page.width, page.height);
@@ -68,7 +68,7 @@ export function ZoomablePicture({ uri, placeholder }: ZoomablePictureProps) {
     <View style={styles.center} pointerEvents="box-none">
       <GestureDetector gesture={gesture}>
         <Animated.View testID="media-picture" style={[{ width: box.width, height: box.height }, zoomed]}>
-          <PictureImage uri={uri} placeholder={placeholder} onAspect={setAspect} />
+          <PictureImage uri={uri} placeholder={placeholder} alt={alt} onAspect={setAspect} />
         </Animated.View>
       </GestureDetector>
     </View>

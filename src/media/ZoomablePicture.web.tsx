@@ -9,7 +9,7 @@ const DOUBLE_TAP_MS = 200;
 const NO_BROWSER_GESTURES = { touchAction: 'none', userSelect: 'none' } as unknown as ViewStyle;
 
 /** The viewer's picture on the web: the same pinch, pan and double tap as on the phone, from pointer events. */
-export function ZoomablePicture({ uri, placeholder }: ZoomablePictureProps) {
+export function ZoomablePicture({ uri, placeholder, alt }: ZoomablePictureProps) {
   const page = useWindowDimensions();
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
   const box = fitInside(aspect, page.width, page.height);
@@ -73,7 +73,7 @@ export function ZoomablePicture({ uri, placeholder }: ZoomablePictureProps) {
       >
         {/* events land on the box, never on the <img>, which the browser would start dragging */}
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <PictureImage uri={uri} placeholder={placeholder} onAspect={setAspect} />
+          <PictureImage uri={uri} placeholder={placeholder} alt={alt} onAspect={setAspect} />
         </View>
       </Animated.View>
     </View>

@@ -28,7 +28,7 @@ async function store(mine: Record<string, string> = {}) {
 }
 
 const buttons = () =>
-  screen.getAllByRole('button').map((b) => [b.props.accessibilityLabel, b.props.accessibilityState?.selected ?? false]);
+  screen.getAllByRole('button').map((b) => [b.props.accessibilityLabel, b.props.accessibilityState?.checked ?? false]);
 
 describe('ReactBar', () => {
   beforeEach(() => {
@@ -42,9 +42,9 @@ describe('ReactBar', () => {
     const reacts = await store({ 7: '😢' });
     await render(<ReactBar item={item(7, { '😢': 2, '👍': 5, '🔥': 2 })} reacts={reacts} />);
     expect(buttons()).toEqual([
-      ['👍 5', false],
-      ['😢 2', true],
-      ['🔥 2', false],
+      ['👍 5 reactions', false],
+      ['😢 2 reactions', true],
+      ['🔥 2 reactions', false],
       ['React', false],
     ]);
     expect(screen.queryByText('React')).toBeNull();
@@ -59,7 +59,7 @@ describe('ReactBar', () => {
     expect(screen.getByText('واکنش')).toBeTruthy();
 
     await act(() => reacts.set(it5, '🔥'));
-    expect(await screen.findByRole('button', { name: '🔥 ۱' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '🔥 ۱ واکنش‌ها' })).toBeTruthy();
     expect(screen.queryByText('واکنش')).toBeNull();
   });
 
@@ -79,8 +79,8 @@ describe('ReactBar', () => {
     });
     expect(renders).toBe(before);
 
-    await fireEvent.press(screen.getByRole('button', { name: '👍 1' }));
-    await screen.findByRole('button', { name: '👍 2' });
+    await fireEvent.press(screen.getByRole('button', { name: '👍 1 reactions' }));
+    await screen.findByRole('button', { name: '👍 2 reactions' });
     expect(renders).toBeGreaterThan(before);
   });
 
@@ -98,14 +98,14 @@ describe('ReactBar', () => {
     await waitFor(() => expect(reacts.mine(9)).toBe('🔥'));
     expect(screen.queryByRole('button', { name: '🙏' })).toBeNull();
     expect(buttons()).toEqual([
-      ['👍 3', false],
-      ['🔥 1', true],
+      ['👍 3 reactions', false],
+      ['🔥 1 reactions', true],
       ['React', false],
     ]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'React' }));
     const again = await screen.findByRole('button', { name: '🔥' });
-    expect(again.props.accessibilityState).toEqual({ selected: true });
+    expect(again.props.accessibilityState).toEqual({ checked: true });
     await fireEvent.press(again);
     await waitFor(() => expect(reacts.mine(9)).toBeUndefined());
   });
@@ -139,13 +139,13 @@ describe('ReactBar', () => {
       const it4 = item(4, { '\u0000': 2, 'x\u0000y': 1, '👍\u0000[1]': 3 });
       await bar(services, it4);
       expect(buttons()).toEqual([
-        ['👍\u0000[1] 3', false],
-        ['\u0000 2', false],
-        ['x\u0000y 1', true],
+        ['👍\u0000[1] 3 reactions', false],
+        ['\u0000 2 reactions', false],
+        ['x\u0000y 1 reactions', true],
         ['React', false],
       ]);
-      await fireEvent.press(screen.getByRole('button', { name: '\u0000 2' }));
-      await screen.findByRole('button', { name: '\u0000 3' });
+      await fireEvent.press(screen.getByRole('button', { name: '\u0000 2 reactions' }));
+      await screen.findByRole('button', { name: '\u0000 3 reactions' });
       expect(services.reacts.mine(4)).toBe('\u0000');
     });
 
@@ -155,10 +155,10 @@ describe('ReactBar', () => {
       await services.reacts.load();
       prefs.setString('lang', 'x'.repeat(60 - 2 * 'lang'.length - [...prefs.raw].join('').length));
       await bar(services, item(6, { '👍': 1 }));
-      await fireEvent.press(screen.getByRole('button', { name: '👍 1' }));
+      await fireEvent.press(screen.getByRole('button', { name: '👍 1 reactions' }));
       expect(await screen.findByText('Could not save, try again')).toBeTruthy();
       expect(buttons()).toEqual([
-        ['👍 1', false],
+        ['👍 1 reactions', false],
         ['React', false],
       ]);
     });

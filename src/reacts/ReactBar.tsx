@@ -5,6 +5,7 @@ import { L } from '../i18n/L';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { toggleState } from '../ui/a11yState';
 import { chipOrder, pickerAnchor } from './reactions';
 import type { ReactsStore } from './Reacts';
 import { reactOrTell, showReactPicker } from './showReactPicker';
@@ -87,6 +88,11 @@ export const ReactBar = memo(function ReactBar({ item, reacts, style }: ReactBar
   );
 });
 
+/** A reaction chip's name: what it shows (the emoji, the count), then what the count is of. */
+export function chipName(emoji: string, digits: string): string {
+  return `${emoji} ${digits} ${L.t('reactions')}`;
+}
+
 type ChipProps = { emoji: string; count: number; isMine: boolean; onReact(emoji: string): void };
 
 const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
@@ -122,8 +128,8 @@ const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
       onPress={() => onReact(emoji)}
       style={animated ? undefined : isMine ? CHIP_MINE : CHIP_OFF}
       accessibilityRole="button"
-      accessibilityLabel={`${emoji} ${digits}`}
-      aria-selected={isMine}
+      accessibilityLabel={chipName(emoji, digits)}
+      {...toggleState(isMine)}
       hitSlop={3}
     >
       {animated ? <Animated.View style={[styles.chip, animated]}>{face}</Animated.View> : face}

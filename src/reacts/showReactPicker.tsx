@@ -4,6 +4,7 @@ import { AppText } from '../ui/AppText';
 import { hasLayerHost, LayerHost, showInLayer } from '../ui/RootLayer';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
+import { toggleState } from '../ui/a11yState';
 import { logLine } from '../lib/log';
 import { toast } from '../ui/toast';
 import { colors } from '../ui/theme';
@@ -48,7 +49,7 @@ function ReactPicker({ req, close }: { req: PickerRequest; close(): void }) {
     req.onPick(emoji);
   };
   return (
-    <AppModal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <AppModal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent label={L.t('react')}>
       <Pressable
         testID="react-picker-barrier"
         style={styles.barrier}
@@ -65,7 +66,7 @@ function ReactPicker({ req, close }: { req: PickerRequest; close(): void }) {
               onPress={() => pick(emoji)}
               accessibilityRole="button"
               accessibilityLabel={emoji}
-              aria-selected={isMine}
+              {...toggleState(isMine)}
               style={[styles.cell, isMine && styles.cellMine]}
             >
               <AppText style={styles.emoji}>{emoji}</AppText>

@@ -44,7 +44,9 @@ describe('the bookmark on a row', () => {
     await fireEvent.press(screen.getByRole('button', { name: L.t('save_fav') }));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(services.saved.has(7)).toBe(saved);
-    expect(screen.getAllByRole('button', { name: L.t(saved ? 'unsave' : 'save_fav') })).toHaveLength(1);
+    // one bookmark, its name the same either way, its state telling whether the item is kept
+    const marks = screen.getAllByRole('button', { name: L.t('save_fav') });
+    expect(marks.map((m) => m.props.accessibilityState)).toEqual([{ checked: saved }]);
     expect(services.memory.haptics.log).toEqual(saved ? ['medium'] : []);
   });
 });

@@ -44,7 +44,7 @@ export function AppBar({
   const top = underStatusBar ? insets.top : 0;
   const fg = dark ? colors.onMedia : colors.text;
   return (
-    <View style={[styles.bar, dark ? styles.dark : styles.light, { paddingTop: top, height: top + 56 }]}>
+    <View style={[styles.bar, dark ? styles.dark : styles.light, { paddingTop: top, height: top + 56 }]} role="banner">
       {lead && (
         <IconButton
           icon={lead.kind === 'close' ? 'close' : rtl ? 'arrow-forward' : 'arrow-back'}

@@ -5,11 +5,12 @@ import type { AppModalProps } from './AppModalProps';
 
 /**
  * RN Modal in the app's text direction, in a portal with its own direction scope. The web's
- * modal element is already the dialog (role and aria-modal, Escape closing it): the name goes there.
+ * modal element is already the dialog (role and aria-modal, Escape closing it): the name goes there,
+ * from the shown title where there is one.
  */
-export function AppModal({ children, label, ...props }: AppModalProps) {
+export function AppModal({ children, label, titleId, ...props }: AppModalProps) {
   return (
-    <Modal {...props} aria-label={label}>
+    <Modal {...props} aria-labelledby={titleId} aria-label={titleId === undefined ? label : undefined}>
       <DirectionScope dir={L.dir} style={styles.fill}>
         {children}
       </DirectionScope>

@@ -18,7 +18,7 @@ export type BottomSheetProps = {
   children: ReactNode;
   /** The sheet's surface: colour, height limit, padding. */
   style?: StyleProp<ViewStyle>;
-  /** The sheet's title, which names it as a dialog for screen readers. */
+  /** The sheet's name as a dialog: its title, or what it is for when it shows none. */
   label?: string;
   testID?: string;
 };

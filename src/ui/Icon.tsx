@@ -41,6 +41,7 @@ function Glyph({ name, size = 20, color, style }: IconProps) {
       style={style ? [face, style, FACE] : face}
       accessibilityElementsHidden
       importantForAccessibility="no"
+      aria-hidden
     >
       {glyphOf(name)}
     </Text>

@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { colors } from './theme';
+import { toggleState } from './a11yState';
 
 export type IconButtonProps = {
   icon: IconName;
@@ -13,7 +14,7 @@ export type IconButtonProps = {
   /** Replaces the plain 44-point square, e.g. a round tinted button. */
   style?: StyleProp<ViewStyle>;
   hitSlop?: number;
-  /** A toggle (a star, a bookmark) tells whether it is on. */
+  /** A toggle (a star, a bookmark) tells whether it is on; `selected` says the same. */
   pressed?: boolean;
   selected?: boolean;
   testID?: string;
@@ -34,14 +35,15 @@ export function IconButton({
   testID,
   ref,
 }: IconButtonProps) {
+  // a button has no selected state: a toggle says it is pressed
+  const on = pressed ?? selected;
   return (
     <Pressable
       ref={ref}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-pressed={pressed}
-      aria-selected={selected}
+      {...(on !== undefined ? toggleState(on) : undefined)}
       hitSlop={hitSlop}
       style={style ?? styles.box}
       testID={testID}
