@@ -61,8 +61,13 @@ describe('offline', () => {
       await article(page);
       await page.goto(app.url + '/');
       await waitForRows(feedList(page));
-      const cell = page.getByTestId('rates-card').getByRole('button').first();
-      const rateName = (await cell.getAttribute('aria-label')) ?? '';
+      // a rate's cell, not the card's title (which opens the rates tab)
+      const cell = page.getByTestId(/^rates-card-[A-Z]/).first();
+      const rateName =
+        (await cell.innerText())
+          .split('\n')
+          .find((l) => /\p{L}/u.test(l))
+          ?.trim() ?? '';
       await cell.tap();
       await page.waitForURL(/\/rate\//);
       const rateUrl = page.url();
@@ -96,7 +101,10 @@ describe('offline', () => {
       const n = item.rx[emoji] ?? 0;
       const row = feedList(page).getByTestId(`row-${id}`);
       const chip = (count: number) =>
-        row.getByRole('button', { name: `${emoji} ${L.digits(String(count), lang)}`, exact: true });
+        row.getByRole('button', {
+          name: `${emoji} ${L.digits(String(count), lang)} ${TEXTS.reactions[lang]}`,
+          exact: true,
+        });
       await row.getByRole('button', { name: TEXTS.react[lang], exact: true }).tap();
       await page.getByTestId('react-picker-barrier').waitFor();
       await page.getByRole('button', { name: emoji, exact: true }).tap();

@@ -35,9 +35,14 @@ describe('pages opened from the app stand on their own address', () => {
 
     // a rate from the Home's rates card
     await page.goto(app.url + '/');
-    const cell = page.getByTestId('rates-card').getByRole('button').first();
+    // a rate's cell, not the card's title (which opens the rates tab); its first line in letters is the rate's name
+    const cell = page.getByTestId(/^rates-card-[A-Z]/).first();
     await cell.waitFor();
-    const name = (await cell.getAttribute('aria-label')) ?? '';
+    const name =
+      (await cell.innerText())
+        .split('\n')
+        .find((l) => /\p{L}/u.test(l))
+        ?.trim() ?? '';
     assert.ok(name !== '', 'the rates card names its rates');
     await cell.tap();
     await page.waitForURL(/\/rate\//);

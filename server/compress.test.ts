@@ -98,3 +98,26 @@ describe('web build compression', () => {
     expect([r.headers['content-encoding'], r.body.length]).toEqual([undefined, 4]);
   });
 });
+
+describe('API answers', () => {
+  let s: ServerHandle;
+  beforeAll(async () => {
+    s = await startServer({ port: 0, quiet: true, seed: 1 });
+  });
+  afterAll(() => s.close());
+
+  // a feed page is several KB of text: sent compressed to a client that takes it, as a real host does
+  it.each([
+    ['/api/feed/en/1.json', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['/api/feed/fa/1.json', 'gzip', 'gzip', gunzipSync],
+    ['/api/feed/en/1.json', 'identity', undefined, (b: Buffer) => b],
+    // too small to be worth it
+    ['/api/state.json', 'gzip, br', undefined, (b: Buffer) => b],
+  ])('%s for %p: %p, the same document', async (p, accept, enc, unpack) => {
+    const r = await raw(s.url + p, { 'accept-encoding': accept });
+    const plain = await raw(s.url + p, {});
+    expect(r.headers['content-encoding']).toBe(enc);
+    expect(JSON.parse(unpack(r.body).toString())).toEqual(JSON.parse(plain.body.toString()));
+    if (enc) expect(r.body.length).toBeLessThan(plain.body.length / 2);
+  });
+});

@@ -1,8 +1,11 @@
 // Small request and response helpers shared by the routes.
 
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
 import type { HttpBindings } from '@hono/node-server';
 import type { Context, MiddlewareHandler } from 'hono';
 
+import { negotiate } from './compress';
 import type { Fields } from './db';
 import type { LogEntry } from './types';
 
@@ -44,8 +47,26 @@ export function securityHeaders(): MiddlewareHandler<Env> {
   };
 }
 
+/** Below this a compressed answer saves less than its headers cost. */
+const COMPRESS_FROM = 1024;
+
+/** A JSON answer, compressed as a real host sends it when the client takes brotli or gzip. */
 export function json(c: Ctx, body: unknown, status = 200): Response {
-  return c.body(JSON.stringify(body), status as 200, { 'content-type': JSON_TYPE });
+  const text = JSON.stringify(body);
+  const enc = text.length >= COMPRESS_FROM ? negotiate(c.req.header('accept-encoding')) : undefined;
+  if (enc === undefined) return c.body(text, status as 200, { 'content-type': JSON_TYPE });
+  const raw = Buffer.from(text);
+  const packed =
+    enc === 'br'
+      ? brotliCompressSync(raw, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        })
+      : gzipSync(raw, { level: 6 });
+  return c.body(new Uint8Array(packed), status as 200, {
+    'content-type': JSON_TYPE,
+    'content-encoding': enc,
+    vary: 'Accept-Encoding',
+  });
 }
 
 export function notFound(c: Ctx): Response {

@@ -270,6 +270,15 @@ describe('headers', () => {
   });
 });
 
+describe('the shell as built', () => {
+  // what the service worker keeps and answers every address with offline: one file for every
+  // reader, so a cache matching on Vary never misses it for a reader of another language
+  it.each([['fa-IR'], ['en-GB']])('"/index.html" for %s is the export itself, varying by encoding only', async (al) => {
+    const { res, text } = await edition().get('/index.html', { 'accept-language': al });
+    expect([res.status, res.headers.get('vary'), text]).toEqual([200, 'Accept-Encoding', INDEX]);
+  });
+});
+
 describe('installing the site', () => {
   it.each([
     ['?lang=fa', {}, 'fa', 'rtl', 'تولومار نیوز'],

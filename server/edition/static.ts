@@ -105,7 +105,12 @@ export function mountStatic(app: Hono<Env>, dir: string, page?: IndexPage): void
     const index = path.join(root, 'index.html');
     for (const candidate of candidates) {
       const found = await fileAt(candidate);
-      if (found) return page && candidate === index ? page(c, found) : send(c, candidate, found, packed);
+      // "/index.html" named itself is the shell as built (what the service worker keeps, the same for
+      // every reader); the app's addresses get the drawn page
+      if (found)
+        return page && candidate === index && urlPath !== '/index.html'
+          ? page(c, found)
+          : send(c, candidate, found, packed);
     }
     // a build without a worker: a 404 unregisters nothing and installs nothing, the shell would
     if (urlPath === WORKER) return notFound(c);
