@@ -3,13 +3,15 @@
 // a slow scroll through 100 rows. Counted: what the app fetches for the news (the backend's /api/
 // and /media/ answers, as sent on the wire); the app's own code and fonts come with the install on a
 // phone and are left out. The data saver is turned on the way a browser asks for it (save-data).
-// BENCH_RUNS (3): runs per side; the medians are printed.
+// BENCH_RUNS (3): runs per side; the medians are printed. LOWDATA_DETAIL=1 also prints each first
+// screen's answers, one line each, to see where the bytes go.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { phone } from '../e2e/browser';
 import { figure, median, withBrowser } from './lib';
 import { NAME_SHIM } from './scroll-lib';
 
 const RUNS = process.env.BENCH_RUNS ? Number(process.env.BENCH_RUNS) : 3;
+const DETAIL = process.env.LOWDATA_DETAIL === '1';
 const ROWS = 100;
 const SAVE_DATA = `Object.defineProperty(navigator, 'connection', {
   get: () => ({ saveData: true, effectiveType: '4g', addEventListener() {}, removeEventListener() {} }),
@@ -17,21 +19,27 @@ const SAVE_DATA = `Object.defineProperty(navigator, 'connection', {
 });`;
 
 /** Bytes on the wire of the news answers since the last `take()`. */
-async function meter(page: Page): Promise<{ cdp: CDPSession; take(): number }> {
+async function meter(page: Page): Promise<{ cdp: CDPSession; take(): number; lines: string[] }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const news = new Set<string>();
+  const news = new Map<string, string>();
+  const lines: string[] = [];
   let bytes = 0;
   cdp.on('Network.requestWillBeSent', (e) => {
-    const path = new URL(e.request.url).pathname;
-    if (path.startsWith('/api/') || path.startsWith('/media/')) news.add(e.requestId);
+    const u = new URL(e.request.url);
+    if (u.pathname.startsWith('/api/') || u.pathname.startsWith('/media/'))
+      news.set(e.requestId, u.pathname + u.search);
   });
   cdp.on('Network.loadingFinished', (e) => {
-    if (news.has(e.requestId)) bytes += e.encodedDataLength;
+    const what = news.get(e.requestId);
+    if (what === undefined) return;
+    bytes += e.encodedDataLength;
+    lines.push(`${e.encodedDataLength}\t${what}`);
   });
   return {
     cdp,
+    lines,
     take: () => {
       const b = bytes;
       bytes = 0;
@@ -59,7 +67,7 @@ const rowIds = (page: Page) =>
     ),
   );
 
-async function once(ctx: BrowserContext, url: string): Promise<{ first: number; scroll: number }> {
+async function once(ctx: BrowserContext, url: string, side: string): Promise<{ first: number; scroll: number }> {
   // the kept configuration and page 1 of an earlier start
   const warm = await ctx.newPage();
   await warm.goto(url);
@@ -72,6 +80,7 @@ async function once(ctx: BrowserContext, url: string): Promise<{ first: number; 
   await page.goto(url);
   await page.locator('[data-testid="feed-list"] [data-testid^="row-"]').first().waitFor({ timeout: 60_000 });
   const first = m.take() + (await settle(page, m.take));
+  if (DETAIL) console.log(`#   first screen, saver ${side}:\n` + m.lines.map((l) => '#     ' + l).join('\n'));
 
   await page.mouse.move(206, 500);
   const seen = new Set<string | null>(await rowIds(page));
@@ -98,7 +107,7 @@ async function main() {
         const ctx = await phone(browser);
         await ctx.addInitScript(NAME_SHIM);
         if (side === 'on') await ctx.addInitScript(SAVE_DATA);
-        const { first, scroll } = await once(ctx, url);
+        const { first, scroll } = await once(ctx, url, side);
         sides[side].first.push(first);
         sides[side].scroll.push(scroll);
         await ctx.close();
