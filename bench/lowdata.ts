@@ -91,6 +91,15 @@ async function once(ctx: BrowserContext, url: string, side: string): Promise<{ f
   }
   if (seen.size < ROWS) throw new Error(`only ${seen.size} rows came by`);
   const scroll = m.take() + (await settle(page, m.take));
+  if (DETAIL) {
+    const seenAt = new Map<string, number>();
+    for (const l of m.lines) {
+      const what = l.slice(l.indexOf('\t') + 1);
+      seenAt.set(what, (seenAt.get(what) ?? 0) + 1);
+    }
+    const twice = [...seenAt].filter(([, n]) => n > 1).map(([what, n]) => `${what} ×${n}`);
+    console.log(`#   fetched more than once in the run, saver ${side}: ${twice.join(', ') || 'none'}`);
+  }
   await m.cdp.detach();
   await page.close();
   return { first, scroll };

@@ -21,7 +21,9 @@ import { Icon } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';
 import { Gradient } from '../ui/Gradient';
 import { HeroTimer } from './HeroTimer';
-import { sizedPicture, SMALL_PICTURE_PX } from '../media/sizedPicture';
+import { sizedPicture } from '../media/sizedPicture';
+import { PicturePlaceholder } from '../datasaver/PicturePlaceholder';
+import { pictureSize } from '../datasaver/pictureSize';
 import { useDataSaverOn } from '../datasaver/useDataSaver';
 import { KEEP_X_OVERSCROLL, useEdgeSwipeGuard } from '../ui/horizontalGestures';
 
@@ -98,15 +100,23 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
   const cat =
     !item.urgent && item.cat !== undefined && Api.lastConfig ? Api.lastConfig.catName(item.cat, L.lang) : undefined;
   const text = bidi(item.text);
-  // the data saver draws the preview, small, rather than the full picture
+  // the data saver holds every slide's picture back until its load control is tapped
   const saver = useDataSaverOn();
+  const [loaded, setLoaded] = useState(false);
+  const held = saver && !loaded;
   const hosts = Api.lastConfig?.imgWHosts;
-  const px = saver ? Math.min(Math.round(w * PixelRatio.get()), SMALL_PICTURE_PX) : Math.round(w * PixelRatio.get());
-  const pick = saver ? (item.thumb ?? item.img) : (item.img ?? item.thumb);
-  const src = pick === undefined ? undefined : Api.mediaUrl(sizedPicture(pick, px, hosts));
+  const px = Math.round(w * PixelRatio.get());
+  const pick = item.img ?? item.thumb;
+  const src = held || pick === undefined ? undefined : Api.mediaUrl(sizedPicture(pick, px, hosts));
+  // the blurred preview under the full picture is one fetch more: not when saving data
   const thumb = !saver && item.thumb !== undefined ? Api.mediaUrl(sizedPicture(item.thumb, px, hosts)) : undefined;
   return (
-    <Pressable onPress={() => onTap(item)} style={[styles.card, { width: w, height: h }]} accessibilityRole="button">
+    <Pressable
+      onPress={() => onTap(item)}
+      style={[styles.card, { width: w, height: h }]}
+      accessibilityRole="button"
+      testID={'hero-' + item.id}
+    >
       {src !== undefined && <CoverImage uri={src} width={px} placeholder={thumb} />}
       <Gradient
         id="heroShade"
@@ -133,6 +143,16 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
           </View>
         )}
       </View>
+      {held && (
+        <View style={styles.load} pointerEvents="box-none">
+          <PicturePlaceholder
+            variant="media"
+            size={pictureSize(item.raw, L.digits)}
+            video={item.video !== undefined}
+            onLoad={() => setLoaded(true)}
+          />
+        </View>
+      )}
       <View style={styles.bottom}>
         <AppText
           numberOfLines={2}
@@ -178,6 +198,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bottom: { position: 'absolute', start: 14, end: 14, bottom: 12 },
+  // above the title, below the top pills
+  load: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 64, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.onMedia, fontSize: 16, fontWeight: '800', lineHeight: 24 },
   age: { color: colors.onMediaSoft, fontSize: 11.5, marginTop: 2 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 5, marginTop: 8 },

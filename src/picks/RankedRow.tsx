@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
@@ -12,6 +12,9 @@ import { pictureAlt } from '../lib/pictureAlt';
 import { rankColor, rankMeta, webImage } from './picks';
 import { useServices } from '../services/ServicesContext';
 import { sizedPicture } from '../media/sizedPicture';
+import { useDataSaverOn } from '../datasaver/useDataSaver';
+import { PicturePlaceholder } from '../datasaver/PicturePlaceholder';
+import { pictureSize } from '../datasaver/pictureSize';
 
 export type RankedRowProps = { rank: number; item: Item; liked: boolean };
 
@@ -52,18 +55,30 @@ export const RankedRow = memo(function RankedRow({ rank, item, liked }: RankedRo
           <AppText style={styles.metaText}>{meta.age}</AppText>
         </View>
       </View>
-      {thumb !== undefined && <Thumb uri={thumb} alt={pictureAlt(item.text)} />}
+      {thumb !== undefined && <Thumb item={item} uri={thumb} />}
     </Pressable>
   );
 });
 
-function Thumb({ uri, alt }: { uri: string; alt: string }) {
+function Thumb({ item, uri }: { item: Item; uri: string }) {
   // one that fails leaves the box's background
   const { api } = useServices();
+  // the data saver holds the picture back until its placeholder is tapped; the rest of the row opens the item
+  const [loaded, setLoaded] = useState(false);
+  const held = useDataSaverOn() && !loaded;
   const px = Math.round(64 * PixelRatio.get());
   return (
     <View style={styles.thumb}>
-      <CoverImage uri={sizedPicture(uri, px, api.lastConfig?.imgWHosts)} width={px} alt={alt} />
+      {held ? (
+        <PicturePlaceholder
+          variant="thumb"
+          size={pictureSize(item.raw, L.digits)}
+          video={item.video !== undefined}
+          onLoad={() => setLoaded(true)}
+        />
+      ) : (
+        <CoverImage uri={sizedPicture(uri, px, api.lastConfig?.imgWHosts)} width={px} alt={pictureAlt(item.text)} />
+      )}
     </View>
   );
 }
