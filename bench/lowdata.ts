@@ -3,8 +3,12 @@
 // a slow scroll through 100 rows. Counted: what the app fetches for the news (the backend's /api/
 // and /media/ answers, as sent on the wire); the app's own code and fonts come with the install on a
 // phone and are left out. The data saver is turned on the way a browser asks for it (save-data).
+// The browser's cache is emptied before each measured start and then works as a phone's does: a
+// picture shown again in the same start (the same house ad further down) comes from it, as it
+// does on a phone (the stand-in sends pictures with a day's max-age), and is not counted.
 // BENCH_RUNS (3): runs per side; the medians are printed. LOWDATA_DETAIL=1 also prints each first
-// screen's answers, one line each, to see where the bytes go.
+// screen's answers, one line each, to see where the bytes go, and what came twice over the wire.
+// LOWDATA_NO_CACHE=1 keeps the cache off for the whole start (every picture shown again is fetched again).
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { phone } from '../e2e/browser';
 import { figure, median, withBrowser } from './lib';
@@ -12,6 +16,7 @@ import { NAME_SHIM } from './scroll-lib';
 
 const RUNS = process.env.BENCH_RUNS ? Number(process.env.BENCH_RUNS) : 3;
 const DETAIL = process.env.LOWDATA_DETAIL === '1';
+const NO_CACHE = process.env.LOWDATA_NO_CACHE === '1';
 const ROWS = 100;
 const SAVE_DATA = `Object.defineProperty(navigator, 'connection', {
   get: () => ({ saveData: true, effectiveType: '4g', addEventListener() {}, removeEventListener() {} }),
@@ -22,8 +27,10 @@ const SAVE_DATA = `Object.defineProperty(navigator, 'connection', {
 async function meter(page: Page): Promise<{ cdp: CDPSession; take(): number; lines: string[] }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (NO_CACHE) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  else await cdp.send('Network.clearBrowserCache');
   const news = new Map<string, string>();
+  const cached = new Set<string>();
   const lines: string[] = [];
   let bytes = 0;
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -31,9 +38,13 @@ async function meter(page: Page): Promise<{ cdp: CDPSession; take(): number; lin
     if (u.pathname.startsWith('/api/') || u.pathname.startsWith('/media/'))
       news.set(e.requestId, u.pathname + u.search);
   });
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId);
+  });
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
   cdp.on('Network.loadingFinished', (e) => {
     const what = news.get(e.requestId);
-    if (what === undefined) return;
+    if (what === undefined || cached.has(e.requestId)) return;
     bytes += e.encodedDataLength;
     lines.push(`${e.encodedDataLength}\t${what}`);
   });
@@ -97,8 +108,10 @@ async function once(ctx: BrowserContext, url: string, side: string): Promise<{ f
       const what = l.slice(l.indexOf('\t') + 1);
       seenAt.set(what, (seenAt.get(what) ?? 0) + 1);
     }
-    const twice = [...seenAt].filter(([, n]) => n > 1).map(([what, n]) => `${what} ×${n}`);
-    console.log(`#   fetched more than once in the run, saver ${side}: ${twice.join(', ') || 'none'}`);
+    const twice = [...seenAt]
+      .filter(([what, n]) => n > 1 && what.startsWith('/media/'))
+      .map(([what, n]) => `${what} ×${n}`);
+    console.log(`#   pictures fetched more than once in the run, saver ${side}: ${twice.join(', ') || 'none'}`);
   }
   await m.cdp.detach();
   await page.close();
