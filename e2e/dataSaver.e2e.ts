@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { journeySuite } from './harness';
 import { feedList, feedPage, until, waitForRows, wholeStream } from './feedPage';
 import { dragScroll, tapOn } from './touch';
+import { axeFindings, blocking } from './axe';
 
 const NEWSROOM = { baseTime: 1_766_000_100 };
 
@@ -129,8 +130,10 @@ describe('data saver', () => {
     const first = ranked.first();
     await first.scrollIntoViewIfNeeded();
     assert.equal(await first.locator('img').count(), 0);
+    // the load controls sit beside the slide's and the row's buttons, never inside them
+    assert.deepEqual(blocking(await axeFindings(page)), []);
     const before = asked.length;
-    await tapOn(first.getByTestId('picture-placeholder'));
+    await tapOn(first.locator('xpath=..').getByTestId('picture-placeholder'));
     await until('the thumbnail to load', async () =>
       (await first.locator('img').evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0))
         ? true

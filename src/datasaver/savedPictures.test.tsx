@@ -77,7 +77,7 @@ describe('the hero under the data saver', () => {
     expect(screen.queryAllByTestId('picture-placeholder')).toHaveLength(2);
     expect(opened).toEqual([]);
 
-    await act(async () => fireEvent.press(screen.getByTestId('hero-3')));
+    await act(async () => fireEvent.press(within(screen.getByTestId('hero-3')).getByText(/slide 3/)));
     expect(opened).toEqual([3]);
   });
 

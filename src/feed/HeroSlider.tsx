@@ -111,38 +111,48 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
   // the blurred preview under the full picture is one fetch more: not when saving data
   const thumb = !saver && item.thumb !== undefined ? Api.mediaUrl(sizedPicture(item.thumb, px, hosts)) : undefined;
   return (
-    <Pressable
-      onPress={() => onTap(item)}
-      style={[styles.card, { width: w, height: h }]}
-      accessibilityRole="button"
-      testID={'hero-' + item.id}
-    >
-      {src !== undefined && <CoverImage uri={src} width={px} placeholder={thumb} />}
-      <Gradient
-        id="heroShade"
-        width={w}
-        height={h}
-        stops={[
-          { offset: 0.35, color: '#000', opacity: 0 },
-          { offset: 1, color: '#000', opacity: 0.78 },
-        ]}
-      />
-      <View style={styles.top}>
-        {item.urgent ? (
-          <AppText style={[styles.pill, { backgroundColor: colors.alertStrong, fontFamily: fontFamily(L.lang, true) }]}>
-            {L.t('breaking')}
+    <View style={[styles.card, { width: w, height: h }]} testID={'hero-' + item.id}>
+      <Pressable onPress={() => onTap(item)} style={StyleSheet.absoluteFill} accessibilityRole="button">
+        {src !== undefined && <CoverImage uri={src} width={px} placeholder={thumb} />}
+        <Gradient
+          id="heroShade"
+          width={w}
+          height={h}
+          stops={[
+            { offset: 0.35, color: '#000', opacity: 0 },
+            { offset: 1, color: '#000', opacity: 0.78 },
+          ]}
+        />
+        <View style={styles.top}>
+          {item.urgent ? (
+            <AppText
+              style={[styles.pill, { backgroundColor: colors.alertStrong, fontFamily: fontFamily(L.lang, true) }]}
+            >
+              {L.t('breaking')}
+            </AppText>
+          ) : cat !== undefined ? (
+            <AppText style={[styles.pill, styles.catPill, { fontFamily: fontFamily(L.lang, true) }]}>{cat}</AppText>
+          ) : (
+            <View />
+          )}
+          {item.video !== undefined && (
+            <View style={styles.play} role="img" aria-label={L.t('video')}>
+              <Icon name="play-arrow" size={20} color={colors.onMedia} />
+            </View>
+          )}
+        </View>
+        <View style={styles.bottom}>
+          <AppText
+            numberOfLines={2}
+            style={[styles.title, text.style, { fontFamily: fontFamily(L.lang, true) }]}
+            maxFontSizeMultiplier={1.2}
+          >
+            {text.text}
           </AppText>
-        ) : cat !== undefined ? (
-          <AppText style={[styles.pill, styles.catPill, { fontFamily: fontFamily(L.lang, true) }]}>{cat}</AppText>
-        ) : (
-          <View />
-        )}
-        {item.video !== undefined && (
-          <View style={styles.play} role="img" aria-label={L.t('video')}>
-            <Icon name="play-arrow" size={20} color={colors.onMedia} />
-          </View>
-        )}
-      </View>
+          <AppText style={[styles.age, { fontFamily: fontFamily(L.lang) }]}>{L.ago(item.ts)}</AppText>
+        </View>
+      </Pressable>
+      {/* beside the slide's button, not inside it: one control never holds another */}
       {held && (
         <View style={styles.load} pointerEvents="box-none">
           <PicturePlaceholder
@@ -153,17 +163,7 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
           />
         </View>
       )}
-      <View style={styles.bottom}>
-        <AppText
-          numberOfLines={2}
-          style={[styles.title, text.style, { fontFamily: fontFamily(L.lang, true) }]}
-          maxFontSizeMultiplier={1.2}
-        >
-          {text.text}
-        </AppText>
-        <AppText style={[styles.age, { fontFamily: fontFamily(L.lang) }]}>{L.ago(item.ts)}</AppText>
-      </View>
-    </Pressable>
+    </View>
   );
 }
 

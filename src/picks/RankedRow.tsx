@@ -23,9 +23,12 @@ export const RankedRow = memo(function RankedRow({ rank, item, liked }: RankedRo
   const meta = rankMeta(item, liked);
   const text = bidi(item.text);
   const thumb = webImage(item.thumb);
-  return (
+  // the data saver holds the picture back until its placeholder is tapped; the rest of the row opens the item
+  const [loaded, setLoaded] = useState(false);
+  const held = useDataSaverOn() && !loaded && thumb !== undefined;
+  const open = (
     <Pressable
-      style={styles.row}
+      style={[styles.row, held && styles.rowBeside]}
       onPress={() => openPost(item)}
       accessibilityRole="button"
       testID={'ranked-' + item.id}
@@ -55,30 +58,33 @@ export const RankedRow = memo(function RankedRow({ rank, item, liked }: RankedRo
           <AppText style={styles.metaText}>{meta.age}</AppText>
         </View>
       </View>
-      {thumb !== undefined && <Thumb item={item} uri={thumb} />}
+      {thumb !== undefined && !held && <Thumb uri={thumb} alt={pictureAlt(item.text)} />}
     </Pressable>
   );
-});
-
-function Thumb({ item, uri }: { item: Item; uri: string }) {
-  // one that fails leaves the box's background
-  const { api } = useServices();
-  // the data saver holds the picture back until its placeholder is tapped; the rest of the row opens the item
-  const [loaded, setLoaded] = useState(false);
-  const held = useDataSaverOn() && !loaded;
-  const px = Math.round(64 * PixelRatio.get());
+  if (!held) return open;
+  // the load control beside the row's button, not inside it: one control never holds another
   return (
-    <View style={styles.thumb}>
-      {held ? (
+    <View style={styles.line}>
+      {open}
+      <View style={[styles.thumb, styles.thumbBeside]}>
         <PicturePlaceholder
           variant="thumb"
           size={pictureSize(item.raw, L.digits)}
           video={item.video !== undefined}
           onLoad={() => setLoaded(true)}
         />
-      ) : (
-        <CoverImage uri={sizedPicture(uri, px, api.lastConfig?.imgWHosts)} width={px} alt={pictureAlt(item.text)} />
-      )}
+      </View>
+    </View>
+  );
+});
+
+function Thumb({ uri, alt }: { uri: string; alt: string }) {
+  // one that fails leaves the box's background
+  const { api } = useServices();
+  const px = Math.round(64 * PixelRatio.get());
+  return (
+    <View style={styles.thumb}>
+      <CoverImage uri={sizedPicture(uri, px, api.lastConfig?.imgWHosts)} width={px} alt={alt} />
     </View>
   );
 }
@@ -104,6 +110,9 @@ export const _UrgentRow = memo(function _UrgentRow({ item }: { item: Item }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12, gap: 10 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  rowBeside: { flex: 1, paddingEnd: 0 },
+  thumbBeside: { marginStart: 10, marginEnd: 12 },
   rank: { width: 30, fontSize: 22, fontWeight: '900', textAlign: 'center' },
   body: { flex: 1, gap: 6 },
   text: { fontSize: 14.5, lineHeight: 22, color: colors.text },
