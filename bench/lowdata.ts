@@ -3,13 +3,20 @@
 // a slow scroll through 100 rows. Counted: what the app fetches for the news (the backend's /api/
 // and /media/ answers, as sent on the wire); the app's own code and fonts come with the install on a
 // phone and are left out. The data saver is turned on the way a browser asks for it (save-data).
-// BENCH_RUNS (3): runs per side; the medians are printed.
+// The browser's cache is emptied before each measured start and then works as a phone's does: a
+// picture shown again in the same start (the same house ad further down) comes from it, as it
+// does on a phone (the stand-in sends pictures with a day's max-age), and is not counted.
+// BENCH_RUNS (3): runs per side; the medians are printed. LOWDATA_DETAIL=1 also prints each first
+// screen's answers, one line each, to see where the bytes go, and what came twice over the wire.
+// LOWDATA_NO_CACHE=1 keeps the cache off for the whole start (every picture shown again is fetched again).
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { phone } from '../e2e/browser';
 import { figure, median, withBrowser } from './lib';
 import { NAME_SHIM } from './scroll-lib';
 
 const RUNS = process.env.BENCH_RUNS ? Number(process.env.BENCH_RUNS) : 3;
+const DETAIL = process.env.LOWDATA_DETAIL === '1';
+const NO_CACHE = process.env.LOWDATA_NO_CACHE === '1';
 const ROWS = 100;
 const SAVE_DATA = `Object.defineProperty(navigator, 'connection', {
   get: () => ({ saveData: true, effectiveType: '4g', addEventListener() {}, removeEventListener() {} }),
@@ -17,21 +24,33 @@ const SAVE_DATA = `Object.defineProperty(navigator, 'connection', {
 });`;
 
 /** Bytes on the wire of the news answers since the last `take()`. */
-async function meter(page: Page): Promise<{ cdp: CDPSession; take(): number }> {
+async function meter(page: Page): Promise<{ cdp: CDPSession; take(): number; lines: string[] }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const news = new Set<string>();
+  if (NO_CACHE) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  else await cdp.send('Network.clearBrowserCache');
+  const news = new Map<string, string>();
+  const cached = new Set<string>();
+  const lines: string[] = [];
   let bytes = 0;
   cdp.on('Network.requestWillBeSent', (e) => {
-    const path = new URL(e.request.url).pathname;
-    if (path.startsWith('/api/') || path.startsWith('/media/')) news.add(e.requestId);
+    const u = new URL(e.request.url);
+    if (u.pathname.startsWith('/api/') || u.pathname.startsWith('/media/'))
+      news.set(e.requestId, u.pathname + u.search);
   });
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId);
+  });
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
   cdp.on('Network.loadingFinished', (e) => {
-    if (news.has(e.requestId)) bytes += e.encodedDataLength;
+    const what = news.get(e.requestId);
+    if (what === undefined || cached.has(e.requestId)) return;
+    bytes += e.encodedDataLength;
+    lines.push(`${e.encodedDataLength}\t${what}`);
   });
   return {
     cdp,
+    lines,
     take: () => {
       const b = bytes;
       bytes = 0;
@@ -59,7 +78,7 @@ const rowIds = (page: Page) =>
     ),
   );
 
-async function once(ctx: BrowserContext, url: string): Promise<{ first: number; scroll: number }> {
+async function once(ctx: BrowserContext, url: string, side: string): Promise<{ first: number; scroll: number }> {
   // the kept configuration and page 1 of an earlier start
   const warm = await ctx.newPage();
   await warm.goto(url);
@@ -72,6 +91,7 @@ async function once(ctx: BrowserContext, url: string): Promise<{ first: number; 
   await page.goto(url);
   await page.locator('[data-testid="feed-list"] [data-testid^="row-"]').first().waitFor({ timeout: 60_000 });
   const first = m.take() + (await settle(page, m.take));
+  if (DETAIL) console.log(`#   first screen, saver ${side}:\n` + m.lines.map((l) => '#     ' + l).join('\n'));
 
   await page.mouse.move(206, 500);
   const seen = new Set<string | null>(await rowIds(page));
@@ -82,6 +102,17 @@ async function once(ctx: BrowserContext, url: string): Promise<{ first: number; 
   }
   if (seen.size < ROWS) throw new Error(`only ${seen.size} rows came by`);
   const scroll = m.take() + (await settle(page, m.take));
+  if (DETAIL) {
+    const seenAt = new Map<string, number>();
+    for (const l of m.lines) {
+      const what = l.slice(l.indexOf('\t') + 1);
+      seenAt.set(what, (seenAt.get(what) ?? 0) + 1);
+    }
+    const twice = [...seenAt]
+      .filter(([what, n]) => n > 1 && what.startsWith('/media/'))
+      .map(([what, n]) => `${what} ×${n}`);
+    console.log(`#   pictures fetched more than once in the run, saver ${side}: ${twice.join(', ') || 'none'}`);
+  }
   await m.cdp.detach();
   await page.close();
   return { first, scroll };
@@ -98,7 +129,7 @@ async function main() {
         const ctx = await phone(browser);
         await ctx.addInitScript(NAME_SHIM);
         if (side === 'on') await ctx.addInitScript(SAVE_DATA);
-        const { first, scroll } = await once(ctx, url);
+        const { first, scroll } = await once(ctx, url, side);
         sides[side].first.push(first);
         sides[side].scroll.push(scroll);
         await ctx.close();

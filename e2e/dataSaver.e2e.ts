@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { journeySuite } from './harness';
 import { feedList, feedPage, until, waitForRows, wholeStream } from './feedPage';
 import { dragScroll, tapOn } from './touch';
+import { axeFindings, blocking } from './axe';
 
 const NEWSROOM = { baseTime: 1_766_000_100 };
 
@@ -40,7 +41,8 @@ describe('data saver', () => {
     const asked = pictureRequests(page);
     const list = feedList(page);
     await waitForRows(list);
-    const holders = list.getByTestId('picture-placeholder');
+    // the rows' own placeholders; the hero's load controls sit in the list's head
+    const holders = list.locator('[data-testid^="row-"] [data-testid="picture-placeholder"]');
     await holders.first().waitFor();
     assert.match(await holders.first().innerText(), /tap to load picture/);
     // the feed gives photo dimensions: the placeholder says them
@@ -50,19 +52,19 @@ describe('data saver', () => {
       if ((await row.count()) > 0) assert.match(await row.innerText(), /1280 × 720/);
     }
 
-    // scrolled through many rows: no row picture, and nothing but small pictures (hero and cards)
+    // scrolled through many rows: no row or hero picture, and nothing but the cards' small pictures
     await dragScroll(page, centre, 3000);
     await page.waitForTimeout(800);
     const rowThumbs = new Set(stream.map((i) => i.th).filter((t): t is string => t !== undefined));
     const rowsAsked = asked.filter((a) => [...rowThumbs].some((t) => t.endsWith(a.split('?')[0])));
     assert.ok(
-      asked.every((a) => widthOf(a) <= 320),
-      `large pictures asked for: ${asked.join(', ')}`,
+      asked.every((a) => widthOf(a) === 160),
+      `larger pictures asked for: ${asked.join(', ')}`,
     );
     const before = asked.length;
 
     // a tap on one placeholder loads that row's picture, at its drawn width
-    const holder = list.getByTestId('picture-placeholder').first();
+    const holder = holders.first();
     await holder.scrollIntoViewIfNeeded();
     const rowId = await holder.evaluate((el) => el.closest('[data-testid^="row-"]')!.getAttribute('data-testid'));
     await tapOn(holder);
@@ -73,17 +75,79 @@ describe('data saver', () => {
     );
     const own = new URL(stream.find((i) => `row-${i.id}` === rowId)!.th!).pathname;
     const loaded = asked.slice(before);
-    // the hero may turn meanwhile; it stays with small pictures
+    // the hero may turn meanwhile; it fetches nothing
     assert.deepEqual(
       loaded.filter((a) => widthOf(a) > 320 || a.startsWith(own + '?')),
       [own + '?w=480'],
       `after the tap: ${loaded.join(', ')}`,
     );
-    assert.ok(
-      rowsAsked.every((a) => widthOf(a) <= 320),
-      'row pictures came only as small hero pictures',
-    );
+    assert.deepEqual(rowsAsked, [], 'row pictures came before any tap');
     assert.equal(await list.locator(`[data-testid="${rowId}"] [data-testid="picture-placeholder"]`).count(), 0);
+  });
+
+  it('the hero and the most-read rows hold their pictures too: a load control loads one, the rest of the slide or row opens it', async () => {
+    const page = await app.open('en-US', '/', connection({ saveData: true }));
+    const asked = pictureRequests(page);
+    const list = feedList(page);
+    await waitForRows(list);
+    const hero = page.getByTestId('hero');
+    const slides = hero.locator('[data-testid^="hero-"]');
+    await slides.first().waitFor();
+    const count = await slides.count();
+    assert.equal(await hero.getByTestId('picture-placeholder').count(), count);
+    assert.equal(await hero.locator('img').count(), 0);
+
+    // the control of the slide in view
+    const inView = async () => {
+      for (let i = 0; i < count; i++) {
+        const b = await slides.nth(i).boundingBox();
+        if (b && b.x >= 0 && b.x + b.width <= 412) return slides.nth(i);
+      }
+      throw new Error('no slide in view');
+    };
+    const tapped = asked.length;
+    await tapOn((await inView()).getByTestId('picture-placeholder'));
+    const shown = hero.locator('[data-testid^="hero-"]:has(img)');
+    await until('one slide to load its picture', async () => ((await shown.count()) === 1 ? true : undefined));
+    assert.equal(await hero.getByTestId('picture-placeholder').count(), count - 1);
+    // the picture itself, without a preview under it; the control only loads
+    const img = shown.locator('img');
+    await until('the slide’s picture to load', async () =>
+      (await img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)) ? true : undefined,
+    );
+    const src = new URL((await img.getAttribute('src'))!);
+    assert.match(src.pathname + src.search, /^\/media\/img\/[0-9]+\.jpg\?w=480$/);
+    // (the cards' small pictures may come meanwhile)
+    assert.deepEqual(
+      asked.slice(tapped).filter((a) => widthOf(a) !== 160),
+      [src.pathname + src.search],
+    );
+    assert.equal(await page.getByTestId('post-sheet').count(), 0);
+
+    // the most-read block, further down: its thumbnails wait for a tap too
+    const ranked = list.locator('[data-testid^="ranked-"]');
+    for (let i = 0; i < 12 && (await ranked.count()) === 0; i++) await dragScroll(page, centre, 600);
+    const first = ranked.first();
+    await first.scrollIntoViewIfNeeded();
+    assert.equal(await first.locator('img').count(), 0);
+    // the load controls sit beside the slide's and the row's buttons, never inside them
+    assert.deepEqual(blocking(await axeFindings(page)), []);
+    const before = asked.length;
+    await tapOn(first.locator('xpath=..').getByTestId('picture-placeholder'));
+    await until('the thumbnail to load', async () =>
+      (await first.locator('img').evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0))
+        ? true
+        : undefined,
+    );
+    assert.deepEqual(
+      asked.slice(before).map((a) => a.replace(/[0-9]+\.jpg/, 'N.jpg')),
+      ['/media/th/N.jpg?w=160'],
+    );
+    assert.equal(await page.getByTestId('post-sheet').count(), 0);
+    // a tap on the row beside its picture opens it
+    await tapOn(first.getByTestId('rank'));
+    await page.getByTestId('post-sheet').waitFor();
+    assert.equal(new Set(asked).size, asked.length, `a picture asked for twice: ${asked.join(', ')}`);
   });
 
   it('fa on a 2G link: Persian placeholders; turned off in Settings, the rows draw their pictures', async () => {

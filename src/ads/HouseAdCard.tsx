@@ -11,7 +11,8 @@ import { colors } from '../ui/theme';
 import { loadAdPopup } from './loadAdPopup';
 import { openAd } from './houseAds';
 import { logLine } from '../lib/log';
-import { sizedPicture, SMALL_PICTURE_PX } from '../media/sizedPicture';
+import { sizedPicture } from '../media/sizedPicture';
+import { SmallPicture } from '../datasaver/SmallPicture';
 import { useDataSaverOn } from '../datasaver/useDataSaver';
 
 const showAdPopup = (ad: HouseAd): Promise<void> =>
@@ -22,9 +23,9 @@ const showAdPopup = (ad: HouseAd): Promise<void> =>
 /** A house ad in the feed; the whole card is one tap target. */
 export const HouseAdCard = memo(function HouseAdCard({ ad }: { ad: HouseAd }) {
   const { houseAds, links, api } = useServices();
-  // the data saver keeps the card to a small picture
-  const full = Math.round(Dimensions.get('window').width * PixelRatio.get());
-  const px = useDataSaverOn() ? Math.min(full, SMALL_PICTURE_PX) : full;
+  // the data saver keeps the card to its text and a small picture beside it
+  const small = useDataSaverOn();
+  const px = Math.round(Dimensions.get('window').width * PixelRatio.get());
   // counted once it is really on screen, once per run
   useEffect(() => houseAds.cardShown(ad.id), [houseAds, ad.id]);
   const pill = ad.url !== undefined || !ad.isLink;
@@ -36,7 +37,7 @@ export const HouseAdCard = memo(function HouseAdCard({ ad }: { ad: HouseAd }) {
       accessibilityLabel={ad.title !== '' ? ad.title : L.t('ad')}
       testID={'house-ad-' + ad.id}
     >
-      {ad.img !== undefined && (
+      {ad.img !== undefined && !small && (
         <View style={styles.media}>
           <CoverImage uri={sizedPicture(ad.img, px, api.lastConfig?.imgWHosts)} width={px} />
           {ad.video !== undefined && (
@@ -47,6 +48,7 @@ export const HouseAdCard = memo(function HouseAdCard({ ad }: { ad: HouseAd }) {
         </View>
       )}
       <View style={styles.row}>
+        {ad.img !== undefined && small && <SmallPicture uri={ad.img} video={ad.video !== undefined} />}
         <View style={styles.texts}>
           <AppText style={styles.label}>{L.t('ad')}</AppText>
           {ad.title !== '' && (

@@ -21,7 +21,9 @@ import { Icon } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';
 import { Gradient } from '../ui/Gradient';
 import { HeroTimer } from './HeroTimer';
-import { sizedPicture, SMALL_PICTURE_PX } from '../media/sizedPicture';
+import { sizedPicture } from '../media/sizedPicture';
+import { PicturePlaceholder } from '../datasaver/PicturePlaceholder';
+import { pictureSize } from '../datasaver/pictureSize';
 import { useDataSaverOn } from '../datasaver/useDataSaver';
 import { KEEP_X_OVERSCROLL, useEdgeSwipeGuard } from '../ui/horizontalGestures';
 
@@ -98,52 +100,70 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
   const cat =
     !item.urgent && item.cat !== undefined && Api.lastConfig ? Api.lastConfig.catName(item.cat, L.lang) : undefined;
   const text = bidi(item.text);
-  // the data saver draws the preview, small, rather than the full picture
+  // the data saver holds every slide's picture back until its load control is tapped
   const saver = useDataSaverOn();
+  const [loaded, setLoaded] = useState(false);
+  const held = saver && !loaded;
   const hosts = Api.lastConfig?.imgWHosts;
-  const px = saver ? Math.min(Math.round(w * PixelRatio.get()), SMALL_PICTURE_PX) : Math.round(w * PixelRatio.get());
-  const pick = saver ? (item.thumb ?? item.img) : (item.img ?? item.thumb);
-  const src = pick === undefined ? undefined : Api.mediaUrl(sizedPicture(pick, px, hosts));
+  const px = Math.round(w * PixelRatio.get());
+  const pick = item.img ?? item.thumb;
+  const src = held || pick === undefined ? undefined : Api.mediaUrl(sizedPicture(pick, px, hosts));
+  // the blurred preview under the full picture is one fetch more: not when saving data
   const thumb = !saver && item.thumb !== undefined ? Api.mediaUrl(sizedPicture(item.thumb, px, hosts)) : undefined;
   return (
-    <Pressable onPress={() => onTap(item)} style={[styles.card, { width: w, height: h }]} accessibilityRole="button">
-      {src !== undefined && <CoverImage uri={src} width={px} placeholder={thumb} />}
-      <Gradient
-        id="heroShade"
-        width={w}
-        height={h}
-        stops={[
-          { offset: 0.35, color: '#000', opacity: 0 },
-          { offset: 1, color: '#000', opacity: 0.78 },
-        ]}
-      />
-      <View style={styles.top}>
-        {item.urgent ? (
-          <AppText style={[styles.pill, { backgroundColor: colors.alertStrong, fontFamily: fontFamily(L.lang, true) }]}>
-            {L.t('breaking')}
+    <View style={[styles.card, { width: w, height: h }]} testID={'hero-' + item.id}>
+      <Pressable onPress={() => onTap(item)} style={StyleSheet.absoluteFill} accessibilityRole="button">
+        {src !== undefined && <CoverImage uri={src} width={px} placeholder={thumb} />}
+        <Gradient
+          id="heroShade"
+          width={w}
+          height={h}
+          stops={[
+            { offset: 0.35, color: '#000', opacity: 0 },
+            { offset: 1, color: '#000', opacity: 0.78 },
+          ]}
+        />
+        <View style={styles.top}>
+          {item.urgent ? (
+            <AppText
+              style={[styles.pill, { backgroundColor: colors.alertStrong, fontFamily: fontFamily(L.lang, true) }]}
+            >
+              {L.t('breaking')}
+            </AppText>
+          ) : cat !== undefined ? (
+            <AppText style={[styles.pill, styles.catPill, { fontFamily: fontFamily(L.lang, true) }]}>{cat}</AppText>
+          ) : (
+            <View />
+          )}
+          {item.video !== undefined && (
+            <View style={styles.play} role="img" aria-label={L.t('video')}>
+              <Icon name="play-arrow" size={20} color={colors.onMedia} />
+            </View>
+          )}
+        </View>
+        <View style={styles.bottom}>
+          <AppText
+            numberOfLines={2}
+            style={[styles.title, text.style, { fontFamily: fontFamily(L.lang, true) }]}
+            maxFontSizeMultiplier={1.2}
+          >
+            {text.text}
           </AppText>
-        ) : cat !== undefined ? (
-          <AppText style={[styles.pill, styles.catPill, { fontFamily: fontFamily(L.lang, true) }]}>{cat}</AppText>
-        ) : (
-          <View />
-        )}
-        {item.video !== undefined && (
-          <View style={styles.play} role="img" aria-label={L.t('video')}>
-            <Icon name="play-arrow" size={20} color={colors.onMedia} />
-          </View>
-        )}
-      </View>
-      <View style={styles.bottom}>
-        <AppText
-          numberOfLines={2}
-          style={[styles.title, text.style, { fontFamily: fontFamily(L.lang, true) }]}
-          maxFontSizeMultiplier={1.2}
-        >
-          {text.text}
-        </AppText>
-        <AppText style={[styles.age, { fontFamily: fontFamily(L.lang) }]}>{L.ago(item.ts)}</AppText>
-      </View>
-    </Pressable>
+          <AppText style={[styles.age, { fontFamily: fontFamily(L.lang) }]}>{L.ago(item.ts)}</AppText>
+        </View>
+      </Pressable>
+      {/* beside the slide's button, not inside it: one control never holds another */}
+      {held && (
+        <View style={styles.load} pointerEvents="box-none">
+          <PicturePlaceholder
+            variant="media"
+            size={pictureSize(item.raw, L.digits)}
+            video={item.video !== undefined}
+            onLoad={() => setLoaded(true)}
+          />
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -178,6 +198,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bottom: { position: 'absolute', start: 14, end: 14, bottom: 12 },
+  // above the title, below the top pills
+  load: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 64, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.onMedia, fontSize: 16, fontWeight: '800', lineHeight: 24 },
   age: { color: colors.onMediaSoft, fontSize: 11.5, marginTop: 2 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 5, marginTop: 8 },

@@ -22,8 +22,11 @@ export function sizedPicture(uri: string, px: number, hosts: readonly string[] |
   return uri.slice(0, uri.length - hash.length) + sep + 'w=' + w + hash;
 }
 
-/** The width of the small pictures the data saver keeps on cards and in the hero. */
+/** The widest a picture drawn across a page is asked for while the data saver is on. */
 export const SMALL_PICTURE_PX = 320;
+
+/** The width the data saver asks for a card's small picture: the smallest step. */
+export const THUMB_PICTURE_PX = PICTURE_WIDTHS[0];
 
 const kept = new WeakMap<object, string>();
 

@@ -7,6 +7,8 @@ import { useServices } from '../services/ServicesContext';
 import { _Meta, _PelinorActions, PELINOR_RED, PText, WidePicture } from './PelinorParts';
 import type { PelinorItem } from './PelinorItem';
 import { webAddress } from './article';
+import { useDataSaverOn } from '../datasaver/useDataSaver';
+import { SmallPicture } from '../datasaver/SmallPicture';
 
 export type PelinorHeroProps = { item: PelinorItem; onOpen?(item: PelinorItem): void };
 
@@ -16,17 +18,28 @@ export const PelinorHero = memo(function PelinorHero({ item, onOpen }: PelinorHe
   const { nav } = useServices();
   const open = useCallback(() => (onOpen ? onOpen(item) : openPelinor(nav, item)), [item, onOpen, nav]);
   const img = webAddress(item.img);
+  // the data saver keeps the card to its text and a small picture beside the title
+  const small = useDataSaverOn();
   return (
     <View style={styles.card} testID={'pelinor-card-' + item.id}>
       <Pressable onPress={open} accessibilityLabel={item.title}>
-        {item.img !== undefined && (
+        {item.img !== undefined && !small && (
           <WidePicture src={img} decodeWidth={Math.round((width - 28) * PixelRatio.get())} alt={item.title} />
         )}
         <View style={styles.body}>
           <_Meta item={item} />
-          <PText style={styles.title} bold>
-            {item.title}
-          </PText>
+          {small && img !== undefined ? (
+            <View style={styles.titleRow}>
+              <PText style={[styles.title, styles.titleBeside]} bold>
+                {item.title}
+              </PText>
+              <SmallPicture uri={img} alt={item.title} />
+            </View>
+          ) : (
+            <PText style={styles.title} bold>
+              {item.title}
+            </PText>
+          )}
           {item.excerpt !== '' && (
             <PText style={styles.excerpt} numberOfLines={3}>
               {item.excerpt}
@@ -62,6 +75,8 @@ const styles = StyleSheet.create({
   },
   body: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 10, gap: 8 },
   title: { fontSize: 20, lineHeight: 20 * 1.6, color: colors.text },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  titleBeside: { flex: 1 },
   excerpt: { fontSize: 14.5, lineHeight: 14.5 * 1.8, color: colors.secondary },
   more: {
     height: 42,

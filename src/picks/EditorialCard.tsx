@@ -12,7 +12,8 @@ import { openEditorial } from './open';
 import { useServices } from '../services/ServicesContext';
 import { pictureAlt } from '../lib/pictureAlt';
 import { kindColors, kindLabel, webImage } from './picks';
-import { sizedPicture, SMALL_PICTURE_PX } from '../media/sizedPicture';
+import { sizedPicture } from '../media/sizedPicture';
+import { SmallPicture } from '../datasaver/SmallPicture';
 import { useDataSaverOn } from '../datasaver/useDataSaver';
 
 export type EditorialCardProps = {
@@ -26,9 +27,9 @@ export type EditorialCardProps = {
 export const EditorialCard = memo(function EditorialCard({ editorial: ed, lead, onOpen }: EditorialCardProps) {
   const { nav, api } = useServices();
   const { width } = useWindowDimensions();
-  // the data saver keeps the card to a small picture
-  const full = Math.round(width * PixelRatio.get());
-  const px = useDataSaverOn() ? Math.min(full, SMALL_PICTURE_PX) : full;
+  // the data saver keeps the card to its text and a small picture beside the title
+  const small = useDataSaverOn();
+  const px = Math.round(width * PixelRatio.get());
   const c = kindColors(ed.kind);
   const label = kindLabel(ed.kind);
   const img = lead ? webImage(ed.img) : undefined;
@@ -50,10 +51,19 @@ export const EditorialCard = memo(function EditorialCard({ editorial: ed, lead, 
           </AppText>
           <AppText style={styles.date}>{L.shortDate(ed.ts)}</AppText>
         </View>
-        <AppText style={[styles.title, { fontSize: lead ? 21 : 18 }, title.style]} bold>
-          {title.text}
-        </AppText>
-        {img !== undefined && (
+        {img !== undefined && small ? (
+          <View style={styles.titleRow}>
+            <AppText style={[styles.title, styles.titleBeside, { fontSize: lead ? 21 : 18 }, title.style]} bold>
+              {title.text}
+            </AppText>
+            <SmallPicture uri={img} alt={pictureAlt(ed.title)} />
+          </View>
+        ) : (
+          <AppText style={[styles.title, { fontSize: lead ? 21 : 18 }, title.style]} bold>
+            {title.text}
+          </AppText>
+        )}
+        {img !== undefined && !small && (
           <View style={styles.picture}>
             <CoverImage uri={sizedPicture(img, px, api.lastConfig?.imgWHosts)} width={px} alt={pictureAlt(ed.title)} />
           </View>
@@ -98,6 +108,8 @@ const styles = StyleSheet.create({
   kind: { flex: 1, fontSize: 13, fontWeight: '800' },
   date: { fontSize: 12, color: colors.muted },
   title: { color: colors.text, fontWeight: '800', lineHeight: 32 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  titleBeside: { flex: 1 },
   picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, backgroundColor: '#E6EBF0', overflow: 'hidden' },
   excerpt: { fontSize: 14.5, lineHeight: 24, color: colors.body },
   justify: { textAlign: 'justify' },

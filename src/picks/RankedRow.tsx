@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
@@ -12,6 +12,9 @@ import { pictureAlt } from '../lib/pictureAlt';
 import { rankColor, rankMeta, webImage } from './picks';
 import { useServices } from '../services/ServicesContext';
 import { sizedPicture } from '../media/sizedPicture';
+import { useDataSaverOn } from '../datasaver/useDataSaver';
+import { PicturePlaceholder } from '../datasaver/PicturePlaceholder';
+import { pictureSize } from '../datasaver/pictureSize';
 
 export type RankedRowProps = { rank: number; item: Item; liked: boolean };
 
@@ -20,9 +23,12 @@ export const RankedRow = memo(function RankedRow({ rank, item, liked }: RankedRo
   const meta = rankMeta(item, liked);
   const text = bidi(item.text);
   const thumb = webImage(item.thumb);
-  return (
+  // the data saver holds the picture back until its placeholder is tapped; the rest of the row opens the item
+  const [loaded, setLoaded] = useState(false);
+  const held = useDataSaverOn() && !loaded && thumb !== undefined;
+  const open = (
     <Pressable
-      style={styles.row}
+      style={[styles.row, held && styles.rowBeside]}
       onPress={() => openPost(item)}
       accessibilityRole="button"
       testID={'ranked-' + item.id}
@@ -52,8 +58,23 @@ export const RankedRow = memo(function RankedRow({ rank, item, liked }: RankedRo
           <AppText style={styles.metaText}>{meta.age}</AppText>
         </View>
       </View>
-      {thumb !== undefined && <Thumb uri={thumb} alt={pictureAlt(item.text)} />}
+      {thumb !== undefined && !held && <Thumb uri={thumb} alt={pictureAlt(item.text)} />}
     </Pressable>
+  );
+  if (!held) return open;
+  // the load control beside the row's button, not inside it: one control never holds another
+  return (
+    <View style={styles.line}>
+      {open}
+      <View style={[styles.thumb, styles.thumbBeside]}>
+        <PicturePlaceholder
+          variant="thumb"
+          size={pictureSize(item.raw, L.digits)}
+          video={item.video !== undefined}
+          onLoad={() => setLoaded(true)}
+        />
+      </View>
+    </View>
   );
 });
 
@@ -89,6 +110,9 @@ export const _UrgentRow = memo(function _UrgentRow({ item }: { item: Item }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12, gap: 10 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  rowBeside: { flex: 1, paddingEnd: 0 },
+  thumbBeside: { marginStart: 10, marginEnd: 12 },
   rank: { width: 30, fontSize: 22, fontWeight: '900', textAlign: 'center' },
   body: { flex: 1, gap: 6 },
   text: { fontSize: 14.5, lineHeight: 22, color: colors.text },
