@@ -19,7 +19,7 @@ import { ReactBar } from '../reacts/ReactBar';
 import { openPelinorItem } from '../pelinor/openPelinor';
 import { reelsOpener } from './ports';
 import { openRowMedia, rowDecodeWidth, rowFacts } from './rowText';
-import { pictureAlt } from '../items/pictureAlt';
+import { pictureAlt } from '../lib/pictureAlt';
 import { forwardChevron } from '../ui/forwardChevron';
 import { CoverImage } from '../ui/CoverImage';
 import { ACTIONS, actionLabelsFit } from './rowActions';
