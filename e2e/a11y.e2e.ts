@@ -5,26 +5,6 @@ import { axeFindings, blocking } from './axe';
 import { journeySuite } from './harness';
 import { feedList, feedPage, waitForRows } from './feedPage';
 
-// Contrast is judged with the palette's own table; here only names, roles and structure.
-const LEFT_TO_PALETTE = new Set(['color-contrast']);
-
-/**
- * Views inside the Home whose names and roles are mended apart from the shell and the feed (the
- * picks, the editorial, the rates, Settings): their findings are counted, not held against this
- * journey. Once those views are mended too, this list goes.
- */
-const MENDED_APART = [
-  'picks-screen',
-  'rates-screen',
-  'settings',
-  'rates-card',
-  'top-block',
-  'most-read-box',
-  'liked-box',
-]
-  .map((id) => `[data-testid="${id}"]`)
-  .concat(['[data-testid^="ed-"]', '[data-testid^="rates-card-"]', '[data-testid^="ranked-"]']);
-
 const LOCALES = [
   { locale: 'en-US', lang: 'en' },
   { locale: 'fa-IR', lang: 'fa' },
@@ -40,22 +20,13 @@ async function judge(page: Page, screen: string): Promise<string[]> {
   const found = await axeFindings(page);
   const counts: Record<string, number> = {};
   for (const f of found) counts[f.impact ?? 'none'] = (counts[f.impact ?? 'none'] ?? 0) + 1;
-  const contrast = found.filter((f) => LEFT_TO_PALETTE.has(f.id)).length;
-  const apart = await page.evaluate(
-    ([targets, within]) => targets.map((t) => document.querySelector(t)?.closest(within) != null),
-    [found.map((f) => f.target), MENDED_APART.join(', ')] as const,
-  );
-  const rest = found.filter((f, i) => !LEFT_TO_PALETTE.has(f.id) && !apart[i]);
-  const others = found.filter((f, i) => !LEFT_TO_PALETTE.has(f.id) && apart[i]).length;
-  console.log(
-    `axe ${screen}: ${JSON.stringify(counts)} (colour contrast ${contrast}, in views mended apart ${others})`,
-  );
-  for (const f of rest.filter((x) => x.impact === 'moderate' || x.impact === 'minor'))
+  console.log(`axe ${screen}: ${JSON.stringify(counts)}`);
+  for (const f of found.filter((x) => x.impact === 'moderate' || x.impact === 'minor'))
     console.log(`  ${f.impact} ${f.id}: ${f.target}`);
   // content outside any landmark: a best practice, not a level of the guidelines; printed only
   const outside = await axeFindings(page, undefined, { runOnly: { type: 'rule', values: ['region'] } });
   for (const f of outside) console.log(`  outside landmarks (${f.impact}): ${f.target}`);
-  return blocking(rest).map((b) => `${screen}: ${b}`);
+  return blocking(found).map((b) => `${screen}: ${b}`);
 }
 
 type Stop = { where: string; name: string; x: number };

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { tabState } from '../ui/a11yState';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 
@@ -47,7 +48,7 @@ function SegPill({ label, on, onPress }: { label: string; on: boolean; onPress()
     [fill],
   );
   return (
-    <Pressable onPress={onPress} accessibilityRole="tab" aria-selected={on} accessibilityLabel={label}>
+    <Pressable onPress={onPress} accessibilityRole="tab" {...tabState(on)} accessibilityLabel={label}>
       <Animated.View style={[styles.pill, { backgroundColor: bg }]}>
         <AppText style={[styles.pillText, { color: on ? colors.onAccent : colors.muted }]} bold numberOfLines={1}>
           {label}
