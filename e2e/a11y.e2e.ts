@@ -172,4 +172,41 @@ describe('accessibility', () => {
     }
     assert.deepEqual(problems, []);
   });
+
+  it('a focused field shows the accent ring around it, not the browser’s own on the input', async () => {
+    const ring = async (page: Page, field: string, input: string) =>
+      page.evaluate(
+        ([f, i]) => {
+          const box = getComputedStyle(document.querySelector(f)!);
+          const own = getComputedStyle(document.querySelector(i)!);
+          return {
+            focused: document.activeElement === document.querySelector(i),
+            field: [box.outlineStyle, box.outlineWidth, box.outlineColor, box.outlineOffset],
+            // the browser draws its 'auto' ring whatever the width
+            input: own.outlineStyle !== 'auto' && (own.outlineStyle === 'none' || own.outlineWidth === '0px'),
+          };
+        },
+        [field, input] as const,
+      );
+    const want = { focused: true, field: ['solid', '2px', 'rgb(9, 117, 112)', '2px'], input: true };
+
+    const home = await app.open('fa-IR');
+    await home.getByTestId('feed-list').waitFor();
+    await home.getByTestId('search-button').tap();
+    await home.getByTestId('search-input').waitFor();
+    await home.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search-input');
+    assert.deepEqual(await ring(home, '[data-testid="search-field"]', '[data-testid="search-input"]'), want);
+
+    const tip = await app.open('en-US', '/submit');
+    const box = tip.getByRole('textbox').first();
+    await box.tap();
+    await tip.waitForFunction(
+      () => document.activeElement?.tagName === 'TEXTAREA' || document.activeElement?.tagName === 'INPUT',
+    );
+    await box.evaluate((el) => {
+      el.parentElement!.setAttribute('data-ring', 'field');
+      el.setAttribute('data-ring', 'input');
+    });
+    assert.deepEqual(await ring(tip, '[data-ring="field"]', '[data-ring="input"]'), want);
+  });
 });
