@@ -35,6 +35,15 @@ async function scan(page: Page, screen: string, lang: string, within: Locator): 
   return found;
 }
 
+/** What a journey must not leave: the critical and serious findings of each screen it checks. */
+function judge(lang: string) {
+  const bad: string[] = [];
+  const check = async (page: Page, screen: string, within: Locator) => {
+    bad.push(...blocking(await scan(page, screen, lang, within)).map((b) => `${screen}: ${b}`));
+  };
+  return { bad, check };
+}
+
 /** A Home tab through its bottom bar button, as a thumb does. */
 async function homeTab(page: Page, n: number, root: string): Promise<Locator> {
   await waitForRows(feedList(page));
@@ -72,10 +81,7 @@ describe('every other screen, read by axe-core in three languages', () => {
 
   for (const [locale, lang] of LOCALES) {
     it(`${lang}: the picks, rates, picker, settings, editorial, rate page, Pelinor article, reels, tip form and archive leave no serious finding`, async () => {
-      const bad: string[] = [];
-      const check = async (page: Page, screen: string, within: Locator) => {
-        bad.push(...blocking(await scan(page, screen, lang, within)).map((b) => `${screen}: ${b}`));
-      };
+      const { bad, check } = judge(lang);
 
       // the Home tabs, one phone
       const home = await app.open(locale);
@@ -139,10 +145,7 @@ describe('every other screen, read by axe-core in three languages', () => {
 
   for (const [locale, lang] of LOCALES) {
     it(`${lang}: the data saver's sheet and placeholders, the connection line and the offline banner leave no serious finding`, async () => {
-      const bad: string[] = [];
-      const check = async (page: Page, screen: string, within: Locator) => {
-        bad.push(...blocking(await scan(page, screen, lang, within)).map((b) => `${screen}: ${b}`));
-      };
+      const { bad, check } = judge(lang);
       const page = await app.open(locale);
       const settings = await homeTab(page, 4, 'settings');
       await settings.getByTestId('connection-line').waitFor();
