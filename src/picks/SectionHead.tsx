@@ -11,7 +11,8 @@ export function SectionHead({ title, trailing, red = false }: SectionHeadProps) 
   return (
     <View style={styles.head}>
       <View style={[styles.bar, { backgroundColor: red ? colors.alert : colors.accent }]} />
-      <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
+      {/* beside the segments a long title ("Самое читаемое" at the largest text) wraps between its words */}
+      <AppText style={styles.title} numberOfLines={2} accessibilityRole="header">
         {title}
       </AppText>
       {trailing}
