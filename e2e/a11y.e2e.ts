@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { axeFindings, blocking } from './axe';
 import { journeySuite } from './harness';
 import { feedList, feedPage, waitForRows } from './feedPage';
+import { swipeUp } from './touch';
 
 const LOCALES = [
   { locale: 'en-US', lang: 'en' },
@@ -126,6 +127,10 @@ describe('accessibility', () => {
       problems.push(...(await judge(page, `${lang} home/video chip`)));
       await page.getByTestId('tab-all').tap();
       await waitForRows(feedList(page));
+      // further down, as a thumb scrolls: the rows and cards drawn only there (the Pelinor card, say)
+      for (let k = 0; k < 4; k++) await swipeUp(page, 600);
+      await settle(page);
+      problems.push(...(await judge(page, `${lang} home/feed further down`)));
 
       await page.getByTestId('search-button').tap();
       await page.getByRole('textbox').first().waitFor();
