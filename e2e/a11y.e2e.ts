@@ -4,26 +4,7 @@ import type { Page } from 'playwright-core';
 import { axeFindings, blocking } from './axe';
 import { journeySuite } from './harness';
 import { feedList, feedPage, waitForRows } from './feedPage';
-
-// Contrast is judged with the palette's own table; here only names, roles and structure.
-const LEFT_TO_PALETTE = new Set(['color-contrast']);
-
-/**
- * Views inside the Home whose names and roles are mended apart from the shell and the feed (the
- * picks, the editorial, the rates, Settings): their findings are counted, not held against this
- * journey. Once those views are mended too, this list goes.
- */
-const MENDED_APART = [
-  'picks-screen',
-  'rates-screen',
-  'settings',
-  'rates-card',
-  'top-block',
-  'most-read-box',
-  'liked-box',
-]
-  .map((id) => `[data-testid="${id}"]`)
-  .concat(['[data-testid^="ed-"]', '[data-testid^="rates-card-"]', '[data-testid^="ranked-"]']);
+import { swipeUp } from './touch';
 
 const LOCALES = [
   { locale: 'en-US', lang: 'en' },
@@ -40,22 +21,13 @@ async function judge(page: Page, screen: string): Promise<string[]> {
   const found = await axeFindings(page);
   const counts: Record<string, number> = {};
   for (const f of found) counts[f.impact ?? 'none'] = (counts[f.impact ?? 'none'] ?? 0) + 1;
-  const contrast = found.filter((f) => LEFT_TO_PALETTE.has(f.id)).length;
-  const apart = await page.evaluate(
-    ([targets, within]) => targets.map((t) => document.querySelector(t)?.closest(within) != null),
-    [found.map((f) => f.target), MENDED_APART.join(', ')] as const,
-  );
-  const rest = found.filter((f, i) => !LEFT_TO_PALETTE.has(f.id) && !apart[i]);
-  const others = found.filter((f, i) => !LEFT_TO_PALETTE.has(f.id) && apart[i]).length;
-  console.log(
-    `axe ${screen}: ${JSON.stringify(counts)} (colour contrast ${contrast}, in views mended apart ${others})`,
-  );
-  for (const f of rest.filter((x) => x.impact === 'moderate' || x.impact === 'minor'))
+  console.log(`axe ${screen}: ${JSON.stringify(counts)}`);
+  for (const f of found.filter((x) => x.impact === 'moderate' || x.impact === 'minor'))
     console.log(`  ${f.impact} ${f.id}: ${f.target}`);
   // content outside any landmark: a best practice, not a level of the guidelines; printed only
   const outside = await axeFindings(page, undefined, { runOnly: { type: 'rule', values: ['region'] } });
   for (const f of outside) console.log(`  outside landmarks (${f.impact}): ${f.target}`);
-  return blocking(rest).map((b) => `${screen}: ${b}`);
+  return blocking(found).map((b) => `${screen}: ${b}`);
 }
 
 type Stop = { where: string; name: string; x: number };
@@ -155,6 +127,10 @@ describe('accessibility', () => {
       problems.push(...(await judge(page, `${lang} home/video chip`)));
       await page.getByTestId('tab-all').tap();
       await waitForRows(feedList(page));
+      // further down, as a thumb scrolls: the rows and cards drawn only there (the Pelinor card, say)
+      for (let k = 0; k < 4; k++) await swipeUp(page, 600);
+      await settle(page);
+      problems.push(...(await judge(page, `${lang} home/feed further down`)));
 
       await page.getByTestId('search-button').tap();
       await page.getByRole('textbox').first().waitFor();
@@ -200,5 +176,42 @@ describe('accessibility', () => {
       problems.push(...(await judge(pages[i], `${lang} breaking sheet`)));
     }
     assert.deepEqual(problems, []);
+  });
+
+  it('a focused field shows the accent ring around it, not the browser’s own on the input', async () => {
+    const ring = async (page: Page, field: string, input: string) =>
+      page.evaluate(
+        ([f, i]) => {
+          const box = getComputedStyle(document.querySelector(f)!);
+          const own = getComputedStyle(document.querySelector(i)!);
+          return {
+            focused: document.activeElement === document.querySelector(i),
+            field: [box.outlineStyle, box.outlineWidth, box.outlineColor, box.outlineOffset],
+            // the browser draws its 'auto' ring whatever the width
+            input: own.outlineStyle !== 'auto' && (own.outlineStyle === 'none' || own.outlineWidth === '0px'),
+          };
+        },
+        [field, input] as const,
+      );
+    const want = { focused: true, field: ['solid', '2px', 'rgb(9, 117, 112)', '2px'], input: true };
+
+    const home = await app.open('fa-IR');
+    await home.getByTestId('feed-list').waitFor();
+    await home.getByTestId('search-button').tap();
+    await home.getByTestId('search-input').waitFor();
+    await home.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search-input');
+    assert.deepEqual(await ring(home, '[data-testid="search-field"]', '[data-testid="search-input"]'), want);
+
+    const tip = await app.open('en-US', '/submit');
+    const box = tip.getByRole('textbox').first();
+    await box.tap();
+    await tip.waitForFunction(
+      () => document.activeElement?.tagName === 'TEXTAREA' || document.activeElement?.tagName === 'INPUT',
+    );
+    await box.evaluate((el) => {
+      el.parentElement!.setAttribute('data-ring', 'field');
+      el.setAttribute('data-ring', 'input');
+    });
+    assert.deepEqual(await ring(tip, '[data-ring="field"]', '[data-ring="input"]'), want);
   });
 });

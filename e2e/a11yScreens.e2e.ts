@@ -16,9 +16,6 @@ const LOCALES = [
   ['ar', 'ar'],
 ] as const;
 
-// Contrast is checked by the palette's own table; axe's contrast rule stays out of these counts for now.
-const LEFT_OUT = new Set(['color-contrast']);
-
 const getJson = async <T>(url: string): Promise<T> => (await (await fetch(url)).json()) as T;
 
 type Count = Record<string, number>;
@@ -27,17 +24,24 @@ const byImpact = (found: AxeFinding[]): Count =>
 
 /** The findings inside `within`, printed per impact and rule so a run shows what is left. */
 async function scan(page: Page, screen: string, lang: string, within: Locator): Promise<AxeFinding[]> {
-  const all = await axeFindings(page, within);
-  const found = all.filter((f) => !LEFT_OUT.has(f.id));
+  const found = await axeFindings(page, within);
   const rules = (l: AxeFinding[]) => [...new Set(l.map((f) => `${f.id}[${f.impact}]`))].join(' ');
-  const out = all.length - found.length;
   // advice beyond the standard, printed for the record, never asserted
   const advice = await axeFindings(page, within, { runOnly: { type: 'tag', values: ['best-practice'] } });
   console.log(
     `axe ${lang} ${screen}: ${JSON.stringify(byImpact(found))} ${rules(found)}` +
-      ` | contrast left out: ${out} | best practice: ${JSON.stringify(byImpact(advice))} ${rules(advice)}`,
+      ` | best practice: ${JSON.stringify(byImpact(advice))} ${rules(advice)}`,
   );
   return found;
+}
+
+/** What a journey must not leave: the critical and serious findings of each screen it checks. */
+function judge(lang: string) {
+  const bad: string[] = [];
+  const check = async (page: Page, screen: string, within: Locator) => {
+    bad.push(...blocking(await scan(page, screen, lang, within)).map((b) => `${screen}: ${b}`));
+  };
+  return { bad, check };
 }
 
 /** A Home tab through its bottom bar button, as a thumb does. */
@@ -77,10 +81,7 @@ describe('every other screen, read by axe-core in three languages', () => {
 
   for (const [locale, lang] of LOCALES) {
     it(`${lang}: the picks, rates, picker, settings, editorial, rate page, Pelinor article, reels, tip form and archive leave no serious finding`, async () => {
-      const bad: string[] = [];
-      const check = async (page: Page, screen: string, within: Locator) => {
-        bad.push(...blocking(await scan(page, screen, lang, within)).map((b) => `${screen}: ${b}`));
-      };
+      const { bad, check } = judge(lang);
 
       // the Home tabs, one phone
       const home = await app.open(locale);
@@ -137,6 +138,38 @@ describe('every other screen, read by axe-core in three languages', () => {
       const reels = feed.getByTestId('reels');
       await reels.locator('[data-testid^="reel-"]').first().waitFor();
       await check(feed, 'reels', reels);
+
+      assert.deepEqual(bad, []);
+    });
+  }
+
+  for (const [locale, lang] of LOCALES) {
+    it(`${lang}: the data saver's sheet and placeholders, the connection line and the offline banner leave no serious finding`, async () => {
+      const { bad, check } = judge(lang);
+      const page = await app.open(locale);
+      const settings = await homeTab(page, 4, 'settings');
+      await settings.getByTestId('connection-line').waitFor();
+      await check(page, 'settings with the connection line', settings);
+
+      await settings.getByTestId('data-saver-row').tap();
+      const sheet = page.getByRole('dialog', { name: TEXTS.data_saver[lang] });
+      await sheet.getByTestId('data-saver-on').waitFor();
+      await check(page, 'data saver sheet', sheet);
+      await sheet.getByTestId('data-saver-on').tap();
+
+      await page.getByTestId('nav-0').tap();
+      const list = feedList(page);
+      await list.getByTestId('picture-placeholder').first().waitFor();
+      await page.waitForTimeout(600);
+      await check(page, 'feed with placeholders', page.locator('html'));
+
+      // the backend gone: the rows kept from the last load, under the banner saying since when
+      await app.fault({ path: '^/api/', drop: true });
+      await page.reload();
+      await page.getByTestId('offline').waitFor({ timeout: 20_000 });
+      await waitForRows(list);
+      await page.waitForTimeout(600);
+      await check(page, 'offline feed', page.locator('html'));
 
       assert.deepEqual(bad, []);
     });

@@ -46,6 +46,28 @@ describe('a shared item link on the web', () => {
     );
   });
 
+  it('the page the server draws leaves axe-core nothing serious in English and Arabic too', async () => {
+    const problems: string[] = [];
+    for (const [locale, lang, dir] of [
+      ['en-US', 'en', 'ltr'],
+      ['ar', 'ar', 'rtl'],
+    ] as const) {
+      const item = (await feedPage(app.url, lang, 1)).items[0];
+      const page = await app.open(locale, `/n/${item.id}`, withoutScripts);
+      await page.locator('main.story').waitFor();
+      assert.deepEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), [
+        lang,
+        dir,
+      ]);
+      const found = await axeFindings(page);
+      console.log(
+        `axe ${lang} server-drawn item page: ${found.map((f) => `${f.id}[${f.impact}]`).join(' ') || 'none'}`,
+      );
+      problems.push(...blocking(found).map((b) => `${lang}: ${b}`));
+    }
+    assert.deepEqual(problems, []);
+  });
+
   it('in Arabic, the app takes over on the same address and draws the same item', async () => {
     const item = (await feedPage(app.url, 'ar', 1)).items[2];
     // whether the story was still there when the app first put something in its root (its blank start)

@@ -29,6 +29,19 @@ describe('HouseAdCard', () => {
     L.lang = 'en';
   });
 
+  it.each([
+    ['a link card: its label and title', {}, 'Ad, Send a tip'],
+    [
+      'with a text and an address: the text and the button too',
+      { body: 'Body', url: 'https://t.test/x' },
+      'Ad, Send a tip, Body, View',
+    ],
+    ['a pop-up card: its own button word', { mode: 'popup', btn: 'Go' }, 'Ad, Send a tip, Go'],
+  ])('names the card by the texts it shows, in order (%s)', async (_what, o, name) => {
+    await show(ad(o));
+    expect(screen.getByTestId('house-ad-5').props.accessibilityLabel).toBe(name);
+  });
+
   it('reports one impression however often the card comes back into view', async () => {
     const { events, again } = await show(ad({}));
     await again(false);
@@ -39,7 +52,7 @@ describe('HouseAdCard', () => {
   it('a pop-up card: a tap reports a click and opens the pop-up; its button a second click and the link', async () => {
     const { events, opened } = await show(ad({ mode: 'popup', url: 'https://t.test/tip', btn: 'Go' }));
     expect(screen.getByText('Go')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a tip' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Send a tip/ })));
     // the pop-up's code loads on the first tap
     expect(await screen.findByTestId('ad-popup')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Go' }).at(-1)!));
@@ -51,13 +64,13 @@ describe('HouseAdCard', () => {
   it('a link card without an address shows no pill and a tap only reports the click', async () => {
     const { events, opened } = await show(ad({ body: 'Body' }));
     expect(screen.queryByText('View')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a tip' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Send a tip/ })));
     expect([events(), opened().length, screen.queryByTestId('ad-popup')]).toEqual([['id=5&e=i', 'id=5&e=c'], 0, null]);
   });
 
   it('the pop-up closes from its close button without a click', async () => {
     const { events } = await show(ad({ mode: 'popup' }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a tip' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Send a tip/ })));
     expect(await screen.findByText('View')).toBeTruthy();
     const closes = screen.getAllByRole('button', { name: 'Close' });
     await act(async () => fireEvent.press(closes.at(-1)!));

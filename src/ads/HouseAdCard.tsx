@@ -8,6 +8,7 @@ import { CoverImage } from '../ui/CoverImage';
 import { bidi } from '../ui/BidiText';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { contentLabel } from '../ui/contentLabel';
 import { loadAdPopup } from './loadAdPopup';
 import { openAd } from './houseAds';
 import { logLine } from '../lib/log';
@@ -19,6 +20,10 @@ const showAdPopup = (ad: HouseAd): Promise<void> =>
   loadAdPopup()
     .then((show) => show(ad))
     .catch((e) => logLine('ads', 'pop-up failed: ', e));
+
+/** The card's name: its texts as they are shown, so what a reader sees is what a screen reader says. */
+const adName = (ad: HouseAd, pill: boolean): string =>
+  [L.t('ad'), ad.title, ad.body, pill ? (ad.btn ?? L.t('view')) : ''].filter((t) => t !== '').join(', ');
 
 /** A house ad in the feed; the whole card is one tap target. */
 export const HouseAdCard = memo(function HouseAdCard({ ad }: { ad: HouseAd }) {
@@ -34,7 +39,7 @@ export const HouseAdCard = memo(function HouseAdCard({ ad }: { ad: HouseAd }) {
       style={styles.card}
       onPress={() => void openAd(ad, { events: houseAds, popup: showAdPopup, openExternal: links.openExternal })}
       accessibilityRole="button"
-      accessibilityLabel={ad.title !== '' ? ad.title : L.t('ad')}
+      {...contentLabel(adName(ad, pill))}
       testID={'house-ad-' + ad.id}
     >
       {ad.img !== undefined && !small && (

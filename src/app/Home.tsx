@@ -1,9 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { lineSize } from '../ui/labelFit';
+import { textScale } from '../ui/textScale';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { L } from '../i18n/L';
-import { colors, fontFamily } from '../ui/theme';
+import { colors, fontFamily, FONT_SCALE_CAP } from '../ui/theme';
 import { IconButton } from '../ui/IconButton';
 import { FeedScreen, type FeedSections } from '../feed/FeedScreen';
 import type { FeedScreenState } from '../feed/FeedScreenState';
@@ -25,6 +27,8 @@ export type HomeProps = {
   /** The Home is the page in front (not covered by a page pushed over it); true by default. */
   focused?: boolean;
 };
+
+const DATE_SIZE = 12;
 
 /** The frame of the app: header, five tabs kept alive, bottom bar. Keyed by language. */
 export function Home({ setLang, focused = true }: HomeProps) {
@@ -72,6 +76,10 @@ export function Home({ setLang, focused = true }: HomeProps) {
 
   const ffb = fontFamily(L.lang, true);
   const ff = fontFamily(L.lang);
+  // a long weekday and month at the largest text would be cut: the date line shrinks to fit instead
+  const [titlesRoom, setTitlesRoom] = useState(0);
+  const dateLine = L.dateLine();
+  const dateSize = lineSize(dateLine, titlesRoom, DATE_SIZE, textScale(), FONT_SCALE_CAP) ?? DATE_SIZE;
   const renderSaved = useCallback((item: Parameters<typeof NewsRow>[0]['item']) => <NewsRow item={item} />, []);
 
   return (
@@ -88,13 +96,17 @@ export function Home({ setLang, focused = true }: HomeProps) {
           accessibilityRole="header"
         >
           <Image source={require('../../assets/mark.png')} style={styles.logo} />
-          <View style={styles.titles}>
+          <View style={styles.titles} onLayout={(e) => setTitlesRoom(e.nativeEvent.layout.width)}>
             <AppText testID="app-title" style={[styles.title, { fontFamily: ffb }]} numberOfLines={1}>
               {defs[tab].title}
             </AppText>
             {tab === 0 && (
-              <AppText testID="date-line" style={[styles.date, { fontFamily: ff }]} numberOfLines={1}>
-                {L.dateLine()}
+              <AppText
+                testID="date-line"
+                style={[styles.date, { fontFamily: ff, fontSize: dateSize }]}
+                numberOfLines={1}
+              >
+                {dateLine}
               </AppText>
             )}
           </View>
@@ -158,7 +170,7 @@ const styles = StyleSheet.create({
   logo: { width: 30, height: 30, borderRadius: 8 },
   titles: { marginStart: 10, flex: 1 },
   title: { fontSize: 18, fontWeight: '800', color: colors.text },
-  date: { fontSize: 12, color: colors.muted, marginTop: 1 },
+  date: { fontSize: DATE_SIZE, color: colors.muted, marginTop: 1 },
   headEnd: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   round: {
     width: 42,

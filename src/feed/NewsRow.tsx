@@ -19,7 +19,7 @@ import { ReactBar } from '../reacts/ReactBar';
 import { openPelinorItem } from '../pelinor/openPelinor';
 import { reelsOpener } from './ports';
 import { openRowMedia, rowDecodeWidth, rowFacts } from './rowText';
-import { pictureAlt } from '../items/pictureAlt';
+import { pictureAlt } from '../lib/pictureAlt';
 import { forwardChevron } from '../ui/forwardChevron';
 import { CoverImage } from '../ui/CoverImage';
 import { ACTIONS, actionLabelsFit } from './rowActions';
@@ -328,7 +328,8 @@ const styles = StyleSheet.create({
   age: { color: colors.muted, fontSize: 12 },
   grow: { flex: 1 },
   // pushed to the end of the line by its margin rather than a spacer
-  save: { marginStart: 'auto' },
+  // a 24-point target around the 22-point mark, in the same place
+  save: { marginStart: 'auto', padding: 1, marginVertical: -1, marginEnd: -1 },
   media: { height: 186, marginHorizontal: 14, borderRadius: 14, overflow: 'hidden', backgroundColor: '#E2E8F0' },
   videoShade: { position: 'absolute', start: 0, end: 0, bottom: 0, height: 70, backgroundColor: 'rgba(0,0,0,0.18)' },
   play: {

@@ -4,7 +4,7 @@ import { showOverlay } from '../ui/Overlay';
 import { BottomSheet } from '../ui/BottomSheet';
 import { colors } from '../ui/theme';
 import { NewsRow } from './NewsRow';
-import { pictureAlt } from '../items/pictureAlt';
+import { pictureAlt } from '../lib/pictureAlt';
 
 /** One item in a bottom sheet, at most 88% of the screen high. */
 export function openPost(item: Item, opts: { pinned?: boolean } = {}): void {

@@ -16,8 +16,8 @@ afterEach(() => {
 });
 
 describe('translation table', () => {
-  it('has the fixed set of 134 keys', () => {
-    expect(Object.keys(TEXTS)).toHaveLength(134);
+  it('has the fixed set of 133 keys', () => {
+    expect(Object.keys(TEXTS)).toHaveLength(133);
   });
 
   it('gives every key a text in all nine languages, "app" through fa, ar and *', () => {

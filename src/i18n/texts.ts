@@ -864,17 +864,6 @@ const TABLE = {
     ru: 'Сохранить',
     it: 'Salva',
   },
-  unsave: {
-    fa: 'حذف از ذخیره‌ها',
-    en: 'Remove',
-    de: 'Entfernen',
-    ar: 'إزالة',
-    tr: 'Kaldır',
-    fr: 'Retirer',
-    es: 'Quitar',
-    ru: 'Удалить',
-    it: 'Rimuovi',
-  },
   saved_tab: {
     fa: 'ذخیره‌ها',
     en: 'Saved',

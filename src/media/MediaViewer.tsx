@@ -10,7 +10,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useIsMounted } from '../ui/useIsMounted';
 import { useItemActions } from '../items/useItemActions';
-import { pictureAlt } from '../items/pictureAlt';
+import { pictureAlt } from '../lib/pictureAlt';
 import { Caption } from './Caption';
 import { useReadyVideo } from './useReadyVideo';
 import { DEFAULT_ASPECT, fitInside } from './mediaLayout';

@@ -82,8 +82,9 @@ describe('PelinorArticlePage', () => {
     const services = await open([() => new Promise(() => undefined)]);
     await act(async () => fireEvent.press(page().getByRole('button', { name: 'Save' })));
     expect(services.saved.items.value.map((i) => [i.id, i.isPelinor])).toEqual([[-57, true]]);
-    // both the page's bookmark and the card's bar now offer to remove it
-    expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(2);
+    // both the page's bookmark and the card's bar keep their name and now say they are on, Android too
+    const marks = screen.getAllByRole('button', { name: 'Save' });
+    expect(marks.map((m) => m.props.accessibilityState?.checked)).toEqual([true, true]);
 
     await act(async () => fireEvent.press(page().getByRole('button', { name: 'Share' })));
     const shared = services.memory.sharer.shared;
@@ -101,6 +102,6 @@ describe('PelinorArticlePage', () => {
       expect(screen.getByTestId('toast')).toHaveTextContent('Could not save, try again');
     }
     expect(saved.items.value).toEqual([]);
-    expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+    expect(bars.map((m) => m.props.accessibilityState?.checked)).toEqual([false, false]);
   });
 });

@@ -106,7 +106,7 @@ export function PelinorArticlePage({ item, onBack }: PelinorArticlePageProps) {
           <View style={styles.barEnd}>
             <BarButton
               icon={isSaved ? 'bookmark' : 'bookmark-border'}
-              label={L.t(isSaved ? 'unsave' : 'save_fav')}
+              label={L.t('save_fav')}
               color={isSaved ? colors.accentStrong : colors.text}
               selected={isSaved}
               onPress={() => void onSave()}

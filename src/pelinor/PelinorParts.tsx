@@ -10,6 +10,7 @@ import { toast } from '../ui/toast';
 import { AppText, type AppTextProps } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';
+import { toggleState } from '../ui/a11yState';
 import { colors, fontFamily } from '../ui/theme';
 import { CoverImage } from '../ui/CoverImage';
 import { sizedPicture, SMALL_PICTURE_PX } from '../media/sizedPicture';
@@ -112,7 +113,7 @@ export const _PelinorActions = memo(function PelinorActions({ item }: { item: Pe
       <Act
         icon={isSaved ? 'bookmark' : 'bookmark-border'}
         label={L.t('save_it')}
-        a11y={L.t(isSaved ? 'unsave' : 'save_fav')}
+        a11y={L.t('save_fav')}
         color={saveColor}
         onPress={() => void onSave()}
         selected={isSaved}
@@ -137,7 +138,7 @@ function Act({ icon, label, a11y, color = colors.body, selected, onPress }: ActP
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={a11y ?? label}
-      aria-selected={selected}
+      {...(selected !== undefined && toggleState(selected))}
     >
       <Icon name={icon} size={18} color={color} />
       <AppText style={[styles.actText, { color }]} bold numberOfLines={1} maxFontSizeMultiplier={1.2}>

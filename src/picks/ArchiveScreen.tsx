@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { L, type TextKey } from '../i18n/L';
 import { useServices } from '../services/ServicesContext';
 import { AppBar } from '../ui/AppBar';
+import { tabState } from '../ui/a11yState';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { _EdTile } from './EdTile';
@@ -32,7 +33,7 @@ export function ArchiveScreen({ onBack }: { onBack(): void }) {
               onPress={() => setFilter(key)}
               style={[styles.chip, on && styles.chipOn]}
               accessibilityRole="tab"
-              aria-selected={on}
+              {...tabState(on)}
               testID={'archive-chip-' + key}
             >
               <AppText style={[styles.chipText, on && styles.chipTextOn]} bold>

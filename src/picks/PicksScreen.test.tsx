@@ -61,6 +61,8 @@ describe('PicksScreen', () => {
     await render(t.wrap(<PicksScreen active />));
     await act(async () => undefined);
     await fireEvent.press(screen.getByRole('tab', { name: 'This week' }));
+    expect(screen.getByRole('tab', { name: 'This week', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Today', selected: false })).toBeTruthy();
     expect(within(screen.getByTestId('most-read-box')).getAllByTestId(/^ranked-/)).toHaveLength(4);
     expect(t.services.memory.haptics.selections).toBe(1);
     expect(t.fetches()).toBe(1);
@@ -122,6 +124,8 @@ describe('ArchiveScreen', () => {
     expect(ids('ed-tile-')).toEqual(['ed-tile-1', 'ed-tile-2', 'ed-tile-3']);
     await fireEvent.press(screen.getByRole('tab', { name: 'Note of the day' }));
     expect(ids('ed-tile-')).toEqual(['ed-tile-2']);
+    // the chips are tabs, and only the chosen one says it is selected
+    expect(screen.getAllByRole('tab', { selected: true }).map((c) => c.props.testID)).toEqual(['archive-chip-note']);
     await fireEvent.press(screen.getByRole('tab', { name: 'Editorial' }));
     expect(ids('ed-tile-')).toEqual(['ed-tile-1', 'ed-tile-3']);
 

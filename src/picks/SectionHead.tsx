@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { tabState } from '../ui/a11yState';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 
@@ -10,7 +11,8 @@ export function SectionHead({ title, trailing, red = false }: SectionHeadProps) 
   return (
     <View style={styles.head}>
       <View style={[styles.bar, { backgroundColor: red ? colors.alert : colors.accent }]} />
-      <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
+      {/* beside the segments a long title ("Самое читаемое" at the largest text) wraps between its words */}
+      <AppText style={styles.title} numberOfLines={2} accessibilityRole="header">
         {title}
       </AppText>
       {trailing}
@@ -47,7 +49,7 @@ function SegPill({ label, on, onPress }: { label: string; on: boolean; onPress()
     [fill],
   );
   return (
-    <Pressable onPress={onPress} accessibilityRole="tab" aria-selected={on} accessibilityLabel={label}>
+    <Pressable onPress={onPress} accessibilityRole="tab" {...tabState(on)} accessibilityLabel={label}>
       <Animated.View style={[styles.pill, { backgroundColor: bg }]}>
         <AppText style={[styles.pillText, { color: on ? colors.onAccent : colors.muted }]} bold numberOfLines={1}>
           {label}

@@ -73,4 +73,16 @@ describe('the rate page', () => {
     expect(within(bar).getByText('🇺🇸', hidden)).toBeTruthy();
     expect(screen.getAllByText('🇺🇸', hidden)).toHaveLength(1);
   });
+
+  it('the star tells Android whether the rate is among the reader’s own, and follows a tap', async () => {
+    L.lang = 'en';
+    await open();
+    // the dollar is among the rates a new reader starts with
+    const on = () => screen.getByTestId('rate-star').props.accessibilityState?.checked;
+    expect(on()).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('rate-star')));
+    expect(on()).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('rate-star')));
+    expect(on()).toBe(true);
+  });
 });

@@ -21,7 +21,7 @@ import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { IconButton } from '../ui/IconButton';
-import { toggleState } from '../ui/toggleState';
+import { choiceState } from '../ui/a11yState';
 import { colors } from '../ui/theme';
 import { dollars, tick as tickOf, touchedIndex, when as whenOf } from './chart';
 import { _Chart } from './RateChart';
@@ -184,7 +184,7 @@ export function RangeSelector({ range, onChoose }: { range: string; onChoose(cod
             style={styles.seg}
             onPress={() => onChoose(code)}
             accessibilityRole="button"
-            {...toggleState(on)}
+            {...choiceState(on)}
             testID={'range-' + code}
           >
             <AppText style={[styles.segText, on && styles.segTextOn]} bold={on} numberOfLines={1}>

@@ -104,8 +104,8 @@ function Cell({ rate, change }: { rate: Rate; change: number }) {
     >
       <View style={styles.cellHead}>
         <RateIcon rate={rate} size={22} />
-        {/* a long name ("Gold 18K (gram)") takes a second line rather than being cut */}
-        <AppText style={styles.name} numberOfLines={2}>
+        {/* a long name ("Gold 18 Karat (Gramm)" at the largest text) takes more lines rather than being cut */}
+        <AppText style={styles.name} numberOfLines={3}>
           {name}
         </AppText>
       </View>

@@ -8,7 +8,7 @@ import { pickReaction } from '../reacts/showReactPicker';
 import { useServices } from '../services/ServicesContext';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
-import { toggleState } from '../ui/toggleState';
+import { toggleState } from '../ui/a11yState';
 import type { ReelsState } from './ReelsState';
 import { reactLook, reactPickerTop } from './reelView';
 import { colors } from '../ui/theme';

@@ -85,7 +85,9 @@ describe('ReelsScreen', () => {
     const it = item(o);
     const { services } = await show([it]);
     if (mine) await act(() => services.reacts.set(it, mine));
-    const button = screen.getByRole('button', { name, selected: on });
+    const button = screen.getByRole('button', { name });
+    // the reader's reaction is a toggle: Android reads its checked state
+    expect(button.props.accessibilityState).toEqual({ checked: on });
     expect(button).toHaveTextContent(label, { exact: false });
     if (emoji) expect(screen.getByText(emoji)).toBeTruthy();
   });

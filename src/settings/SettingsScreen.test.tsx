@@ -15,7 +15,14 @@ type Opts = Parameters<typeof memoryServices>[0];
 async function show(o: Opts = {}, config?: AppConfig) {
   const services = memoryServices(o);
   services.api.lastConfig = config;
-  await renderWithServices(<SettingsScreen setLang={() => undefined} />, { services });
+  // the sheets open in the overlay
+  await renderWithServices(
+    <>
+      <SettingsScreen setLang={() => undefined} />
+      <OverlayHost />
+    </>,
+    { services, insets: {} },
+  );
   return services;
 }
 
@@ -71,14 +78,7 @@ describe('SettingsScreen', () => {
     'in %s the language sheet is a named dialog whose current language is the checked choice',
     async (lang, title, current) => {
       L.lang = lang;
-      const services = memoryServices();
-      await renderWithServices(
-        <>
-          <SettingsScreen setLang={() => undefined} />
-          <OverlayHost />
-        </>,
-        { services, insets: {} },
-      );
+      await show();
       await fireEvent.press(screen.getByTestId('language-row'));
       const group = screen.getByTestId('lang-choices');
       expect([group.props.accessibilityRole, group.props.accessibilityLabel]).toEqual(['radiogroup', title]);
@@ -110,14 +110,7 @@ describe('the data saver row', () => {
   });
 
   it('stores the mode picked in its sheet and shows it', async () => {
-    const services = memoryServices();
-    await renderWithServices(
-      <>
-        <SettingsScreen setLang={() => undefined} />
-        <OverlayHost />
-      </>,
-      { services, insets: {} },
-    );
+    const services = await show();
     expect(screen.getByText('Automatic')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('data-saver-row')));
     await act(async () => fireEvent.press(screen.getByTestId('data-saver-on')));

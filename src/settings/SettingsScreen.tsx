@@ -218,7 +218,7 @@ function LangSheet({ onClose, onPick }: { onClose(): void; onPick(code: string):
 
 function DataSaverSheet({ saver, mode, onClose }: { saver: DataSaver; mode: DataSaverMode; onClose(): void }) {
   return (
-    <BottomSheet onClose={onClose} style={styles.sheet} testID="data-saver-sheet">
+    <BottomSheet onClose={onClose} style={styles.sheet} label={L.t('data_saver')} testID="data-saver-sheet">
       <View accessibilityRole="radiogroup" accessibilityLabel={L.t('data_saver')}>
         {DATA_SAVER_MODES.map((m) => (
           <Pressable
@@ -230,7 +230,7 @@ function DataSaverSheet({ saver, mode, onClose }: { saver: DataSaver; mode: Data
             testID={'data-saver-' + m}
           >
             <AppText style={styles.langRowText}>{L.t(MODE_KEYS[m])}</AppText>
-            {m === mode && <Icon name="check" size={22} color={colors.brand} />}
+            {m === mode && <Icon name="check" size={22} color={colors.accentStrong} />}
           </Pressable>
         ))}
       </View>

@@ -9,6 +9,11 @@ export function toggleState(on: boolean): Pick<ViewProps, 'accessibilityState'> 
   return { accessibilityState: { checked: on } };
 }
 
+/** One choice of a group (a chart's range): selected, as TalkBack says of the one chosen. */
+export function choiceState(on: boolean): Pick<ViewProps, 'accessibilityState'> {
+  return { accessibilityState: { selected: on } };
+}
+
 /** A tab's state: selected or not. */
 export function tabState(on: boolean): Pick<ViewProps, 'accessibilityState'> {
   return { accessibilityState: { selected: on } };

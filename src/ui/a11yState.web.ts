@@ -6,6 +6,11 @@ export function toggleState(on: boolean): { 'aria-pressed': boolean } {
   return { 'aria-pressed': on };
 }
 
+/** One choice of a group: a pressed button too (`aria-selected` belongs to tabs and options, not buttons). */
+export function choiceState(on: boolean): { 'aria-pressed': boolean } {
+  return { 'aria-pressed': on };
+}
+
 /** A tab's state: aria-selected, only ever on an element whose role is tab. */
 export function tabState(on: boolean): { 'aria-selected': boolean } {
   return { 'aria-selected': on };

@@ -1,4 +1,4 @@
-import { labelSize, labelWidth, wordsFitSize } from './labelFit';
+import { lineSize, labelSize, labelWidth, wordsFitSize } from './labelFit';
 
 describe('label widths', () => {
   it.each([
@@ -44,5 +44,18 @@ describe('label widths', () => {
 
   it('leaves a label that fits at its style', () => {
     expect(labelSize('Home', 78, { fontSize: 11.5, lineHeight: 13 }, 1.3, 1.2)).toBeUndefined();
+  });
+
+  const RU = 'понедельник, 21 декабря 2026 г.';
+  it.each<[string, string, number, number, number | undefined]>([
+    ['a line that fits keeps its size', 'Montag, 21. Dezember 2026', 400, 1.3, undefined],
+    ['a room not yet measured changes nothing', RU, 0, 1.3, undefined],
+    ['a long line at the cap shrinks until it fits', RU, 260, 1.3, (12 * 260) / labelWidth(RU, 12 * 1.3)],
+    ['above the cap it is drawn as at the cap', RU, 260, 2, (12 * 260) / labelWidth(RU, 12 * 1.3)],
+    ['but no further than its floor', RU, 60, 1.3, 12 * 0.7],
+  ])('one line: %s', (_what, label, room, scale, want) => {
+    const size = lineSize(label, room, 12, scale, 1.3);
+    if (want === undefined) expect(size).toBeUndefined();
+    else expect(size).toBeCloseTo(want, 5);
   });
 });

@@ -46,3 +46,21 @@ export function labelSize(
   const f = fitted / drawn;
   return { fontSize: base.fontSize * f, lineHeight: base.lineHeight * f };
 }
+
+/**
+ * The style size of a label kept on one line in `room` (the Home's date line), drawn at the
+ * reader's `scale` up to `cap`: smaller than `fontSize` only when it would not fit, down to
+ * `floor` times it; undefined when it fits or the room is not measured yet.
+ */
+export function lineSize(
+  label: string,
+  room: number,
+  fontSize: number,
+  scale: number,
+  cap: number,
+  floor = 0.7,
+): number | undefined {
+  const wide = labelWidth(label, fontSize * Math.min(scale, cap));
+  if (!(room > 0) || wide <= room) return undefined;
+  return fontSize * Math.max(floor, room / wide);
+}
