@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { journeySuite } from './harness';
 import { feedList, until, waitForRows } from './feedPage';
-import { axeViolations } from './axe';
+import { axeFindings, axeViolations, blocking } from './axe';
 
 type AdJson = { id: number; title: string; btn?: string; url?: string; feed: number; start: number; langs: string[] };
 type Counts = Record<string, { i: number; c: number }>;
@@ -93,6 +93,9 @@ describe('ads', () => {
     const text = await popup.innerText();
     const ad = starts.find((x) => text.includes(x.title));
     assert.ok(ad, `a start ad in the pop-up: ${text}`);
+    // its picture is decoration beside the title that names the dialog
+    await popup.locator('img').first().waitFor();
+    assert.deepEqual(blocking(await axeFindings(page)), []);
     const before = (await counts())[ad.id]?.c ?? 0;
 
     // the demo links point at a reserved domain: answer them here

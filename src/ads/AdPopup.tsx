@@ -84,6 +84,9 @@ function AdPopup({ ad, onClose }: { ad: HouseAd; onClose(): void }) {
                   cachePolicy="memory-disk"
                   style={{ width, height: Math.min((width * 9) / 16, page.height / 2) }}
                   accessibilityIgnoresInvertColors
+                  // the title names the dialog and stands below; the picture adds nothing to hear
+                  accessible={false}
+                  accessibilityLabel=""
                 />
               ) : null}
               <View style={styles.badge}>
@@ -139,7 +142,14 @@ function AdVideo({ video, poster }: { video: string; poster: string | undefined 
         pointerEvents="none"
       />
       {!ready && poster !== undefined && (
-        <Image source={{ uri: poster }} contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
+        <Image
+          source={{ uri: poster }}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          accessibilityLabel=""
+        />
       )}
     </View>
   );
