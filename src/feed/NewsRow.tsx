@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, Pressable, StyleSheet, PixelRatio, useWindowDimensions, View } from 'react-native';
+import { Animated, Dimensions, StyleSheet, PixelRatio, useWindowDimensions, View } from 'react-native';
 import { AppText } from '../ui/AppText';
+import { Tap } from '../ui/Tap';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { colors } from '../ui/theme';
@@ -103,12 +104,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
       )}
       {item.thumb !== undefined && !held && (
         <>
-          <Pressable
-            onPress={onMedia}
-            style={styles.media}
-            accessibilityRole="button"
-            accessibilityLabel={mediaName(item)}
-          >
+          <Tap onPress={onMedia} style={styles.media} accessibilityRole="button" accessibilityLabel={mediaName(item)}>
             <CoverImage
               uri={Api.mediaUrl(keptSizedPicture(item, item.thumb, decodeWidth, config?.imgWHosts))}
               width={decodeWidth}
@@ -126,7 +122,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
                 </View>
               </>
             )}
-          </Pressable>
+          </Tap>
           <View style={styles.divider}>
             <View style={styles.dividerAccent} />
             <View style={styles.dividerLine} />
@@ -139,10 +135,10 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
       </AppText>
 
       {cut && !more && (
-        <Pressable style={styles.readMore} onPress={onReadMore} accessibilityRole="button">
+        <Tap style={styles.readMore} onPress={onReadMore} accessibilityRole="button">
           <AppText style={styles.readMoreText}>{L.t('read_more')}</AppText>
           <Icon name={forwardChevron(L.rtl)} size={20} color={colors.accentStrong} />
-        </Pressable>
+        </Tap>
       )}
 
       <View style={styles.reactLine}>
@@ -211,7 +207,7 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
   const saved = useIsSaved(Saved, item.id);
   const onPress = () => toggleSaved({ saved: Saved, haptics, toast }, item, () => mounted.current);
   return (
-    <Pressable
+    <Tap
       onPress={onPress}
       hitSlop={10}
       style={styles.save}
@@ -224,7 +220,7 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
         size={22}
         color={saved ? colors.accentStrong : colors.muted}
       />
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -294,14 +290,14 @@ type ActProps = { icon: IconName; label: string; shown: boolean; onPress: () => 
 function Act({ icon, label, shown, onPress, accent = false }: ActProps) {
   const color = accent ? colors.accentStrong : ACT_INK;
   return (
-    <Pressable style={styles.act} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Tap style={styles.act} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <Icon name={icon} size={shown ? ACTIONS.icon : 20} color={color} />
       {shown && (
         <AppText style={accent ? ACT_TEXT_ACCENT : ACT_TEXT} numberOfLines={1} maxFontSizeMultiplier={ACTIONS.cap}>
           {label}
         </AppText>
       )}
-    </Pressable>
+    </Tap>
   );
 }
 

@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { AppText } from '../ui/AppText';
+import { Tap } from '../ui/Tap';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { toggleState } from '../ui/a11yState';
@@ -69,7 +70,7 @@ export const ReactBar = memo(function ReactBar({ item, reacts, style }: ReactBar
       {chips.map(([emoji, count]) => (
         <Chip key={emoji} emoji={emoji} count={count} isMine={emoji === mine} onReact={onReact} />
       ))}
-      <Pressable
+      <Tap
         ref={addRef}
         onPress={_pick}
         accessibilityRole="button"
@@ -83,7 +84,7 @@ export const ReactBar = memo(function ReactBar({ item, reacts, style }: ReactBar
             {L.t('react')}
           </AppText>
         )}
-      </Pressable>
+      </Tap>
     </View>
   );
 });
@@ -124,7 +125,7 @@ const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
   );
   // a still chip is the pressable itself: one element fewer in every row of the feed
   return (
-    <Pressable
+    <Tap
       onPress={() => onReact(emoji)}
       style={animated ? undefined : isMine ? CHIP_MINE : CHIP_OFF}
       accessibilityRole="button"
@@ -133,7 +134,7 @@ const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
       hitSlop={3}
     >
       {animated ? <Animated.View style={[styles.chip, animated]}>{face}</Animated.View> : face}
-    </Pressable>
+    </Tap>
   );
 });
 
