@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, StyleSheet, PixelRatio, useWindowDimensions, View } from 'react-native';
+import { Animated, Dimensions, StyleSheet, PixelRatio, useWindowDimensions } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { Tap } from '../ui/Tap';
+import { Box } from '../ui/Box';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { colors } from '../ui/theme';
@@ -79,8 +80,8 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
 
   return (
     <Card id={item.id} urgent={item.urgent} highlight={highlight}>
-      {item.urgent && <View style={styles.stripe} />}
-      <View style={styles.head}>
+      {item.urgent && <Box style={styles.stripe} />}
+      <Box style={styles.head}>
         {pinned && <Icon name="push-pin" size={16} color={colors.accentStrong} />}
         {item.urgent && <Tag icon="bolt" text={L.t('breaking')} color={colors.alertStrong} />}
         {cat !== undefined && (
@@ -88,12 +89,12 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
             <AppText style={styles.cat} numberOfLines={1}>
               {cat}
             </AppText>
-            <View style={styles.dot} />
+            <Box style={styles.dot} />
           </>
         )}
         <AppText style={styles.age}>{age}</AppText>
         <SaveToggle item={item} mounted={mounted} />
-      </View>
+      </Box>
 
       {item.thumb !== undefined && held && (
         <PicturePlaceholder
@@ -113,20 +114,20 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
             {item.video !== undefined && (
               <>
                 {/* the button's name says it is a video; the play mark and tag only show it */}
-                <View style={styles.videoShade} />
-                <View style={styles.play}>
+                <Box style={styles.videoShade} />
+                <Box style={styles.play}>
                   <Icon name="play-arrow" size={32} color={colors.onMedia} />
-                </View>
-                <View style={styles.videoTag}>
+                </Box>
+                <Box style={styles.videoTag}>
                   <Tag icon="videocam" text={L.t('video')} color="rgba(0,0,0,0.55)" />
-                </View>
+                </Box>
               </>
             )}
           </Tap>
-          <View style={styles.divider}>
-            <View style={styles.dividerAccent} />
-            <View style={styles.dividerLine} />
-          </View>
+          <Box style={styles.divider}>
+            <Box style={styles.dividerAccent} />
+            <Box style={styles.dividerLine} />
+          </Box>
         </>
       )}
 
@@ -141,22 +142,22 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
         </Tap>
       )}
 
-      <View style={styles.reactLine}>
-        {item.isPelinor ? <View style={styles.grow} /> : <ReactBar item={item} reacts={Reacts} style={styles.grow} />}
-        <View style={styles.stats}>
+      <Box style={styles.reactLine}>
+        {item.isPelinor ? <Box style={styles.grow} /> : <ReactBar item={item} reacts={Reacts} style={styles.grow} />}
+        <Box style={styles.stats}>
           {views !== undefined && (
             <>
               <Icon name="visibility" size={14} color={colors.accentStrong} />
               <AppText style={styles.statText}>{views}</AppText>
-              <View style={styles.statSep} />
+              <Box style={styles.statSep} />
             </>
           )}
           <Icon name="schedule" size={14} color={colors.accentStrong} />
           <AppText style={styles.statText} bold={false}>
             {age}
           </AppText>
-        </View>
-      </View>
+        </Box>
+      </Box>
 
       <RowActions item={item} saveKey={saveKey} mounted={mounted} />
     </Card>
@@ -258,20 +259,20 @@ function RowActions({ item, saveKey, mounted }: RowActionsProps) {
   const { nav } = useServices();
   const { copyItem, saveMedia, shareItem } = useItemActions();
   return (
-    <View style={styles.actions} testID="news-actions">
+    <Box style={styles.actions} testID="news-actions">
       <Act icon="content-copy" label={labels[0]} shown={shown} onPress={() => copyItem(item)} />
-      <View style={styles.actSep} />
+      <Box style={styles.actSep} />
       <Act
         icon="add-circle-outline"
         label={labels[1]}
         shown={shown}
         onPress={() => nav.push(`/story/${handOff(item)}`)}
       />
-      <View style={styles.actSep} />
+      <Box style={styles.actSep} />
       <Act icon="share" label={labels[2]} shown={shown} onPress={() => shareItem(item)} />
       {saveKey !== undefined && (
         <>
-          <View style={styles.actSep} />
+          <Box style={styles.actSep} />
           <Act
             icon="download"
             label={labels[3]}
@@ -281,7 +282,7 @@ function RowActions({ item, saveKey, mounted }: RowActionsProps) {
           />
         </>
       )}
-    </View>
+    </Box>
   );
 }
 

@@ -4,6 +4,7 @@ import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { AppText } from '../ui/AppText';
 import { Tap } from '../ui/Tap';
+import { Box } from '../ui/Box';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { toggleState } from '../ui/a11yState';
@@ -66,7 +67,7 @@ export const ReactBar = memo(function ReactBar({ item, reacts, style }: ReactBar
   }, [onReact, reacts, item]);
 
   return (
-    <View style={style ? [styles.bar, style] : styles.bar}>
+    <Box style={style ? [styles.bar, style] : styles.bar}>
       {chips.map(([emoji, count]) => (
         <Chip key={emoji} emoji={emoji} count={count} isMine={emoji === mine} onReact={onReact} />
       ))}
@@ -85,7 +86,7 @@ export const ReactBar = memo(function ReactBar({ item, reacts, style }: ReactBar
           </AppText>
         )}
       </Tap>
-    </View>
+    </Box>
   );
 });
 
