@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, Pressable, StyleSheet, PixelRatio, useWindowDimensions, View } from 'react-native';
+import { Animated, Dimensions, StyleSheet, PixelRatio, useWindowDimensions } from 'react-native';
 import { AppText } from '../ui/AppText';
+import { Tap } from '../ui/Tap';
+import { Box } from '../ui/Box';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { colors } from '../ui/theme';
@@ -78,8 +80,8 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
 
   return (
     <Card id={item.id} urgent={item.urgent} highlight={highlight}>
-      {item.urgent && <View style={styles.stripe} />}
-      <View style={styles.head}>
+      {item.urgent && <Box style={styles.stripe} />}
+      <Box style={styles.head}>
         {pinned && <Icon name="push-pin" size={16} color={colors.accentStrong} />}
         {item.urgent && <Tag icon="bolt" text={L.t('breaking')} color={colors.alertStrong} />}
         {cat !== undefined && (
@@ -87,12 +89,12 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
             <AppText style={styles.cat} numberOfLines={1}>
               {cat}
             </AppText>
-            <View style={styles.dot} />
+            <Box style={styles.dot} />
           </>
         )}
         <AppText style={styles.age}>{age}</AppText>
         <SaveToggle item={item} mounted={mounted} />
-      </View>
+      </Box>
 
       {item.thumb !== undefined && held && (
         <PicturePlaceholder
@@ -103,12 +105,7 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
       )}
       {item.thumb !== undefined && !held && (
         <>
-          <Pressable
-            onPress={onMedia}
-            style={styles.media}
-            accessibilityRole="button"
-            accessibilityLabel={mediaName(item)}
-          >
+          <Tap onPress={onMedia} style={styles.media} accessibilityRole="button" accessibilityLabel={mediaName(item)}>
             <CoverImage
               uri={Api.mediaUrl(keptSizedPicture(item, item.thumb, decodeWidth, config?.imgWHosts))}
               width={decodeWidth}
@@ -117,20 +114,20 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
             {item.video !== undefined && (
               <>
                 {/* the button's name says it is a video; the play mark and tag only show it */}
-                <View style={styles.videoShade} />
-                <View style={styles.play}>
+                <Box style={styles.videoShade} />
+                <Box style={styles.play}>
                   <Icon name="play-arrow" size={32} color={colors.onMedia} />
-                </View>
-                <View style={styles.videoTag}>
+                </Box>
+                <Box style={styles.videoTag}>
                   <Tag icon="videocam" text={L.t('video')} color="rgba(0,0,0,0.55)" />
-                </View>
+                </Box>
               </>
             )}
-          </Pressable>
-          <View style={styles.divider}>
-            <View style={styles.dividerAccent} />
-            <View style={styles.dividerLine} />
-          </View>
+          </Tap>
+          <Box style={styles.divider}>
+            <Box style={styles.dividerAccent} />
+            <Box style={styles.dividerLine} />
+          </Box>
         </>
       )}
 
@@ -139,28 +136,28 @@ export const NewsRow = memo(function NewsRow({ item, highlight = false, full = f
       </AppText>
 
       {cut && !more && (
-        <Pressable style={styles.readMore} onPress={onReadMore} accessibilityRole="button">
+        <Tap style={styles.readMore} onPress={onReadMore} accessibilityRole="button">
           <AppText style={styles.readMoreText}>{L.t('read_more')}</AppText>
           <Icon name={forwardChevron(L.rtl)} size={20} color={colors.accentStrong} />
-        </Pressable>
+        </Tap>
       )}
 
-      <View style={styles.reactLine}>
-        {item.isPelinor ? <View style={styles.grow} /> : <ReactBar item={item} reacts={Reacts} style={styles.grow} />}
-        <View style={styles.stats}>
+      <Box style={styles.reactLine}>
+        {item.isPelinor ? <Box style={styles.grow} /> : <ReactBar item={item} reacts={Reacts} style={styles.grow} />}
+        <Box style={styles.stats}>
           {views !== undefined && (
             <>
               <Icon name="visibility" size={14} color={colors.accentStrong} />
               <AppText style={styles.statText}>{views}</AppText>
-              <View style={styles.statSep} />
+              <Box style={styles.statSep} />
             </>
           )}
           <Icon name="schedule" size={14} color={colors.accentStrong} />
           <AppText style={styles.statText} bold={false}>
             {age}
           </AppText>
-        </View>
-      </View>
+        </Box>
+      </Box>
 
       <RowActions item={item} saveKey={saveKey} mounted={mounted} />
     </Card>
@@ -211,7 +208,7 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
   const saved = useIsSaved(Saved, item.id);
   const onPress = () => toggleSaved({ saved: Saved, haptics, toast }, item, () => mounted.current);
   return (
-    <Pressable
+    <Tap
       onPress={onPress}
       hitSlop={10}
       style={styles.save}
@@ -224,7 +221,7 @@ function SaveToggle({ item, mounted }: { item: Item; mounted: { current: boolean
         size={22}
         color={saved ? colors.accentStrong : colors.muted}
       />
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -262,20 +259,20 @@ function RowActions({ item, saveKey, mounted }: RowActionsProps) {
   const { nav } = useServices();
   const { copyItem, saveMedia, shareItem } = useItemActions();
   return (
-    <View style={styles.actions} testID="news-actions">
+    <Box style={styles.actions} testID="news-actions">
       <Act icon="content-copy" label={labels[0]} shown={shown} onPress={() => copyItem(item)} />
-      <View style={styles.actSep} />
+      <Box style={styles.actSep} />
       <Act
         icon="add-circle-outline"
         label={labels[1]}
         shown={shown}
         onPress={() => nav.push(`/story/${handOff(item)}`)}
       />
-      <View style={styles.actSep} />
+      <Box style={styles.actSep} />
       <Act icon="share" label={labels[2]} shown={shown} onPress={() => shareItem(item)} />
       {saveKey !== undefined && (
         <>
-          <View style={styles.actSep} />
+          <Box style={styles.actSep} />
           <Act
             icon="download"
             label={labels[3]}
@@ -285,7 +282,7 @@ function RowActions({ item, saveKey, mounted }: RowActionsProps) {
           />
         </>
       )}
-    </View>
+    </Box>
   );
 }
 
@@ -294,14 +291,14 @@ type ActProps = { icon: IconName; label: string; shown: boolean; onPress: () => 
 function Act({ icon, label, shown, onPress, accent = false }: ActProps) {
   const color = accent ? colors.accentStrong : ACT_INK;
   return (
-    <Pressable style={styles.act} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Tap style={styles.act} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <Icon name={icon} size={shown ? ACTIONS.icon : 20} color={color} />
       {shown && (
         <AppText style={accent ? ACT_TEXT_ACCENT : ACT_TEXT} numberOfLines={1} maxFontSizeMultiplier={ACTIONS.cap}>
           {label}
         </AppText>
       )}
-    </Pressable>
+    </Tap>
   );
 }
 

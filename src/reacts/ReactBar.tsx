@@ -1,8 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { AppText } from '../ui/AppText';
+import { Tap } from '../ui/Tap';
+import { Box } from '../ui/Box';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { toggleState } from '../ui/a11yState';
@@ -65,11 +67,11 @@ export const ReactBar = memo(function ReactBar({ item, reacts, style }: ReactBar
   }, [onReact, reacts, item]);
 
   return (
-    <View style={style ? [styles.bar, style] : styles.bar}>
+    <Box style={style ? [styles.bar, style] : styles.bar}>
       {chips.map(([emoji, count]) => (
         <Chip key={emoji} emoji={emoji} count={count} isMine={emoji === mine} onReact={onReact} />
       ))}
-      <Pressable
+      <Tap
         ref={addRef}
         onPress={_pick}
         accessibilityRole="button"
@@ -83,8 +85,8 @@ export const ReactBar = memo(function ReactBar({ item, reacts, style }: ReactBar
             {L.t('react')}
           </AppText>
         )}
-      </Pressable>
-    </View>
+      </Tap>
+    </Box>
   );
 });
 
@@ -124,7 +126,7 @@ const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
   );
   // a still chip is the pressable itself: one element fewer in every row of the feed
   return (
-    <Pressable
+    <Tap
       onPress={() => onReact(emoji)}
       style={animated ? undefined : isMine ? CHIP_MINE : CHIP_OFF}
       accessibilityRole="button"
@@ -133,7 +135,7 @@ const Chip = memo(function Chip({ emoji, count, isMine, onReact }: ChipProps) {
       hitSlop={3}
     >
       {animated ? <Animated.View style={[styles.chip, animated]}>{face}</Animated.View> : face}
-    </Pressable>
+    </Tap>
   );
 });
 

@@ -1,6 +1,7 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { GlyphText } from './GlyphText';
 import { useIsMounted } from './useIsMounted';
 import { styleOnce } from './styleOnce';
 import { logLine } from '../lib/log';
@@ -34,18 +35,7 @@ export function Icon(p: IconProps) {
 
 function Glyph({ name, size = 20, color, style }: IconProps) {
   const face = faceOf(size, color);
-  return (
-    <Text
-      selectable={false}
-      allowFontScaling={false}
-      style={style ? [face, style, FACE] : face}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-      aria-hidden
-    >
-      {glyphOf(name)}
-    </Text>
-  );
+  return <GlyphText glyph={glyphOf(name)} style={style ? [face, style, FACE] : face} />;
 }
 
 /** Waits for the icon font, then draws the glyph. */

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Box } from './Box';
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { styleOnce } from './styleOnce';
@@ -9,12 +10,12 @@ export type TagProps = { icon: IconName; text: string; color: string };
 /** A small rounded pill of the given colour with a white icon and a short white bold text. */
 export function Tag({ icon, text, color }: TagProps) {
   return (
-    <View style={pillOf(color)}>
+    <Box style={pillOf(color)}>
       <Icon name={icon} size={12} color={colors.onAccent} />
       <AppText style={styles.text} maxFontSizeMultiplier={1.2} numberOfLines={1}>
         {text}
       </AppText>
-    </View>
+    </Box>
   );
 }
 
