@@ -287,7 +287,9 @@ async function main() {
       if (f.length) figure(t.name + 'first_screen_font_bytes_fa', median(f.map((x) => x.fontBytes)), 'B');
       const app = s.map((x) => appJs(t.dist, x.scripts));
       if (app.some((a) => a === null)) {
-        console.log(`# ${t.name}first_screen_app_js_bytes: no source maps (WEB_EXPORT_FLAGS=--source-maps npm run build:web)`);
+        console.log(
+          `# ${t.name}first_screen_app_js_bytes: no source maps (WEB_EXPORT_FLAGS=--source-maps npm run build:web)`,
+        );
       } else {
         const sizes = app.map((a) => a!.bytes);
         figure(t.name + 'first_screen_app_js_bytes', median(sizes), 'B');
