@@ -2,12 +2,11 @@
 // mirror, on a virtual clock (the waiting is the feed's poll and the fetch's time limits), against
 // the stand-in backend serving the same newsroom on a mirror port. Run: npx tsx bench/failover.ts
 import { BackendApi } from '../src/api/BackendApi';
-import { Observable } from '../src/lib/Observable';
 import { fetchHttp } from '../src/platform/http/http';
 import { HttpTimeout, type Http } from '../src/platform/http';
 import { memoryPrefs } from '../src/platform/prefs/prefs.memory';
 import type { Timers } from '../src/platform/clock';
-import { FeedScreenState } from '../src/feed/FeedScreenState';
+import { quietFeed } from './quietFeed';
 import { startServer } from '../server/index';
 
 type Block = 'timeout' | 'page' | 'none';
@@ -71,16 +70,8 @@ async function run(block: Exclude<Block, 'none'>): Promise<number> {
     clock: vt.clock,
     mirrors: [server.mirrorUrl!],
   });
-  const feed = new FeedScreenState({
+  const feed = quietFeed({
     api,
-    lang: () => 'en',
-    rtl: () => false,
-    openItem: new Observable<number | undefined>(undefined),
-    showBreaking: () => undefined,
-    openReels: () => undefined,
-    resetDelta: () => undefined,
-    ads: { onResumed: () => undefined, onPaused: () => undefined },
-    haptics: { selection: () => undefined },
     timers: vt.timers,
     clock: vt.clock,
   });

@@ -4,9 +4,8 @@ import { performance } from 'node:perf_hooks';
 import { BackendApi } from '../src/api/BackendApi';
 import { Page } from '../src/api/Page';
 import type { JsonObject } from '../src/lib/json';
-import { Observable } from '../src/lib/Observable';
 import { memoryPrefs } from '../src/platform/prefs/prefs.memory';
-import { FeedScreenState } from '../src/feed/FeedScreenState';
+import { quietFeed } from './quietFeed';
 import type { FeedApi } from '../src/feed/ports';
 import type { Timers } from '../src/platform/clock';
 
@@ -119,16 +118,8 @@ const noTimers: Timers = {
 };
 
 async function main() {
-  const s = new FeedScreenState({
+  const s = quietFeed({
     api: feedApi,
-    lang: () => 'en',
-    rtl: () => false,
-    openItem: new Observable<number | undefined>(undefined),
-    showBreaking: () => undefined,
-    openReels: () => undefined,
-    resetDelta: () => undefined,
-    ads: { onResumed: () => undefined, onPaused: () => undefined },
-    haptics: { selection: () => undefined },
     timers: noTimers,
   });
   s.initState();
