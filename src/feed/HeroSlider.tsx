@@ -21,6 +21,7 @@ import { Icon } from '../ui/Icon';
 import { bidi } from '../ui/BidiText';
 import { Gradient } from '../ui/Gradient';
 import { HeroTimer } from './HeroTimer';
+import { useOnScreen } from '../ui/onScreen';
 import { sizedPicture } from '../media/sizedPicture';
 import { PicturePlaceholder } from '../datasaver/PicturePlaceholder';
 import { pictureSize } from '../datasaver/pictureSize';
@@ -38,16 +39,20 @@ export const HeroSlider = memo(function HeroSlider({ items, onTap }: HeroSliderP
   const [timer] = useState(() => new HeroTimer());
   const [index, setIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
+  const box = useRef<View>(null);
   useEdgeSwipeGuard(scroller, items.length > 0);
   const step = cardW + GAP;
+  // scrolled away, the cards rest: a step no one sees would still cost the list a frame
+  const onScreen = useOnScreen(box, items.length > 0);
 
   useEffect(() => {
+    if (!onScreen) return;
     timer.start(items.length, (next) => {
       scroller.current?.scrollTo({ x: offsetOf(next, step), animated: true });
       setIndex(next);
     });
     return () => timer.stop();
-  }, [timer, items.length, step]);
+  }, [timer, items.length, step, onScreen]);
 
   const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     setIndex(timer.settle(e.nativeEvent.contentOffset.x, step));
@@ -55,7 +60,7 @@ export const HeroSlider = memo(function HeroSlider({ items, onTap }: HeroSliderP
 
   if (items.length === 0) return null;
   return (
-    <View style={styles.wrap} testID="hero">
+    <View ref={box} style={styles.wrap} testID="hero">
       <ScrollView
         ref={scroller}
         horizontal
