@@ -143,8 +143,9 @@ describe('Pelinor in the Persian feed', () => {
     assert.deepEqual(kinds, body.b.map(kindOf));
     await article.getByRole('link', { name: 'خواندن در سایت پلینور' }).waitFor();
 
-    await article.getByRole('button', { name: 'ذخیره', exact: true }).tap();
-    await article.getByRole('button', { name: 'حذف از ذخیره‌ها', exact: true }).waitFor();
+    await article.getByRole('button', { name: 'ذخیره', exact: true }).first().tap();
+    // one name in both states; the state says it is saved
+    await article.getByRole('button', { name: 'ذخیره', exact: true, pressed: true }).first().waitFor();
     await page.getByRole('button', { name: 'بازگشت' }).first().tap();
     await page.getByRole('tab', { name: 'ذخیره‌ها' }).tap();
     const saved = page.getByTestId('saved-list').getByTestId(`row--${first.id}`);
