@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { journeySuite } from './harness';
 
 const PERSIAN_DIGIT = /[۰-۹]/;
@@ -125,11 +125,16 @@ describe('start-up', () => {
     // second start: the backend's answers are held back; the cached lock draws the header before any comes
     await app.fault({ path: '^/api/', delayMs: 20000 });
     const isConfig = (r: { url(): string }) => r.url().includes('/api/config.json');
+    // only the second start's requests: the first start's Home refresh may still be finishing
+    const second = new Set<Request>();
+    let reloading = false;
+    page.on('request', (r) => reloading && isConfig(r) && second.add(r));
     const ended: string[] = [];
-    page.on('requestfinished', (r) => isConfig(r) && ended.push('answered'));
+    page.on('requestfinished', (r) => second.has(r) && ended.push('answered'));
     // a start that waited would give up on the held request at its limit, then draw
-    page.on('requestfailed', (r) => isConfig(r) && ended.push('given up'));
+    page.on('requestfailed', (r) => second.has(r) && ended.push('given up'));
     const asked = page.waitForRequest(isConfig);
+    reloading = true;
     await page.reload();
     await page.getByTestId('app-title').waitFor();
     assert.deepEqual(ended, [], 'the header was drawn before the configuration request ended');
