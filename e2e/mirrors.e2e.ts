@@ -35,12 +35,15 @@ describe('a connection that survives', () => {
 
   it('fa: with its first address blocked, the feed keeps updating through the mirror, and Settings says so', async () => {
     const mirror = app.mirrorUrl!;
+    // the newsroom's own pictures are served by the mirrors too
+    await app.control('/__test/config', { mirrored_hosts: [new URL(app.url).host] });
     const page = await app.open('fa-IR', '/', (p) => withMirror(p, mirror));
     await waitForRows(feedList(page));
     const pins = await pinned(app.url, 'fa');
 
-    // a filter answers the backend's paths with its own page
+    // a filter answers the backend's paths and its pictures with its own page
     await app.fault({ path: '^/api/', block: true, on: 'main' });
+    await app.fault({ path: '^/media/', block: true, on: 'main' });
     for (const text of ['خبر تازه از راه نشانی جایگزین', 'خبر دوم پس از مسدود شدن']) {
       const fresh = (await app.publish({ lang: 'fa', text })) as FeedItemJson;
       await until(
@@ -59,6 +62,19 @@ describe('a connection that survives', () => {
     assert.ok(text.includes('از راه نشانی جایگزین'), `marked as a mirror in «${text}»`);
     assert.ok(text.includes('همین الان'), `last update just now in «${text}»`);
     assert.deepEqual(blocking(await axeFindings(page, line)), []);
+
+    // a fresh start on the remembered mirror: the stored items' pictures and the picks' come from it
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image' && new URL(r.url()).pathname.startsWith('/media/')) pictures.push(r.url());
+    });
+    await page.reload();
+    await waitForRows(feedList(page));
+    await tapOn(page.getByTestId('nav-1'));
+    await page.waitForLoadState('networkidle');
+    assert.ok(pictures.length > 0, 'pictures were drawn');
+    const elsewhere = pictures.filter((u) => !u.startsWith(mirror + '/'));
+    assert.deepEqual(elsewhere, [], 'every picture through the mirror');
   });
 
   it('ar: when every address fails, a fresh start shows the saved news and when it was last updated', async () => {

@@ -5,6 +5,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import type { HouseAd } from '../api/HouseAd';
 import { L } from '../i18n/L';
 import { useServices } from '../services/ServicesContext';
+import { useMediaUrl } from '../services/useMediaUrl';
 import { AppModal } from '../ui/AppModal';
 import { AppText } from '../ui/AppText';
 import { bidi } from '../ui/BidiText';
@@ -43,6 +44,9 @@ export function showAdPopup(ad: HouseAd): Promise<void> {
 
 function AdPopup({ ad, onClose }: { ad: HouseAd; onClose(): void }) {
   const { houseAds, links } = useServices();
+  const media = useMediaUrl();
+  const img = media(ad.img);
+  const video = media(ad.video);
   const page = useWindowDimensions();
   const width = Math.min(page.width - 32, 480);
   const onAction = () => {
@@ -74,12 +78,12 @@ function AdPopup({ ad, onClose }: { ad: HouseAd; onClose(): void }) {
       <View style={styles.center} pointerEvents="box-none">
         <View style={[styles.dialog, { width, maxHeight: page.height - 64 }]} testID="ad-popup">
           <ErrorBoundary tag="ads">
-            <View style={[styles.media, ad.video === undefined && ad.img === undefined && styles.noMedia]}>
-              {ad.video !== undefined ? (
-                <_AdVideo video={ad.video} poster={ad.img} />
-              ) : ad.img !== undefined ? (
+            <View style={[styles.media, video === undefined && img === undefined && styles.noMedia]}>
+              {video !== undefined ? (
+                <_AdVideo video={video} poster={img} />
+              ) : img !== undefined ? (
                 <Image
-                  source={{ uri: ad.img }}
+                  source={{ uri: img }}
                   contentFit="cover"
                   cachePolicy="memory-disk"
                   style={{ width, height: Math.min((width * 9) / 16, page.height / 2) }}

@@ -12,7 +12,7 @@ import { contentLabel } from '../ui/contentLabel';
 import { loadAdPopup } from './loadAdPopup';
 import { openAd } from './houseAds';
 import { logLine } from '../lib/log';
-import { sizedPicture } from '../media/sizedPicture';
+import { servedPicture } from '../media/sizedPicture';
 import { SmallPicture } from '../datasaver/SmallPicture';
 import { useDataSaverOn } from '../datasaver/useDataSaver';
 
@@ -44,7 +44,7 @@ export const HouseAdCard = memo(function HouseAdCard({ ad }: { ad: HouseAd }) {
     >
       {ad.img !== undefined && !small && (
         <View style={styles.media}>
-          <CoverImage uri={sizedPicture(ad.img, px, api.lastConfig?.imgWHosts)} width={px} />
+          <CoverImage uri={servedPicture(api, ad.img, px)} width={px} />
           {ad.video !== undefined && (
             <View style={styles.play} pointerEvents="none">
               <Icon name="play-circle-filled" size={56} color="rgba(255,255,255,0.92)" />

@@ -3,7 +3,7 @@ import { useServices } from '../services/ServicesContext';
 import { CoverImage } from '../ui/CoverImage';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
-import { sizedPicture, THUMB_PICTURE_PX } from '../media/sizedPicture';
+import { servedPicture, THUMB_PICTURE_PX } from '../media/sizedPicture';
 
 /** The side of the small picture cards draw while the data saver is on. */
 export const SMALL_PICTURE_DP = 64;
@@ -19,7 +19,7 @@ export function SmallPicture({ uri, alt, video = false }: SmallPictureProps) {
   const px = Math.min(Math.round(SMALL_PICTURE_DP * PixelRatio.get()), THUMB_PICTURE_PX);
   return (
     <View style={styles.frame} testID="small-picture">
-      <CoverImage uri={sizedPicture(uri, px, api.lastConfig?.imgWHosts)} width={px} alt={alt} />
+      <CoverImage uri={servedPicture(api, uri, px)} width={px} alt={alt} />
       {video && (
         <View style={styles.play} pointerEvents="none">
           <Icon name="play-circle-filled" size={26} color={colors.onMedia} />

@@ -1,4 +1,5 @@
-import { sizedPicture } from './sizedPicture';
+import { followMirror } from '../api/mediaUrl';
+import { servedPicture, sizedPicture, type PictureSource } from './sizedPicture';
 
 const HOSTS = ['news.test', 'cdn.test:8443'];
 
@@ -41,5 +42,23 @@ describe('the picture address for a drawn width', () => {
     ['not a web address', 'file:///news.test/a.jpg', 300, HOSTS, 'file:///news.test/a.jpg'],
   ])('%s', (_, uri, px, hosts, out) => {
     expect(sizedPicture(uri, px, hosts)).toBe(out);
+  });
+});
+
+describe('a picture as fetched now', () => {
+  const source = (working: string): PictureSource => ({
+    lastConfig: { imgWHosts: ['news.test'] },
+    mediaUrl: (u) => followMirror(u, { first: 'https://news.test', working, hosts: ['news.test'] }),
+  });
+  it.each([
+    ['on the first address: sized where it is', 'https://news.test', 'https://news.test/m/1.jpg?w=320'],
+    // the width is decided by the host the newsroom named, and travels with the move
+    ['on a mirror: sized, then moved to the mirror', 'https://m1.test/n', 'https://m1.test/n/m/1.jpg?w=320'],
+  ])('%s', (_, working, out) => {
+    expect(servedPicture(source(working), 'https://news.test/m/1.jpg', 300)).toBe(out);
+  });
+
+  it('a picture elsewhere is neither sized nor moved', () => {
+    expect(servedPicture(source('https://m1.test'), 'https://other.test/1.jpg', 300)).toBe('https://other.test/1.jpg');
   });
 });

@@ -22,6 +22,17 @@ export function sizedPicture(uri: string, px: number, hosts: readonly string[] |
   return uri.slice(0, uri.length - hash.length) + sep + 'w=' + w + hash;
 }
 
+/** What a picture's address is worked out from: the sizes the backend offers and the address serving now. */
+export type PictureSource = {
+  readonly lastConfig?: { readonly imgWHosts?: readonly string[] };
+  mediaUrl<T extends string | undefined>(url: T): T;
+};
+
+/** A picture drawn `px` device pixels wide, as fetched now: sized, then on a mirrored host moved to the serving address. */
+export function servedPicture(api: PictureSource, uri: string, px: number): string {
+  return api.mediaUrl(sizedPicture(uri, px, api.lastConfig?.imgWHosts));
+}
+
 /** The widest a picture drawn across a page is asked for while the data saver is on. */
 export const SMALL_PICTURE_PX = 320;
 

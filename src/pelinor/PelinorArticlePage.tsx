@@ -14,6 +14,7 @@ import { L } from '../i18n/L';
 import type { JsonObject } from '../lib/json';
 import { logLine } from '../lib/log';
 import { useServices } from '../services/ServicesContext';
+import { useMediaUrl } from '../services/useMediaUrl';
 import { useIsSaved } from '../saved/SavedIcon';
 import { toast } from '../ui/toast';
 import { toggleSaved } from '../items/mediaActions';
@@ -238,7 +239,8 @@ function BlockView({ block: b, width, alt }: { block: Block; width: number; alt:
 }
 
 /** At its natural size within the width; nothing when it fails. */
-function BlockPicture({ src, width, alt }: { src: string | undefined; width: number; alt: string }) {
+function BlockPicture({ src: given, width, alt }: { src: string | undefined; width: number; alt: string }) {
+  const src = useMediaUrl()(given);
   const [ratio, setRatio] = useState<number | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const [natural, setNatural] = useState(width);

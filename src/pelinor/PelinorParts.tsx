@@ -13,7 +13,7 @@ import { bidi } from '../ui/BidiText';
 import { toggleState } from '../ui/a11yState';
 import { colors, fontFamily } from '../ui/theme';
 import { CoverImage } from '../ui/CoverImage';
-import { sizedPicture, SMALL_PICTURE_PX } from '../media/sizedPicture';
+import { servedPicture, SMALL_PICTURE_PX } from '../media/sizedPicture';
 import { useDataSaverOn } from '../datasaver/useDataSaver';
 import { pictureAlt } from '../lib/pictureAlt';
 import { BADGE, metaLine, SEP } from './article';
@@ -56,9 +56,7 @@ export function WidePicture({
   const px = useDataSaverOn() ? Math.min(decodeWidth, SMALL_PICTURE_PX) : decodeWidth;
   return (
     <View style={[styles.wide, { borderRadius: radius }]} testID="pelinor-picture">
-      {src ? (
-        <CoverImage uri={sizedPicture(src, px, api.lastConfig?.imgWHosts)} width={px} alt={pictureAlt(alt)} />
-      ) : null}
+      {src ? <CoverImage uri={servedPicture(api, src, px)} width={px} alt={pictureAlt(alt)} /> : null}
     </View>
   );
 }

@@ -12,7 +12,7 @@ import { openEditorial } from './open';
 import { useServices } from '../services/ServicesContext';
 import { pictureAlt } from '../lib/pictureAlt';
 import { kindColors, kindLabel, webImage } from './picks';
-import { sizedPicture } from '../media/sizedPicture';
+import { servedPicture } from '../media/sizedPicture';
 import { SmallPicture } from '../datasaver/SmallPicture';
 import { useDataSaverOn } from '../datasaver/useDataSaver';
 
@@ -65,7 +65,7 @@ export const EditorialCard = memo(function EditorialCard({ editorial: ed, lead, 
         )}
         {img !== undefined && !small && (
           <View style={styles.picture}>
-            <CoverImage uri={sizedPicture(img, px, api.lastConfig?.imgWHosts)} width={px} alt={pictureAlt(ed.title)} />
+            <CoverImage uri={servedPicture(api, img, px)} width={px} alt={pictureAlt(ed.title)} />
           </View>
         )}
         {ed.excerpt !== '' && (

@@ -80,7 +80,7 @@ export function EditorialPage({ id, editorial, onBack, siteHost = settings.siteH
     );
   };
 
-  const img = webImage(shown?.img);
+  const img = api.mediaUrl(webImage(shown?.img));
   const head = bidi(shown?.title ?? '');
 
   return (

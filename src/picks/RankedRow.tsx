@@ -11,7 +11,7 @@ import { colors } from '../ui/theme';
 import { pictureAlt } from '../lib/pictureAlt';
 import { rankColor, rankMeta, webImage } from './picks';
 import { useServices } from '../services/ServicesContext';
-import { sizedPicture } from '../media/sizedPicture';
+import { servedPicture } from '../media/sizedPicture';
 import { useDataSaverOn } from '../datasaver/useDataSaver';
 import { PicturePlaceholder } from '../datasaver/PicturePlaceholder';
 import { pictureSize } from '../datasaver/pictureSize';
@@ -84,7 +84,7 @@ function Thumb({ uri, alt }: { uri: string; alt: string }) {
   const px = Math.round(64 * PixelRatio.get());
   return (
     <View style={styles.thumb}>
-      <CoverImage uri={sizedPicture(uri, px, api.lastConfig?.imgWHosts)} width={px} alt={alt} />
+      <CoverImage uri={servedPicture(api, uri, px)} width={px} alt={alt} />
     </View>
   );
 }

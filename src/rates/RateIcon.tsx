@@ -4,6 +4,7 @@ import type { Rate } from '../api/Rate';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { CoverImage } from '../ui/CoverImage';
+import { useMediaUrl } from '../services/useMediaUrl';
 
 const FACES: Record<string, string> = {
   USD: '🇺🇸',
@@ -21,7 +22,7 @@ export const RateIcon = memo(function RateIcon({ rate, size }: { rate: Rate; siz
   const face = FACES[rate.symbol] ?? Array.from(rate.symbol)[0] ?? '';
   const round = { width: size, height: size, borderRadius: size / 2 };
   // only http(s) pictures: the address is backend text
-  const uri = rate.icon !== undefined && /^https?:\/\//i.test(rate.icon) ? rate.icon : undefined;
+  const uri = useMediaUrl()(rate.icon !== undefined && /^https?:\/\//i.test(rate.icon) ? rate.icon : undefined);
   return (
     <View style={[styles.face, round]} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
       <AppText style={[styles.letter, { fontSize: size / 2, lineHeight: size * 0.7 }]} allowFontScaling={false}>

@@ -7,6 +7,7 @@ import { L } from '../i18n/L';
 import { DEFAULT_ASPECT, fitInside } from '../media/mediaLayout';
 import type { VideoPlayerPort } from '../platform/video';
 import { useServices } from '../services/ServicesContext';
+import { useMediaUrl } from '../services/useMediaUrl';
 import { AppText } from '../ui/AppText';
 import { bidi } from '../ui/BidiText';
 import { Gradient } from '../ui/Gradient';
@@ -52,7 +53,8 @@ export const _Reel = memo(function Reel({
   const [taps] = useState(() => new TapSorter(timers, () => state.like(index)));
   useEffect(() => () => taps.cancel(), [taps]);
 
-  const still = item.thumb ?? item.img;
+  const mediaUrl = useMediaUrl();
+  const still = mediaUrl(item.thumb ?? item.img);
   const playing = ready && player !== undefined;
   // the data saver: the still picture stays until the reader taps it
   const hold = !playing && state.waitsForTap(index);
@@ -156,13 +158,15 @@ type FrontPictureProps = { item: Item; width: number; still: boolean; onPress():
 /** The item's picture, the full one unless only the still is wanted (a video held back). */
 function FrontPicture({ item, width, still, onPress }: FrontPictureProps) {
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
-  const uri = still ? (item.thumb ?? item.img) : (item.img ?? item.thumb);
+  const media = useMediaUrl();
+  const uri = media(still ? (item.thumb ?? item.img) : (item.img ?? item.thumb));
+  const thumb = media(item.thumb);
   return (
     <View style={styles.center} pointerEvents="box-none">
       <Pressable onPress={onPress} accessible={false} style={{ width, height: width / aspect }}>
         <Image
           source={{ uri }}
-          placeholder={item.thumb !== undefined && item.thumb !== uri ? { uri: item.thumb } : undefined}
+          placeholder={thumb !== undefined && thumb !== uri ? { uri: thumb } : undefined}
           contentFit="contain"
           cachePolicy="memory-disk"
           accessibilityLabel={reelPictureAlt(item)}

@@ -56,6 +56,7 @@ export function ReelsScreen({ items, start, loadMore, actions, onClose }: ReelsS
         haptics,
         onLikeFailed: () => toast(L.t('save_failed')),
         tapToPlay: () => dataSaver.on,
+        mediaUrl: (url) => api.mediaUrl(url),
       }),
   );
   const subscribe = useCallback((cb: () => void) => state.subscribe(cb), [state]);

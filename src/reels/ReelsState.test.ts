@@ -34,6 +34,7 @@ function setup(o: Setup = {}) {
     haptics: { medium: () => void haptics.push('medium') },
     onLikeFailed: o.onLikeFailed,
     tapToPlay: o.tapToPlay,
+    mediaUrl: o.mediaUrl,
   });
   return { state, videos, seen, breaks, liked, haptics, flushes: () => flushes };
 }
@@ -84,6 +85,12 @@ describe('players', () => {
     }
     state.close();
     expect(videos.live()).toEqual([]);
+  });
+
+  it('makes the player for the address the media is fetched from now', () => {
+    const { state, videos } = setup({ mediaUrl: (u) => u.replace('https://v.test/', 'https://m1.test/') });
+    state.open();
+    expect(videos.players.map((p) => p.url)).toEqual(['https://m1.test/1.mp4']);
   });
 
   it('plays a looping video once its initialisation completes on the current page', async () => {

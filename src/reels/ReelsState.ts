@@ -12,6 +12,8 @@ export type ReelsDeps = {
   api: { seen(id: number): void; flushViews(): Promise<void> | void };
   ads: { config: { interEvery: number } | undefined; breakPoint(): void };
   video: { create(url: string): VideoPlayerPort };
+  /** A media address as fetched now (a mirrored host follows the serving address). */
+  mediaUrl?: (url: string) => string;
   reacts: { like(item: Item): Promise<void> };
   haptics: { medium(): void };
   /** While true, a video starts only when the reader taps its still picture (the data saver). */
@@ -267,7 +269,7 @@ export class ReelsState {
     const index = this._i;
     let p: VideoPlayerPort;
     try {
-      p = this.d.video.create(url);
+      p = this.d.video.create(this.d.mediaUrl?.(url) ?? url);
       p.setLoop(true);
     } catch (e) {
       logLine('reels', 'video failed: ', e);

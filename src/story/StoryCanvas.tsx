@@ -4,6 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { Item } from '../api/Item';
 import { pictureAlt } from '../lib/pictureAlt';
+import { useMediaUrl } from '../services/useMediaUrl';
 import { L } from '../i18n/L';
 import { bidiMark } from '../ui/BidiText';
 import { CARD } from '../platform/capture';
@@ -30,16 +31,17 @@ const FADE_STOPS = [
 
 /** The story card at its layout size, 360 × 640, in the app's direction. */
 export function StoryCanvas({ item, host, ref }: StoryCanvasProps) {
-  const hasPicture = item.img !== undefined;
+  const img = useMediaUrl()(item.img);
+  const hasPicture = img !== undefined;
   const g = CARD.gradient;
   return (
     <View ref={ref} collapsable={false} style={[styles.card, { direction: L.dir }]}>
       <Gradient id="storyBg" width={CARD.w} height={CARD.h} radial={g} stops={BG_STOPS} />
       <View style={styles.column}>
         <View style={{ height: CARD.topGap }} />
-        {item.img !== undefined && (
+        {img !== undefined && (
           <>
-            <StoryPicture uri={item.img} isVideo={item.video !== undefined} alt={pictureAlt(item.text)} />
+            <StoryPicture uri={img} isVideo={item.video !== undefined} alt={pictureAlt(item.text)} />
             <View style={{ height: CARD.pictureGap }} />
           </>
         )}

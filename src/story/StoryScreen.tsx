@@ -7,6 +7,7 @@ import type { Item } from '../api/Item';
 import { L } from '../i18n/L';
 import { CARD, type StoryCardContent } from '../platform/capture';
 import { useServices } from '../services/ServicesContext';
+import { useMediaUrl } from '../services/useMediaUrl';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
@@ -24,7 +25,7 @@ export type StoryScreenProps = {
 
 const PAGE = '#0B0D12';
 
-function cardContent(item: Item, host: string): StoryCardContent {
+function cardContent(item: Item, host: string, img: string | undefined): StoryCardContent {
   let markUri: string | undefined;
   try {
     markUri = Asset.fromModule(require('../../assets/mark.png')).uri;
@@ -36,7 +37,7 @@ function cardContent(item: Item, host: string): StoryCardContent {
     fontSize: storyFontSize(item.text),
     textRtl: L.dirOf(item.text) === 'rtl',
     rtl: L.rtl,
-    img: item.img,
+    img,
     video: item.video !== undefined,
     appName: L.t('app'),
     host,
@@ -50,14 +51,16 @@ function cardContent(item: Item, host: string): StoryCardContent {
 export function StoryScreen({ item, host, onClose }: StoryScreenProps) {
   const insets = useSafeAreaInsets();
   const { capture, shareFile } = useServices();
+  // the card's picture comes from wherever it is fetched now
+  const media = useMediaUrl();
   const [busy, setBusy] = useState(false);
   const [space, setSpace] = useState<{ w: number; h: number } | undefined>();
   const [state] = useState(
     () =>
       new _StoryScreenState<View>({
         item,
-        preload: (url) => ExpoImage.prefetch(url, 'memory-disk'),
-        capture: (card) => capture(card, cardContent(item, host)),
+        preload: (url) => ExpoImage.prefetch(media(url), 'memory-disk'),
+        capture: (card) => capture(card, cardContent(item, host, media(item.img))),
         share: shareFile,
         onChange: setBusy,
       }),
