@@ -14,8 +14,11 @@ const DIST = process.env.E2E_DIST || path.join(__dirname, '..', 'dist');
 /** A newsroom built around a fixed time (Unix seconds), with its clock standing there: the same stream on every run. */
 export type NewsroomTime = { baseTime: number };
 
-/** One stand-in backend serving the web build and one browser per e2e file; `mirror` adds its mirror port. */
-export function journeySuite(fixed?: NewsroomTime, opts: { mirror?: boolean } = {}) {
+/**
+ * One stand-in backend serving the web build and one browser per e2e file; `mirror` adds its mirror
+ * port, `mirrorsKey` (a base64 Ed25519 secret) has it sign its mirror list.
+ */
+export function journeySuite(fixed?: NewsroomTime, opts: { mirror?: boolean; mirrorsKey?: string } = {}) {
   const s: { server: Server; browser: Browser; contexts: BrowserContext[]; pages: Page[] } = {
     server: undefined as unknown as Server,
     browser: undefined as unknown as Browser,
@@ -33,6 +36,7 @@ export function journeySuite(fixed?: NewsroomTime, opts: { mirror?: boolean } = 
       baseTime: fixed?.baseTime,
       now: fixed ? () => fixed.baseTime * 1000 : undefined,
       mirrorPort: opts.mirror ? 0 : undefined,
+      mirrorsKey: opts.mirrorsKey,
     });
     s.browser = await launch();
   });
@@ -96,6 +100,10 @@ export function journeySuite(fixed?: NewsroomTime, opts: { mirror?: boolean } = 
     /** The mirror port's address (with `mirror`). */
     get mirrorUrl() {
       return s.server.mirrorUrl;
+    },
+    /** The public half of `mirrorsKey`, base64. */
+    get mirrorsPublicKey() {
+      return s.server.mirrorsPublicKey;
     },
     control,
     open,

@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { journeySuite } from './harness';
 import { drawnRowIds, feedList, feedPage, until, waitForRows, type FeedItemJson } from './feedPage';
@@ -7,18 +8,24 @@ import { tapOn } from './touch';
 import { axeFindings, blocking } from './axe';
 
 /**
- * The web build with a built-in mirror list: the one setting that differs from the build under
- * test, so the bundle's settings are given it as it is served rather than building again.
+ * The web build with other build settings (a built-in mirror list, the publisher's key): the only
+ * settings that differ from the build under test, so the bundle is given them as it is served
+ * rather than building again.
  */
-async function withMirror(page: Page, mirror: string): Promise<void> {
+async function withSettings(page: Page, set: { mirror?: string; mirrorKey?: string }): Promise<void> {
   await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
     const res = await route.fetch();
-    const body = await res.text();
-    const marker = '\\"mirrors\\":[]';
-    assert.ok(body.includes(marker), 'the build carries an empty mirror list');
-    await route.fulfill({ response: res, body: body.replace(marker, `\\"mirrors\\":[\\"${mirror}\\"]`) });
+    let body = await res.text();
+    const swap = (marker: string, value: string) => {
+      assert.ok(body.includes(marker), `the build carries ${marker}`);
+      body = body.replace(marker, value);
+    };
+    if (set.mirror) swap('\\"mirrors\\":[]', `\\"mirrors\\":[\\"${set.mirror}\\"]`);
+    if (set.mirrorKey) swap('\\"mirrorKey\\":\\"\\"', `\\"mirrorKey\\":\\"${set.mirrorKey}\\"`);
+    await route.fulfill({ response: res, body });
   });
 }
+const withMirror = (page: Page, mirror: string) => withSettings(page, { mirror });
 
 const pinned = async (base: string, lang: string) => ((await feedPage(base, lang, 1)).pin ?? []).map((i) => i.id);
 
@@ -93,5 +100,48 @@ describe('a connection that survives', () => {
     assert.ok(text.includes('آخر تحديث للأخبار:'), `the banner in «${text}»`);
     assert.ok(text.includes('الآن'), `updated just now in «${text}»`);
     assert.equal(await topId(page, pins), before, 'the saved stream stays');
+  });
+});
+
+describe('a signed mirror list', () => {
+  const app = journeySuite(undefined, { mirror: true, mirrorsKey: randomBytes(32).toString('base64') });
+  // the signature check's own script, loaded on demand
+  const CHECK = /\/_expo\/static\/js\/web\/signedMirrors-[0-9a-f]+\.js$/;
+  const docStored = (page: Page) =>
+    page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('mirrors_doc')), null, {
+      timeout: 20_000,
+    });
+
+  it('en: the list comes signed; a fresh start with the first address blocked checks it and reads through the mirror', async () => {
+    const mirror = app.mirrorUrl!;
+    const page = await app.open('en-US', '/', (p) => withSettings(p, { mirrorKey: app.mirrorsPublicKey }));
+    await waitForRows(feedList(page));
+    await docStored(page);
+
+    await app.fault({ path: '^/api/', block: true, on: 'main' });
+    const checked = page.waitForRequest(CHECK);
+    const throughMirror = page.waitForResponse((r) => r.url().startsWith(mirror + '/api/feed/') && r.ok());
+    await page.reload();
+    await checked;
+    await throughMirror;
+    await waitForRows(feedList(page));
+    assert.equal(await page.getByTestId('offline').count(), 0, 'the mirror answers: not offline');
+  });
+
+  it('en: when the check’s script cannot load, the stored list is not used and the app still opens on its stored news', async () => {
+    const mirror = app.mirrorUrl!;
+    const page = await app.open('en-US', '/', (p) => withSettings(p, { mirrorKey: app.mirrorsPublicKey }));
+    await waitForRows(feedList(page));
+    await docStored(page);
+    const before = await drawnRowIds(feedList(page));
+
+    await app.fault({ path: '^/api/', block: true, on: 'main' });
+    await page.route(CHECK, (r) => r.abort());
+    const toMirror: string[] = [];
+    page.on('request', (r) => r.url().startsWith(mirror) && toMirror.push(r.url()));
+    await page.reload();
+    await page.getByTestId('offline').waitFor({ timeout: 30_000 });
+    assert.deepEqual((await drawnRowIds(feedList(page))).slice(0, 3), before.slice(0, 3), 'the stored stream');
+    assert.deepEqual(toMirror, [], 'nothing asked of an unchecked list');
   });
 });

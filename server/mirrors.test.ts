@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import { startServer, type ServerHandle } from './index';
-import { acceptMirrorDoc, fromBase64 } from '../src/api/signedMirrors';
+import { acceptMirrorDoc } from '../src/api/signedMirrors';
+import { fromBase64 } from '../src/api/base64';
 import { BackendCore } from '../src/api/BackendCore';
 import { fetchHttp } from '../src/platform/http/http';
 import { memoryPrefs } from '../src/platform/prefs/prefs.memory';

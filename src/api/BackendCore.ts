@@ -4,7 +4,10 @@ import { postForm, type Http, type HttpResponse } from '../platform/http';
 import { isJsonObject, tryParse, type JsonObject } from '../lib/json';
 import { CACHE_MAX_CHARS } from './cache';
 import { AddressChooser, cleanMirrors } from './addresses';
-import { acceptMirrorDoc, fromBase64, openMirrorDoc, type MirrorDoc } from './signedMirrors';
+import type { acceptMirrorDoc, openMirrorDoc, MirrorDoc } from './signedMirrors';
+import { fromBase64 } from './base64';
+import { codeLoader } from '../lib/codeLoader';
+import { logLine } from '../lib/log';
 import { systemClock, type Clock } from '../platform/clock';
 import { Outbox } from './Outbox';
 
@@ -20,7 +23,14 @@ export type ApiDeps = {
   mirrors?: readonly string[];
   /** The publisher's Ed25519 public key (base64): the mirror list then comes only signed. */
   mirrorKey?: string;
+  /** The signature check's code (on demand: only builds with a key and a signed list need it). */
+  loadSignatures?: () => Promise<Signatures>;
 };
+
+/** What checks a signed mirror list. */
+export type Signatures = { openMirrorDoc: typeof openMirrorDoc; acceptMirrorDoc: typeof acceptMirrorDoc };
+
+const signatures = codeLoader<Signatures>(() => import('./signedMirrors'));
 
 /** Prefs key of the last accepted signed mirror document, as fetched. */
 export const MIRROR_DOC_KEY = 'mirrors_doc';
@@ -49,6 +59,11 @@ export class BackendCore {
   private readonly key: Uint8Array | undefined;
   /** Reports made without a network wait here; they go out through `post`. */
   readonly outbox: Outbox;
+  private readonly signatures: () => Promise<Signatures>;
+  /** Settles once a stored signed list has been checked; requests wait for it, so none goes out on a list not yet known. */
+  readonly mirrorsChecked: Promise<void>;
+  private checking = false;
+  private storedApplied = false;
 
   constructor(deps: ApiDeps) {
     this.http = deps.http;
@@ -59,7 +74,13 @@ export class BackendCore {
     this.builtIn = cleanMirrors(deps.mirrors ?? [], this.addresses.first);
     const key = deps.mirrorKey ? fromBase64(deps.mirrorKey) : undefined;
     this.key = key?.length === 32 ? key : undefined;
-    this.addresses.setMirrors(this.mirrorList(this.storedDoc()));
+    this.signatures = deps.loadSignatures ?? signatures;
+    // the built-in list until a stored signed one is checked; unchecked, it is never used
+    this.addresses.setMirrors([...this.builtIn]);
+    this.mirrorsChecked =
+      this.key && safePrefs(this.prefs).getString(MIRROR_DOC_KEY) !== undefined
+        ? this.checkStored()
+        : Promise.resolve();
     this.outbox = new Outbox({ prefs: deps.prefs, post: (p, f, t) => this.post(p, f, t) });
   }
 
@@ -75,6 +96,7 @@ export class BackendCore {
    * is not JSON), the next address is tried with the same limits.
    */
   async getJson(path: string, opts: GetOptions = {}): Promise<JsonObject | undefined> {
+    if (this.checking) await this.mirrorsChecked;
     if (this.addresses.firstDue()) void this.tryFirst();
     const order = this.addresses.order();
     for (const address of order) {
@@ -140,15 +162,50 @@ export class BackendCore {
   async refreshMirrors(): Promise<void> {
     if (!this.key) return;
     const doc = await this.getJson('/api/mirrors.json');
-    const fresh = doc && acceptMirrorDoc(doc, this.key, this.clock.now(), this.storedDoc());
-    if (!doc || !fresh) return;
+    if (!doc) return;
+    const v = await this.loadSignatures();
+    if (!v) return;
+    // the stored list, when its check could not run at start
+    if (!this.storedApplied) this.applyStored(v);
+    const fresh = v.acceptMirrorDoc(doc, this.key, this.clock.now(), this.storedDoc(v));
+    if (!fresh) return;
     safePrefs(this.prefs).setString(MIRROR_DOC_KEY, JSON.stringify(doc));
+    this.storedApplied = true;
     this.addresses.setMirrors(this.mirrorList(fresh));
   }
 
-  private storedDoc(): MirrorDoc | undefined {
+  /** The check's code, or undefined when it could not be loaded: nothing signed is then taken. */
+  private async loadSignatures(): Promise<Signatures | undefined> {
+    try {
+      return await this.signatures();
+    } catch (e) {
+      logLine('mirrors', 'signature check not loaded: ', e);
+      return undefined;
+    }
+  }
+
+  private async checkStored(): Promise<void> {
+    this.checking = true;
+    try {
+      // the services are made while the entry is still being read, before the loader of on-demand
+      // code is set up on the web: the code is asked for once that reading is done
+      await Promise.resolve();
+      const v = await this.loadSignatures();
+      if (v) this.applyStored(v);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private applyStored(v: Signatures): void {
+    this.storedApplied = true;
+    const d = this.storedDoc(v);
+    if (d) this.addresses.setMirrors(this.mirrorList(d));
+  }
+
+  private storedDoc(v: Signatures): MirrorDoc | undefined {
     if (!this.key) return undefined;
-    const d = openMirrorDoc(tryParse(safePrefs(this.prefs).getString(MIRROR_DOC_KEY)), this.key);
+    const d = v.openMirrorDoc(tryParse(safePrefs(this.prefs).getString(MIRROR_DOC_KEY)), this.key);
     return d && d.expires * 1000 > this.clock.now() ? d : undefined;
   }
 
@@ -159,6 +216,7 @@ export class BackendCore {
 
   /** One form post to a backend path, no retry; rejects on a transport error or time-out. */
   post(path: string, fields: Readonly<Record<string, string>>, timeoutMs: number): Promise<HttpResponse> {
+    if (this.checking) return this.mirrorsChecked.then(() => this.post(path, fields, timeoutMs));
     return postForm(this.http, this.base + path, fields, timeoutMs);
   }
 

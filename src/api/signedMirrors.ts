@@ -1,33 +1,13 @@
 import { hashes, verify } from '@noble/ed25519';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { isJsonObject, type Json } from '../lib/json';
+import { fromBase64 } from './base64';
 
 // pure JS: Hermes has no WebCrypto Ed25519
 hashes.sha512 = sha512;
 
 /** A mirror list the publisher signed. Times are Unix seconds. */
 export type MirrorDoc = { mirrors: readonly Json[]; issued: number; expires: number };
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Strict base64 (padding optional); undefined for anything else. */
-export function fromBase64(text: string): Uint8Array | undefined {
-  const s = text.replace(/=+$/, '');
-  if (!/^[A-Za-z0-9+/]*$/.test(s) || s.length % 4 === 1) return undefined;
-  const out = new Uint8Array(Math.floor((s.length * 3) / 4));
-  let bits = 0;
-  let acc = 0;
-  let n = 0;
-  for (const ch of s) {
-    acc = (acc << 6) | B64.indexOf(ch);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[n++] = (acc >> bits) & 0xff;
-    }
-  }
-  return out;
-}
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
