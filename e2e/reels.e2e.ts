@@ -93,6 +93,17 @@ describe('reels', () => {
     await page.getByTestId('reels').waitFor();
     await until('its reel', async () => ((await reelInView(page)) === item.id ? true : undefined));
     await until('the video to play', async () => ((await liveVideos(page)).some((v) => v.playing) ? true : undefined));
+    // drawn inside the reel's video box, filling it
+    const sizes = await page.evaluate((id) => {
+      const box = document.querySelector(`[data-testid="reel-${id}"] [data-testid="reel-video"]`);
+      const v = box?.querySelector('video');
+      if (!box || !v) return undefined;
+      const [a, b] = [box.getBoundingClientRect(), v.getBoundingClientRect()];
+      return { box: [a.width, a.height], video: [b.width, b.height] };
+    }, item.id);
+    assert.ok(sizes, 'the playing video is in the reel’s box');
+    assert.ok(sizes.video[0] > 0, 'the video has a size');
+    assert.deepEqual(sizes.video.map(Math.round), sizes.box.map(Math.round), 'the video fills its box');
 
     const reel = page.getByTestId(`reel-${item.id}`);
     const total = Object.values(item.rx).reduce((a, b) => a + b, 0);

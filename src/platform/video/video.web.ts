@@ -1,5 +1,6 @@
-import { createElement, useCallback } from 'react';
-import { View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
 import type { VideoAdapter, VideoPlayerPort, VideoSurfaceProps } from './index';
 import { PROGRESS_EVERY_S } from './index';
 
@@ -84,9 +85,8 @@ function create(url: string): VideoPlayerPort {
 function Surface({ player, style }: VideoSurfaceProps) {
   // a ref callback with a cleanup: the element moves in when the box mounts and out when it goes
   const attach = useCallback(
-    (node: View | null) => {
+    (host: HTMLDivElement | null) => {
       const el = elements.get(player);
-      const host = node as unknown as HTMLElement | null;
       if (!el || !host) return;
       host.appendChild(el);
       return () => {
@@ -95,8 +95,13 @@ function Surface({ player, style }: VideoSurfaceProps) {
     },
     [player],
   );
-  return createElement(View, { ref: attach, style: style as never, pointerEvents: 'none' });
+  // a plain element, so the ref is the element the video moves into
+  return unstable_createElement('div', { ref: attach, style: [styles.host, style] });
 }
+
+const styles = StyleSheet.create({
+  host: { display: 'flex', position: 'relative', minHeight: 0, minWidth: 0, pointerEvents: 'none' },
+});
 
 /** A plain <video> element: its size is known from the metadata, and it frees its decoder on dispose. */
 export const video: VideoAdapter = { create, Surface };
