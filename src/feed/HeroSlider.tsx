@@ -22,7 +22,7 @@ import { bidi } from '../ui/BidiText';
 import { Gradient } from '../ui/Gradient';
 import { HeroTimer } from './HeroTimer';
 import { useOnScreen } from '../ui/onScreen';
-import { sizedPicture } from '../media/sizedPicture';
+import { servedPicture } from '../media/sizedPicture';
 import { PicturePlaceholder } from '../datasaver/PicturePlaceholder';
 import { pictureSize } from '../datasaver/pictureSize';
 import { useDataSaverOn } from '../datasaver/useDataSaver';
@@ -109,12 +109,11 @@ function HeroCard({ item, w, h, onTap }: { item: Item; w: number; h: number; onT
   const saver = useDataSaverOn();
   const [loaded, setLoaded] = useState(false);
   const held = saver && !loaded;
-  const hosts = Api.lastConfig?.imgWHosts;
   const px = Math.round(w * PixelRatio.get());
   const pick = item.img ?? item.thumb;
-  const src = held || pick === undefined ? undefined : Api.mediaUrl(sizedPicture(pick, px, hosts));
+  const src = held || pick === undefined ? undefined : servedPicture(Api, pick, px);
   // the blurred preview under the full picture is one fetch more: not when saving data
-  const thumb = !saver && item.thumb !== undefined ? Api.mediaUrl(sizedPicture(item.thumb, px, hosts)) : undefined;
+  const thumb = !saver && item.thumb !== undefined ? servedPicture(Api, item.thumb, px) : undefined;
   return (
     <View style={[styles.card, { width: w, height: h }]} testID={'hero-' + item.id}>
       <Pressable onPress={() => onTap(item)} style={StyleSheet.absoluteFill} accessibilityRole="button">
