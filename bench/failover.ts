@@ -6,7 +6,7 @@ import { fetchHttp } from '../src/platform/http/http';
 import { HttpTimeout, type Http } from '../src/platform/http';
 import { memoryPrefs } from '../src/platform/prefs/prefs.memory';
 import type { Timers } from '../src/platform/clock';
-import { quietFeed } from './quietFeed';
+import { quietFeed } from '../src/feed/quietFeed';
 import { startServer } from '../server/index';
 
 type Block = 'timeout' | 'page' | 'none';

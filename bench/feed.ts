@@ -5,7 +5,7 @@ import { BackendApi } from '../src/api/BackendApi';
 import { Page } from '../src/api/Page';
 import type { JsonObject } from '../src/lib/json';
 import { memoryPrefs } from '../src/platform/prefs/prefs.memory';
-import { quietFeed } from './quietFeed';
+import { quietFeed } from '../src/feed/quietFeed';
 import type { FeedApi } from '../src/feed/ports';
 import type { Timers } from '../src/platform/clock';
 

@@ -1,11 +1,11 @@
 import { BackendApi } from '../api/BackendApi';
 import { L } from '../i18n/L';
-import { Observable } from '../lib/Observable';
 import { fetchHttp } from '../platform/http/http';
 import { memoryPrefs } from '../platform/prefs/prefs.memory';
 import { startServer, type ServerHandle } from '../../server/index';
 import type { Timers } from '../platform/clock';
-import { FeedScreenState, POLL_MS } from './FeedScreenState';
+import { POLL_MS } from './FeedScreenState';
+import { quietFeed } from './quietFeed';
 import type { FeedApi, ScrollPort } from './ports';
 
 /** Timers on a virtual clock: `advance` fires every interval that falls due, in time order. */
@@ -91,16 +91,10 @@ describe('polling the stand-in backend with nothing published', () => {
       const { api, settle } = trackedApi(
         new BackendApi({ http: fetchHttp, prefs: memoryPrefs(), base: server.url, site: server.url }),
       );
-      const s = new FeedScreenState({
+      const s = quietFeed({
         api,
         lang: () => lang,
         rtl: () => lang === 'fa' || lang === 'ar',
-        openItem: new Observable<number | undefined>(undefined),
-        showBreaking: () => undefined,
-        openReels: () => undefined,
-        resetDelta: () => undefined,
-        ads: { onResumed: () => undefined, onPaused: () => undefined },
-        haptics: { selection: () => undefined },
         timers: vt.timers,
         clock: vt.clock,
       });

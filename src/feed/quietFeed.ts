@@ -1,7 +1,7 @@
-// A feed controller with no screen around it: the benches drive it through its API alone.
-import { FeedScreenState } from '../src/feed/FeedScreenState';
-import type { FeedDeps } from '../src/feed/ports';
-import { Observable } from '../src/lib/Observable';
+// A feed controller with no screen around it, driven through its API alone (the benches and the backend tests).
+import { FeedScreenState } from './FeedScreenState';
+import type { FeedDeps } from './ports';
+import { Observable } from '../lib/Observable';
 
 export function quietFeed(d: Pick<FeedDeps, 'api' | 'timers'> & Partial<FeedDeps>): FeedScreenState {
   return new FeedScreenState({
