@@ -1,9 +1,9 @@
 // A feed controller with no screen around it, driven through its API alone (the benches and the backend tests).
 import { FeedScreenState } from './FeedScreenState';
-import type { FeedDeps } from './ports';
+import type { FeedApi, FeedDeps } from './ports';
 import { Observable } from '../lib/Observable';
 
-export function quietFeed(d: Pick<FeedDeps, 'api' | 'timers'> & Partial<FeedDeps>): FeedScreenState {
+export function quietFeed(d: Partial<FeedDeps> & { api: FeedApi }): FeedScreenState {
   return new FeedScreenState({
     lang: () => 'en',
     rtl: () => false,
